@@ -32,7 +32,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundler: 'metro',
       output: 'single',
     },
-    plugins: [['expo-localization', { supportsRTL: false, supportedLocales: ['en-US'] }]],
+    plugins: [
+      ['expo-localization', { supportsRTL: false, supportedLocales: ['en-US'] }],
+      './plugins/withMessagingLinkQueries',
+    ],
     extra: {
       // null: each platform has its own default start address (see src/settings.ts)
       ...(homeUrl === null ? {} : { homeUrl }),

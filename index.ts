@@ -1,0 +1,4 @@
+import { main, registerPlatformImplementations } from './src/main';
+
+registerPlatformImplementations();
+main();

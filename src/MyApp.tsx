@@ -1,0 +1,45 @@
+import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { RootNavigator } from './navigation/RootNavigator';
+import { ScreenHistory } from './navigation/ScreenHistory';
+import { ScreenHistoryContext } from './navigation/ScreenHistoryContext';
+import { PageEnvironmentContext, type PageEnvironment } from './page/PageEnvironment';
+import { SnackBarMessengerHost } from './ui/SnackBarMessenger';
+
+const documentTitle = { formatter: () => '' };
+
+/**
+ * The root: the light theme whatever the device's mode, the screen history starting at the
+ * splash, and a snack bar messenger over every screen.
+ */
+export function MyApp({ environment }: { environment: PageEnvironment }) {
+  const [history] = useState(() => new ScreenHistory());
+
+  useEffect(
+    () => environment.systemChannel.addBackRequestListener(() => history.handleBackRequest()),
+    [environment.systemChannel, history],
+  );
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={MD3LightTheme}>
+        <PageEnvironmentContext.Provider value={environment}>
+          <ScreenHistoryContext.Provider value={history}>
+            <SnackBarMessengerHost>
+              <NavigationContainer
+                ref={history.navigation}
+                theme={DefaultTheme}
+                documentTitle={documentTitle}
+              >
+                <RootNavigator />
+              </NavigationContainer>
+            </SnackBarMessengerHost>
+          </ScreenHistoryContext.Provider>
+        </PageEnvironmentContext.Provider>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

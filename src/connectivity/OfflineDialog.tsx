@@ -1,0 +1,37 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Button } from 'react-native-paper';
+
+import type { DialogBuilder, DialogHandle } from '../navigation/ScreenHistory';
+import { AppDialog } from '../ui/AppDialog';
+
+export const OFFLINE_MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بررسی کنید.';
+export const OFFLINE_EXIT = 'خروج';
+export const OFFLINE_RETRY = 'تلاش مجدد';
+const RED_ACCENT = '#FF5252';
+
+interface Actions {
+  onExit(): void;
+  onRetry(dialog: DialogHandle<void>): void;
+}
+
+/** The offline dialog: a wifi-off icon for a title, exit and retry. */
+export function buildOfflineDialog({ onExit, onRetry }: Actions): DialogBuilder<void> {
+  return function OfflineDialog(dialog) {
+    return (
+      <AppDialog
+        title={
+          <MaterialIcons name="wifi-off" size={48} color={RED_ACCENT} accessibilityLabel="wifi-off" />
+        }
+        content={OFFLINE_MESSAGE}
+        actions={[
+          <Button key="exit" mode="text" onPress={onExit}>
+            {OFFLINE_EXIT}
+          </Button>,
+          <Button key="retry" mode="elevated" onPress={() => onRetry(dialog)}>
+            {OFFLINE_RETRY}
+          </Button>,
+        ]}
+      />
+    );
+  };
+}

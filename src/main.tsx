@@ -1,0 +1,69 @@
+import { registerRootComponent } from 'expo';
+
+import { MyApp } from './MyApp';
+import type { PageEnvironment } from './page/PageEnvironment';
+import { connectivityMonitor } from './platform/connectivityMonitor';
+import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linkLauncherAdapter';
+import { currentPlatform, registerPlatform } from './platform/registry';
+import { systemChannel } from './platform/systemChannelAdapter';
+import { createWebViewPlatform, WEB_VIEW_PACKAGE } from './platform/webViewAdapter';
+import { appSettings } from './settings';
+
+export interface Registration {
+  /** The package that provides the implementation. */
+  packageName: string;
+  register(): void;
+}
+
+export const DEFAULT_REGISTRATIONS: readonly Registration[] = [
+  {
+    packageName: LINK_LAUNCHER_PACKAGE,
+    register: () => registerPlatform('linkLauncher', createLinkLauncher()),
+  },
+  {
+    packageName: WEB_VIEW_PACKAGE,
+    register: () => registerPlatform('webView', createWebViewPlatform()),
+  },
+];
+
+/** Makes the platform implementations current, each in a guard of its own. */
+export function registerPlatformImplementations(
+  registrations: readonly Registration[] = DEFAULT_REGISTRATIONS,
+  log: (line: string) => void = console.log,
+): void {
+  for (const { packageName, register } of registrations) {
+    try {
+      register();
+    } catch (error) {
+      log(
+        `\`${packageName}\` threw an error: ${String(error)}. ` +
+          'The app may not function as expected until you remove this plugin from package.json',
+      );
+    }
+  }
+}
+
+/** What the root needs of the registered platform, looked up when the root is created. */
+export function createEnvironment(): PageEnvironment {
+  const { homeUrl, messagingLinkHost } = appSettings();
+  return {
+    get webView() {
+      return currentPlatform('webView');
+    },
+    get linkLauncher() {
+      return currentPlatform('linkLauncher');
+    },
+    connectivity: connectivityMonitor,
+    systemChannel,
+    homeUrl,
+    messagingLinkHost,
+  };
+}
+
+/** Starts the app with MyApp at the root. */
+export function main(): void {
+  const environment = createEnvironment();
+  registerRootComponent(function App() {
+    return <MyApp environment={environment} />;
+  });
+}

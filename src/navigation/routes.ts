@@ -1,0 +1,5 @@
+export type RootStackParamList = {
+  Splash: undefined;
+  Page: undefined;
+  Dialog: { id: string };
+};

@@ -1,0 +1,24 @@
+import { createContext, useContext } from 'react';
+
+import type { ConnectivityMonitor } from '../platform/connectivity';
+import type { LinkLauncher } from '../platform/linkLauncher';
+import type { SystemChannel } from '../platform/systemChannel';
+import type { WebViewPlatform } from '../platform/webView';
+
+/** What the web page screen works with: the platform's parts and the build-time settings. */
+export interface PageEnvironment {
+  webView: WebViewPlatform;
+  connectivity: ConnectivityMonitor;
+  linkLauncher: LinkLauncher;
+  systemChannel: SystemChannel;
+  homeUrl: string;
+  messagingLinkHost: string;
+}
+
+export const PageEnvironmentContext = createContext<PageEnvironment | null>(null);
+
+export function usePageEnvironment(): PageEnvironment {
+  const environment = useContext(PageEnvironmentContext);
+  if (environment === null) throw new Error('usePageEnvironment needs a PageEnvironmentContext');
+  return environment;
+}

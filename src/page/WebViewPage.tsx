@@ -1,0 +1,56 @@
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { RootStackParamList } from '../navigation/routes';
+import { useScreenHistory } from '../navigation/ScreenHistoryContext';
+import { useSnackBarMessenger } from '../ui/SnackBarMessenger';
+import { usePageEnvironment } from './PageEnvironment';
+import { _WebViewPageState } from './WebViewPageState';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Page'>;
+
+/** The site full screen inside the safe insets; out of the layout while there is no connection. */
+export function WebViewPage({ route }: Props) {
+  const environment = usePageEnvironment();
+  const history = useScreenHistory();
+  const messenger = useSnackBarMessenger();
+  // Created once, with the creation sequence, so that the first layout already shows the web view.
+  const [state] = useState(() => {
+    const created = new _WebViewPageState(environment, {
+      isTopmost: () => (history.contains(route.key) ? history.topmostKey() === route.key : null),
+      showDialog: (build, options) => history.showDialog(build, options),
+      showSnackBar: (message) => messenger.showSnackBar(message),
+    });
+    created.initState();
+    return created;
+  });
+  const isConnected = useSyncExternalStore(state.subscribe, () => state._isConnected);
+
+  // Every back request goes to the page's own handler; the page itself never pops.
+  useEffect(
+    () => history.setBackHandler(route.key, () => void state._onPopInvoked(false)),
+    [history, route.key, state],
+  );
+
+  const EmbeddedWebView = state._controller.View;
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+      {/* Hidden, not unmounted: unmounting would destroy the web view and its history. */}
+      <View
+        style={isConnected ? styles.webView : styles.gone}
+        testID="web-view-slot"
+        pointerEvents={isConnected ? 'auto' : 'none'}
+      >
+        <EmbeddedWebView />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  webView: { flex: 1, direction: 'ltr' },
+  gone: { display: 'none' },
+});

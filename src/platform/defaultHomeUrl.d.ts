@@ -1,0 +1,2 @@
+/** The start address when HOME_URL was not set at build time. */
+export declare function defaultHomeUrl(): string;

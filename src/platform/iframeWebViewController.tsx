@@ -1,0 +1,303 @@
+import { createElement, type ComponentType, type CSSProperties } from 'react';
+
+import { parseAbsoluteUri } from '../../build-settings';
+import { loadErrorReporterScript, parseLoadErrorMessage } from './loadErrorReporter';
+import type {
+  LoadRequestParams,
+  NavigationDelegate,
+  NavigationRequest,
+  WebViewController,
+} from './webView';
+
+const IFRAME_STYLE: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
+/** How long a new document is watched for, so its supervision is installed as it starts. */
+const WATCH_LIMIT_MS = 15000;
+
+type PageWindow = Window & {
+  ReactNativeWebView?: { postMessage(data: string): void };
+  open: Window['open'];
+};
+
+/**
+ * The browser preview's web view: an iframe. Pages on the preview's own origin are supervised
+ * like a phone's web view (navigations offered, load errors reported, back requests forwarded);
+ * a page of another origin is shown, but the browser keeps it out of reach.
+ */
+export class IframeWebViewController implements WebViewController {
+  readonly View: ComponentType;
+
+  private iframe: HTMLIFrameElement | null = null;
+  private pendingUrl: string | null = null;
+  private delegate: NavigationDelegate = {};
+  /** The web view's own history: the addresses it showed, and where it stands. */
+  private entries: string[] = [];
+  private index = -1;
+  private goingBack = false;
+  /** The address of the document being loaded, where the app knows it. */
+  private expectedUrl: string | null = null;
+  private readonly supervised = new WeakSet<Document>();
+  private watchTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor() {
+    this.View = this.createView();
+  }
+
+  async setJavaScriptMode(): Promise<void> {
+    // A browser runs the page's scripts; the preview has no switch for them.
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.delegate = delegate;
+  }
+
+  async loadRequest({ uri }: LoadRequestParams): Promise<void> {
+    const url = parseAbsoluteUri(uri).href;
+    if (this.iframe === null) {
+      this.pendingUrl = url;
+      return;
+    }
+    this.navigateFrame(url);
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.index > 0;
+  }
+
+  async goBack(): Promise<void> {
+    const frame = this.requireFrame();
+    if (this.index <= 0) return;
+    this.goingBack = true;
+    this.expectedUrl = this.entries[this.index - 1];
+    this.watchForNewDocument();
+    frame.contentWindow?.history.back();
+  }
+
+  async reload(): Promise<void> {
+    const frame = this.requireFrame();
+    const current = this.entries[this.index] ?? this.expectedUrl;
+    this.expectedUrl = current;
+    this.watchForNewDocument();
+    const win = this.sameOriginWindow();
+    if (win !== null) win.location.reload();
+    else if (current) frame.src = current;
+  }
+
+  private requireFrame(): HTMLIFrameElement {
+    if (this.iframe === null) throw new Error('The web view is not embedded yet');
+    return this.iframe;
+  }
+
+  private navigateFrame(url: string): void {
+    const frame = this.requireFrame();
+    this.expectedUrl = url;
+    this.watchForNewDocument();
+    const win = this.sameOriginWindow();
+    if (win !== null && win.location.href !== 'about:blank') win.location.assign(url);
+    else frame.src = url;
+  }
+
+  /** The iframe's window when its document is on the preview's origin, else null. */
+  private sameOriginWindow(): PageWindow | null {
+    try {
+      const win = this.iframe?.contentWindow as PageWindow | null | undefined;
+      return win?.document ? win : null;
+    } catch {
+      return null;
+    }
+  }
+
+  private readonly attach = (frame: HTMLIFrameElement | null) => {
+    if (frame === this.iframe) return;
+    this.iframe?.removeEventListener('load', this.onLoad);
+    this.iframe = frame;
+    if (frame === null) return;
+    frame.addEventListener('load', this.onLoad);
+    if (this.pendingUrl !== null) {
+      const url = this.pendingUrl;
+      this.pendingUrl = null;
+      this.navigateFrame(url);
+    }
+  };
+
+  /** Watches for the next document so that it is supervised from its first moments. */
+  private watchForNewDocument(): void {
+    clearTimeout(this.watchTimer);
+    const started = Date.now();
+    const previous = this.sameOriginWindow()?.document ?? null;
+    const tick = () => {
+      const doc = this.sameOriginWindow()?.document ?? null;
+      if (doc !== null && doc !== previous && doc.URL !== 'about:blank') {
+        this.supervise(doc);
+        return;
+      }
+      if (Date.now() - started < WATCH_LIMIT_MS) this.watchTimer = setTimeout(tick, 0);
+    };
+    tick();
+  }
+
+  private readonly onLoad = () => {
+    const win = this.sameOriginWindow();
+    if (win === null) {
+      // The browser shows its own error page for a failed load, and keeps it out of reach like
+      // any other origin's page: a load of the preview's own origin that ends there failed.
+      if (this.expectedUrl !== null && isSameOrigin(this.expectedUrl)) {
+        this.expectedUrl = null;
+        this.delegate.onWebResourceError?.({
+          errorCode: -1,
+          description: 'The page could not be loaded',
+          errorType: 'unknown',
+          url: this.entries[this.index],
+          isForMainFrame: true,
+        });
+      }
+      return;
+    }
+    this.expectedUrl = null;
+    this.record(win.location.href);
+    this.supervise(win.document);
+  };
+
+  private record(url: string): void {
+    if (this.goingBack) {
+      this.goingBack = false;
+      this.index = Math.max(0, this.index - 1);
+      this.entries[this.index] = url;
+      return;
+    }
+    if (this.entries[this.index] === url) return;
+    this.entries = this.entries.slice(0, this.index + 1);
+    this.entries.push(url);
+    this.index = this.entries.length - 1;
+  }
+
+  /** Installs the page's supervision in a document of the preview's origin, once. */
+  private supervise(doc: Document): void {
+    if (this.supervised.has(doc)) return;
+    this.supervised.add(doc);
+    const win = doc.defaultView as PageWindow | null;
+    if (win === null) return;
+    win.ReactNativeWebView = { postMessage: (data) => this.onMessage(data) };
+    try {
+      (win as unknown as { eval(source: string): unknown }).eval(loadErrorReporterScript);
+    } catch {
+      // a page whose policy forbids it goes unsupervised for sub-resources
+    }
+    win.addEventListener('click', (event) => this.onClick(win, event));
+    win.addEventListener('submit', (event) => this.onSubmit(win, event));
+    win.addEventListener('keydown', (event) => forwardEscape(event));
+    win.addEventListener('pagehide', () => this.watchForNewDocument());
+    const open = win.open.bind(win);
+    win.open = (url?: string | URL, target?: string, features?: string) => {
+      if (url === undefined || url === '') return open(url, target, features);
+      const href = new URL(String(url), win.location.href).href;
+      this.offer(win, { url: href, isMainFrame: true, headers: {} }, true);
+      return null;
+    };
+  }
+
+  private onMessage(data: string): void {
+    const reported = parseLoadErrorMessage(data);
+    if (reported === null) return;
+    this.delegate.onWebResourceError?.({
+      errorCode: -1,
+      description: reported.description,
+      errorType: 'unknown',
+      url: reported.url,
+      isForMainFrame: reported.source === 'document',
+    });
+  }
+
+  private onClick(win: PageWindow, event: MouseEvent): void {
+    if (event.defaultPrevented || event.button !== 0) return;
+    const anchor = (event.target as Element | null)?.closest?.('a[href]') as
+      | HTMLAnchorElement
+      | null
+      | undefined;
+    if (!anchor || anchor.hasAttribute('download')) return;
+    const url = anchor.href;
+    if (url.startsWith('javascript:') || isSameDocument(url, win.location.href)) return;
+    const target = anchor.target;
+    const elsewhere = target !== '' && target !== '_self';
+    if (!this.offer(win, { url, isMainFrame: true, headers: {} }, elsewhere)) {
+      event.preventDefault();
+    }
+  }
+
+  private onSubmit(win: PageWindow, event: SubmitEvent): void {
+    if (event.defaultPrevented) return;
+    const form = event.target as HTMLFormElement;
+    const url = new URL(form.action || win.location.href, win.location.href).href;
+    if (this.offer(win, { url, isMainFrame: true, headers: {} }, false)) {
+      // A form sent to another window is sent into this one.
+      if (form.target !== '' && form.target !== '_self') {
+        const target = form.target;
+        form.target = '_self';
+        setTimeout(() => (form.target = target), 0);
+      }
+      this.expectedUrl = url;
+    } else {
+      event.preventDefault();
+    }
+  }
+
+  /**
+   * Offers a navigation. True lets the browser carry it out itself; `loadIfLetThrough` loads it
+   * in this frame instead (a window the page wanted to open elsewhere).
+   */
+  private offer(win: PageWindow, request: NavigationRequest, loadIfLetThrough: boolean): boolean {
+    const decision = this.delegate.onNavigationRequest?.(request) ?? 'navigate';
+    const load = () => {
+      this.expectedUrl = request.url;
+      win.location.assign(request.url);
+    };
+    if (decision === 'navigate') {
+      if (!loadIfLetThrough) {
+        this.expectedUrl = request.url;
+        return true;
+      }
+      load();
+      return false;
+    }
+    if (decision !== 'prevent') {
+      void decision.then((verdict) => {
+        if (verdict === 'navigate') load();
+      });
+    }
+    return false;
+  }
+
+  private createView(): ComponentType {
+    const attach = this.attach;
+    function EmbeddedIframe() {
+      return createElement('iframe', {
+        ref: attach,
+        style: IFRAME_STYLE,
+        title: 'web view',
+        allow: 'fullscreen',
+        allowFullScreen: true,
+      });
+    }
+    return EmbeddedIframe;
+  }
+}
+
+function isSameOrigin(url: string): boolean {
+  try {
+    return new URL(url).origin === window.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+function isSameDocument(url: string, current: string): boolean {
+  const a = new URL(url);
+  const b = new URL(current);
+  return a.hash !== '' && a.origin + a.pathname + a.search === b.origin + b.pathname + b.search;
+}
+
+/** The Escape key is the preview's back request, wherever the focus is. */
+function forwardEscape(event: KeyboardEvent): void {
+  if (event.key !== 'Escape') return;
+  event.preventDefault();
+  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+}

@@ -1,0 +1,22 @@
+import { canLaunchWith, schemeOf, type LinkLauncher } from './linkLauncher';
+
+/** A browser opens web addresses; whether an app handles any other scheme it cannot tell. */
+async function browserCanOpen(url: string): Promise<boolean> {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
+}
+
+/** The package that provides this implementation. */
+export const LINK_LAUNCHER_PACKAGE = 'react-native-web';
+
+export function createLinkLauncher(): LinkLauncher {
+  return {
+    packageName: LINK_LAUNCHER_PACKAGE,
+    canLaunch: (url) => canLaunchWith(browserCanOpen, url),
+    async launchExternal(url) {
+      // With noopener the browser never hands the new window back, so a blocked pop-up cannot
+      // be told from an opened one.
+      window.open(url, '_blank', 'noopener');
+    },
+  };
+}

@@ -1,0 +1,221 @@
+import { useSyncExternalStore, type ComponentType } from 'react';
+import { Linking, Platform, StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+import type {
+  FileDownloadEvent,
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewOpenWindowEvent,
+  WebViewSourceUri,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { parseAbsoluteUri } from '../../build-settings';
+import { loadErrorReporterScript, parseLoadErrorMessage } from './loadErrorReporter';
+import type {
+  JavaScriptMode,
+  LoadRequestParams,
+  NavigationDelegate,
+  NavigationRequest,
+  WebViewController,
+  WebViewCreationSettings,
+} from './webView';
+import { webResourceErrorTypeOf } from './webResourceErrors';
+
+interface Snapshot {
+  source: WebViewSourceUri | undefined;
+  javaScriptEnabled: boolean;
+}
+
+/** Commands the embedded react-native-webview answers. */
+interface WebViewHandle {
+  goBack(): void;
+  reload(): void;
+}
+
+const errorFamily = Platform.OS === 'ios' ? 'ios' : 'android';
+
+/**
+ * The controller of one react-native-webview. It keeps what the web view shows (source,
+ * JavaScript mode) and what it has told (whether it can go back), so that the embedding
+ * component can be laid out again at any time without loading anything.
+ */
+export class NativeWebViewController implements WebViewController {
+  readonly View: ComponentType;
+
+  private snapshot: Snapshot = { source: undefined, javaScriptEnabled: false };
+  private readonly listeners = new Set<() => void>();
+  private handle: WebViewHandle | null = null;
+  private delegate: NavigationDelegate = {};
+  private canGoBackNow = false;
+  /** An address the app asked for itself; its load is not offered to the delegate. */
+  private ownLoadUrl: string | null = null;
+
+  constructor(private readonly settings: WebViewCreationSettings) {
+    this.View = this.createView();
+  }
+
+  async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
+    this.update({ javaScriptEnabled: mode === 'unrestricted' });
+  }
+
+  async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
+    this.delegate = delegate;
+  }
+
+  async loadRequest({ uri, method = 'get', headers = {} }: LoadRequestParams): Promise<void> {
+    const url = parseAbsoluteUri(uri).href;
+    this.ownLoadUrl = url;
+    this.update({ source: { uri: url, method: method === 'post' ? 'POST' : 'GET', headers } });
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.canGoBackNow;
+  }
+
+  async goBack(): Promise<void> {
+    this.requireHandle().goBack();
+  }
+
+  async reload(): Promise<void> {
+    this.requireHandle().reload();
+  }
+
+  private requireHandle(): WebViewHandle {
+    if (this.handle === null) throw new Error('The web view is not embedded yet');
+    return this.handle;
+  }
+
+  private update(change: Partial<Snapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of this.listeners) listener();
+  }
+
+  private readonly subscribe = (listener: () => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  private readonly getSnapshot = () => this.snapshot;
+
+  /** Offers a navigation; true lets the web view carry it out itself. */
+  private offer(request: NavigationRequest, loadIfLetThrough: boolean): boolean {
+    const decision = this.delegate.onNavigationRequest?.(request) ?? 'navigate';
+    if (decision === 'navigate') {
+      if (loadIfLetThrough) void this.loadRequest({ uri: request.url, headers: request.headers });
+      return !loadIfLetThrough;
+    }
+    if (decision !== 'prevent') {
+      void decision.then((verdict) => {
+        if (verdict === 'navigate') {
+          void this.loadRequest({ uri: request.url, headers: request.headers });
+        }
+      });
+    }
+    return false;
+  }
+
+  private readonly onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
+    // iOS says which frame navigates; a sub-frame keeps its own navigation.
+    if (event.isTopFrame === false) return true;
+    // iOS reports the app's own loads too: its source, history steps and reloads.
+    if (event.navigationType === 'backforward' || event.navigationType === 'reload') return true;
+    if (this.ownLoadUrl !== null && event.url === this.ownLoadUrl) {
+      this.ownLoadUrl = null;
+      return true;
+    }
+    return this.offer({ url: event.url, isMainFrame: true, headers: {} }, false);
+  };
+
+  private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+    // A window the page opens is offered like a main-frame navigation and, let through, loads
+    // in this one web view.
+    this.offer({ url: nativeEvent.targetUrl, isMainFrame: true, headers: {} }, true);
+  };
+
+  private readonly onFileDownload = ({ nativeEvent }: FileDownloadEvent) => {
+    const url = nativeEvent.downloadUrl;
+    const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true, headers: {} });
+    const download = (verdict: string | undefined) => {
+      // The system's own download handling takes it from here, so it is never offered again.
+      if (verdict === undefined || verdict === 'navigate') void Linking.openURL(url);
+    };
+    if (decision instanceof Promise) void decision.then(download);
+    else download(decision);
+  };
+
+  private readonly onNavigationStateChange = (state: WebViewNavigation) => {
+    this.canGoBackNow = state.canGoBack;
+    if (this.ownLoadUrl !== null && state.url === this.ownLoadUrl) this.ownLoadUrl = null;
+  };
+
+  private readonly onError = ({ nativeEvent }: WebViewErrorEvent) => {
+    this.delegate.onWebResourceError?.({
+      errorCode: nativeEvent.code,
+      description: nativeEvent.description,
+      errorType: webResourceErrorTypeOf(errorFamily, nativeEvent.code),
+      url: nativeEvent.url,
+      isForMainFrame: true,
+    });
+  };
+
+  private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    const reported = parseLoadErrorMessage(nativeEvent.data);
+    if (reported === null) return;
+    this.delegate.onWebResourceError?.({
+      errorCode: -1,
+      description: reported.description,
+      errorType: 'unknown',
+      url: reported.url,
+      isForMainFrame: reported.source === 'document',
+    });
+  };
+
+  private readonly attach = (handle: WebViewHandle | null) => {
+    this.handle = handle;
+  };
+
+  private createView(): ComponentType {
+    const controller = this;
+    const { settings } = this;
+    function EmbeddedWebView() {
+      const { source, javaScriptEnabled } = useSyncExternalStore(
+        controller.subscribe,
+        controller.getSnapshot,
+      );
+      return (
+        <WebView
+          ref={controller.attach}
+          style={styles.fill}
+          source={source}
+          javaScriptEnabled={javaScriptEnabled}
+          domStorageEnabled={settings.domStorageEnabled}
+          javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
+          setSupportMultipleWindows={settings.supportMultipleWindows}
+          // One switch sets overview mode and wide viewport together; see the README.
+          scalesPageToFit={settings.useWideViewPort}
+          setDisplayZoomControls={settings.displayZoomControls}
+          setBuiltInZoomControls={settings.builtInZoomControls}
+          allowsFullscreenVideo
+          geolocationEnabled={false}
+          mediaCapturePermissionGrantType="deny"
+          originWhitelist={['*']}
+          onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
+          onOpenWindow={controller.onOpenWindow}
+          onFileDownload={controller.onFileDownload}
+          onNavigationStateChange={controller.onNavigationStateChange}
+          onError={controller.onError}
+          onMessage={controller.onMessage}
+          injectedJavaScriptBeforeContentLoaded={loadErrorReporterScript}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+        />
+      );
+    }
+    return EmbeddedWebView;
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,9 @@
+import { addNativeBackRequestListener } from './nativeBackRequests';
+import type { SystemChannel } from './systemChannel';
+
+export const systemChannel: SystemChannel = {
+  invokeMethod() {
+    // iOS has no request by which an app closes itself: the request is received and dropped.
+  },
+  addBackRequestListener: addNativeBackRequestListener,
+};

@@ -1,0 +1,87 @@
+import type { ComponentType } from 'react';
+
+/** What the web view applies when its controller is created. */
+export interface WebViewCreationSettings {
+  domStorageEnabled: boolean;
+  javaScriptCanOpenWindowsAutomatically: boolean;
+  supportMultipleWindows: boolean;
+  loadWithOverviewMode: boolean;
+  useWideViewPort: boolean;
+  displayZoomControls: boolean;
+  builtInZoomControls: boolean;
+}
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+export type NavigationVerdict = 'navigate' | 'prevent';
+
+/**
+ * A navigation the page is about to make by itself. A verdict given synchronously lets the web
+ * view carry the navigation out as it is (method, body and headers intact); a promised verdict
+ * holds it back, and a later `navigate` loads the address as a GET.
+ */
+export interface NavigationRequest {
+  url: string;
+  isMainFrame: boolean;
+  headers: Record<string, string>;
+}
+
+export type NavigationDecision = NavigationVerdict | Promise<NavigationVerdict>;
+
+export type WebResourceErrorType =
+  | 'unknown'
+  | 'hostLookup'
+  | 'unsupportedAuthScheme'
+  | 'authentication'
+  | 'proxyAuthentication'
+  | 'connect'
+  | 'io'
+  | 'timeout'
+  | 'redirectLoop'
+  | 'unsupportedScheme'
+  | 'failedSslHandshake'
+  | 'badUrl'
+  | 'file'
+  | 'fileNotFound'
+  | 'tooManyRequests'
+  | 'unsafeResource';
+
+export interface WebResourceError {
+  errorCode: number;
+  description: string;
+  errorType: WebResourceErrorType;
+  url?: string;
+  isForMainFrame?: boolean;
+}
+
+export interface NavigationDelegate {
+  onNavigationRequest?: (request: NavigationRequest) => NavigationDecision;
+  onWebResourceError?: (error: WebResourceError) => void;
+}
+
+export type LoadRequestMethod = 'get' | 'post';
+
+export interface LoadRequestParams {
+  uri: string;
+  method?: LoadRequestMethod;
+  headers?: Record<string, string>;
+}
+
+/** The page's only handle on its embedded web view. */
+export interface WebViewController {
+  setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
+  setNavigationDelegate(delegate: NavigationDelegate): Promise<void>;
+  loadRequest(params: LoadRequestParams): Promise<void>;
+  /** Answered from the web view's own navigation state. */
+  canGoBack(): Promise<boolean>;
+  goBack(): Promise<void>;
+  reload(): Promise<void>;
+  /** Embeds this controller's web view; mounting it again shows the same web view. */
+  readonly View: ComponentType;
+}
+
+export interface WebViewPlatform {
+  /** The package that provides the implementation, for diagnostics. */
+  readonly packageName: string;
+  createController(settings: WebViewCreationSettings): WebViewController;
+}

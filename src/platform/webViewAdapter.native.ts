@@ -1,0 +1,12 @@
+import { NativeWebViewController } from './nativeWebViewController';
+import type { WebViewPlatform } from './webView';
+
+/** The package that provides this implementation. */
+export const WEB_VIEW_PACKAGE = 'react-native-webview';
+
+export function createWebViewPlatform(): WebViewPlatform {
+  return {
+    packageName: WEB_VIEW_PACKAGE,
+    createController: (settings) => new NativeWebViewController(settings),
+  };
+}

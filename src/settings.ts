@@ -1,0 +1,23 @@
+import Constants from 'expo-constants';
+
+import { DEFAULT_MESSAGING_LINK_HOST } from '../build-settings';
+import { defaultHomeUrl } from './platform/defaultHomeUrl';
+
+export interface AppSettings {
+  homeUrl: string;
+  messagingLinkHost: string;
+}
+
+/** The build-time settings that app.config.ts handed to the bundle. */
+export function readAppSettings(extra: Record<string, unknown> | undefined): AppSettings {
+  const homeUrl = typeof extra?.homeUrl === 'string' ? extra.homeUrl : defaultHomeUrl();
+  const messagingLinkHost =
+    typeof extra?.messagingLinkHost === 'string' && extra.messagingLinkHost !== ''
+      ? extra.messagingLinkHost
+      : DEFAULT_MESSAGING_LINK_HOST;
+  return { homeUrl, messagingLinkHost };
+}
+
+export function appSettings(): AppSettings {
+  return readAppSettings(Constants.expoConfig?.extra);
+}

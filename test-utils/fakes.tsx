@@ -1,0 +1,169 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
+
+import type { PageEnvironment } from '../src/page/PageEnvironment';
+import type {
+  ConnectivityMonitor,
+  ConnectivityReport,
+  Subscription,
+} from '../src/platform/connectivity';
+import type { LinkLauncher } from '../src/platform/linkLauncher';
+import type { BackRequestListener, SystemChannel } from '../src/platform/systemChannel';
+import type {
+  LoadRequestParams,
+  NavigationDelegate,
+  WebViewController,
+  WebViewCreationSettings,
+  WebViewPlatform,
+} from '../src/platform/webView';
+
+type ControllerMethod = 'canGoBack' | 'goBack' | 'reload';
+
+/**
+ * A web view controller that writes every call into a shared log, answers can-go-back as told,
+ * and fails a command on request. Its view counts how often it was mounted.
+ */
+export class RecordingController implements WebViewController {
+  readonly View: () => React.JSX.Element;
+  delegate: NavigationDelegate = {};
+  canGoBackAnswer = false;
+  readonly failing = new Set<ControllerMethod>();
+  mounts = 0;
+
+  constructor(
+    readonly settings: WebViewCreationSettings,
+    readonly log: string[],
+  ) {
+    const controller = this;
+    this.View = function RecordedWebView() {
+      useEffect(() => {
+        controller.mounts++;
+      }, []);
+      return <View testID="recorded-web-view" />;
+    };
+  }
+
+  private record(call: string, method?: ControllerMethod): Promise<void> {
+    this.log.push(call);
+    if (method && this.failing.has(method)) return Promise.reject(new Error(`${method} failed`));
+    return Promise.resolve();
+  }
+
+  setJavaScriptMode(mode: string) {
+    return this.record(`setJavaScriptMode ${mode}`);
+  }
+  setNavigationDelegate(delegate: NavigationDelegate) {
+    this.delegate = delegate;
+    return this.record('setNavigationDelegate');
+  }
+  loadRequest({ uri, method, headers }: LoadRequestParams) {
+    return this.record(`loadRequest ${method ?? 'get'} ${uri} ${JSON.stringify(headers ?? {})}`);
+  }
+  async canGoBack() {
+    await this.record('canGoBack', 'canGoBack');
+    return this.canGoBackAnswer;
+  }
+  goBack() {
+    return this.record('goBack', 'goBack');
+  }
+  reload() {
+    return this.record('reload', 'reload');
+  }
+}
+
+export class FakeWebViewPlatform implements WebViewPlatform {
+  readonly packageName = 'fake-web-view';
+  readonly controllers: RecordingController[] = [];
+  constructor(readonly log: string[]) {}
+  createController(settings: WebViewCreationSettings) {
+    this.log.push('createController');
+    const controller = new RecordingController(settings, this.log);
+    this.controllers.push(controller);
+    return controller;
+  }
+  get controller(): RecordingController {
+    const controller = this.controllers.at(-1);
+    if (!controller) throw new Error('no controller was created');
+    return controller;
+  }
+}
+
+/** A monitor whose checks answer from a queue (or fail), and whose stream the test drives. */
+export class FakeConnectivityMonitor implements ConnectivityMonitor {
+  /** Answers for the next checks, in order; the last one repeats. */
+  answers: (ConnectivityReport | Error)[] = [['wifi']];
+  checks = 0;
+  private listeners = new Set<(report: ConnectivityReport) => void>();
+
+  constructor(readonly log: string[]) {}
+
+  async checkConnectivity(): Promise<ConnectivityReport> {
+    this.checks++;
+    this.log.push('checkConnectivity');
+    const answer = this.answers.length > 1 ? this.answers.shift()! : this.answers[0];
+    if (answer instanceof Error) throw answer;
+    return answer;
+  }
+
+  readonly onConnectivityChanged = {
+    listen: (onData: (report: ConnectivityReport) => void): Subscription => {
+      this.log.push('listen');
+      this.listeners.add(onData);
+      return { cancel: () => this.listeners.delete(onData) };
+    },
+  };
+
+  emit(report: ConnectivityReport): void {
+    for (const listener of this.listeners) listener(report);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeLinkLauncher implements LinkLauncher {
+  readonly packageName = 'fake-link-launcher';
+  canLaunch = jest.fn(async (_url: string): Promise<boolean> => true);
+  launchExternal = jest.fn(async (_url: string): Promise<void> => {});
+}
+
+export class FakeSystemChannel implements SystemChannel {
+  invokeMethod = jest.fn();
+  private listeners: BackRequestListener[] = [];
+
+  addBackRequestListener(listener: BackRequestListener) {
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((candidate) => candidate !== listener);
+    };
+  }
+
+  /** A back request, as the system's back button sends it; true when the app handled it. */
+  back(): boolean {
+    for (let i = this.listeners.length - 1; i >= 0; i--) if (this.listeners[i]()) return true;
+    return false;
+  }
+}
+
+export interface FakeEnvironment extends PageEnvironment {
+  log: string[];
+  webView: FakeWebViewPlatform;
+  connectivity: FakeConnectivityMonitor;
+  linkLauncher: FakeLinkLauncher;
+  systemChannel: FakeSystemChannel;
+}
+
+export function fakeEnvironment(overrides: Partial<PageEnvironment> = {}): FakeEnvironment {
+  const log: string[] = [];
+  return {
+    log,
+    webView: new FakeWebViewPlatform(log),
+    connectivity: new FakeConnectivityMonitor(log),
+    linkLauncher: new FakeLinkLauncher(),
+    systemChannel: new FakeSystemChannel(),
+    homeUrl: 'https://example.com/home/',
+    messagingLinkHost: 't.me',
+    ...overrides,
+  } as FakeEnvironment;
+}

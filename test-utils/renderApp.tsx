@@ -1,0 +1,32 @@
+import { act, render } from '@testing-library/react-native';
+
+import { MyApp } from '../src/MyApp';
+import { SPLASH_DELAY_MS } from '../src/splash/SplashScreen';
+import { fakeEnvironment, type FakeEnvironment } from './fakes';
+
+/** Lets pending promise callbacks run, with fake timers in force. */
+export async function flush(): Promise<void> {
+  await act(async () => {
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+  });
+}
+
+export async function advance(ms: number): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** The whole app on fake platform parts. */
+export function renderApp(environment: FakeEnvironment = fakeEnvironment()) {
+  const screen = render(<MyApp environment={environment} />);
+  return { ...screen, environment };
+}
+
+/** The app past its splash, on the web page screen, with the start-up replies in. */
+export async function renderPage(environment: FakeEnvironment = fakeEnvironment()) {
+  const rendered = renderApp(environment);
+  await advance(SPLASH_DELAY_MS);
+  await flush();
+  return rendered;
+}

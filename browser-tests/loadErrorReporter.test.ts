@@ -34,6 +34,8 @@ let other: StaticServer;
 let closed: string;
 const pages = new Map<string, { status: number; html: string }>();
 const contexts: BrowserContext[] = [];
+/** Uncaught errors of the pages opened by the current test: the reporter must never cause one. */
+let pageErrors: string[] = [];
 
 function answer(res: ServerResponse, status: number, type: string, body: string | Buffer): true {
   res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
@@ -72,7 +74,10 @@ let pageCount = 0;
 /** Serves `body` as a new page on the main origin and returns its path. */
 function servePage(body: string, status = 200): string {
   const path = `/page-${++pageCount}`;
-  pages.set(path, { status, html: `<!doctype html><html><head></head><body>${body}</body></html>` });
+  pages.set(path, {
+    status,
+    html: `<!doctype html><html><head></head><body>${body}</body></html>`,
+  });
   return path;
 }
 
@@ -96,9 +101,7 @@ async function open(
   contexts.push(context);
   const page = await context.newPage();
   const messages: string[] = [];
-  const pageErrors: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
-  (page as Page & { pageErrors: string[] }).pageErrors = pageErrors;
   await page.exposeFunction('recordLoadError', (message: string) => {
     messages.push(message);
   });
@@ -135,13 +138,10 @@ beforeAll(async () => {
 });
 
 afterEach(async () => {
-  const open = contexts.splice(0);
-  for (const context of open) {
-    for (const page of context.pages()) {
-      expect((page as Page & { pageErrors: string[] }).pageErrors).toEqual([]);
-    }
-    await context.close();
-  }
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  const errors = pageErrors;
+  pageErrors = [];
+  expect(errors).toEqual([]);
 });
 
 afterAll(async () => {
@@ -153,13 +153,21 @@ afterAll(async () => {
 describe('element failures', () => {
   it.each<[string, () => string, () => string[]]>([
     ['an image on a closed port', () => `<img src="${closed}/a.png">`, () => [`${closed}/a.png`]],
-    ['a script on a closed port', () => `<script src="${closed}/a.js"></script>`, () => [`${closed}/a.js`]],
+    [
+      'a script on a closed port',
+      () => `<script src="${closed}/a.js"></script>`,
+      () => [`${closed}/a.js`],
+    ],
     [
       'a style sheet on a closed port',
       () => `<link rel="stylesheet" href="${closed}/a.css">`,
       () => [`${closed}/a.css`],
     ],
-    ['a video on a closed port', () => `<video src="${closed}/a.mp4"></video>`, () => [`${closed}/a.mp4`]],
+    [
+      'a video on a closed port',
+      () => `<video src="${closed}/a.mp4"></video>`,
+      () => [`${closed}/a.mp4`],
+    ],
     [
       'a video source on a closed port',
       () => `<video><source src="${closed}/b.mp4" type="video/mp4"></video>`,
@@ -180,12 +188,18 @@ describe('element failures', () => {
   // Each of these fires an error event although the server answered.
   it.each<[string, () => string]>([
     ['a 404 image', () => `<img src="/missing.png">`],
-    ['a cross-origin 404 image (no timing details, decided by the probe)', () => `<img src="${other.origin}/missing.png">`],
+    [
+      'a cross-origin 404 image (no timing details, decided by the probe)',
+      () => `<img src="${other.origin}/missing.png">`,
+    ],
     ['an image answered 200 with undecodable data', () => `<img src="/corrupt.png">`],
     ['a 404 script', () => `<script src="/missing.js"></script>`],
     ['a cross-origin 404 script', () => `<script src="${other.origin}/missing.js"></script>`],
     ['a 404 style sheet', () => `<link rel="stylesheet" href="/missing.css">`],
-    ['a 404 video (Chromium records no status for media)', () => `<video src="/missing.mp4"></video>`],
+    [
+      'a 404 video (Chromium records no status for media)',
+      () => `<video src="/missing.mp4"></video>`,
+    ],
     ['a cross-origin 500 video', () => `<video src="${other.origin}/server-error"></video>`],
   ])('does not report %s', async (_, body) => {
     const { messages } = await open(servePage(`${body()}${control()}`));
@@ -198,17 +212,333 @@ describe('element failures', () => {
   });
 
   it('ignores error events the page dispatches itself', async () => {
-    const { page, messages } = await open(servePage(`<img src="/pixel.png">`));
-    await page.evaluate(() => {
+    // preload="none": the video never requests its (closed-port) source, only the event says so.
+    const { page, messages } = await open(
+      servePage(`<video preload="none" src="${closed}/v.mp4">`),
+    );
+    await page.evaluate((url) => {
+      document.querySelector('video')?.dispatchEvent(new Event('error'));
       const img = document.createElement('img');
-      img.src = 'http://127.0.0.1:1/never-requested.png';
-      img.removeAttribute('src');
-      img.setAttribute('src', '/pixel.png');
+      img.src = url;
       document.body.append(img);
-      img.dispatchEvent(new Event('error'));
-      document.querySelector('img')?.dispatchEvent(new Event('error'));
-    });
-    expect(await reports(messages, 1)).toEqual([]);
+    }, controlUrl());
+    expect(await reports(messages, 1)).toEqual([report(controlUrl(), 'element')]);
   });
 });
 
+type Origins = [closed: string, other: string];
+type Snippet = (origins: Origins) => Promise<unknown>;
+
+/** Runs `snippet` in the page and then the control: a fetch to the closed port. */
+async function runInPage(page: Page, snippet: Snippet): Promise<unknown> {
+  const seen = await page.evaluate(snippet, [closed, other.origin] as Origins);
+  await page.evaluate((url) => fetch(url).catch(() => undefined), `${closed}/control`);
+  return seen;
+}
+
+const controlFetch = () => report(`${closed}/control`, 'fetch');
+
+describe('fetch', () => {
+  it.each<[string, Snippet, (closed: string) => string]>([
+    ['a URL string', ([c]) => fetch(`${c}/a.json`).catch((e) => e.name), (c) => `${c}/a.json`],
+    ['a URL object', ([c]) => fetch(new URL('/u', c)).catch((e) => e.name), (c) => `${c}/u`],
+    [
+      'a Request object',
+      ([c]) => fetch(new Request(`${c}/r`, { method: 'POST', body: 'x' })).catch((e) => e.name),
+      (c) => `${c}/r`,
+    ],
+  ])(
+    'reports a failure when called with %s, and the page sees the rejection',
+    async (_, snippet, url) => {
+      const { page, messages } = await open(servePage(''));
+      expect(await runInPage(page, snippet)).toBe('TypeError');
+      expect(await reports(messages, 2)).toEqual([report(url(closed), 'fetch'), controlFetch()]);
+    },
+  );
+
+  it('reports a fetch the page gave up on with AbortSignal.timeout', async () => {
+    const { page, messages } = await open(servePage(''));
+    const seen = await runInPage(page, () =>
+      fetch('/hang', { signal: AbortSignal.timeout(50) }).catch((e) => e.name),
+    );
+    expect(seen).toBe('TimeoutError');
+    expect(await reports(messages, 2)).toEqual([
+      report(`${main.origin}/hang`, 'fetch'),
+      controlFetch(),
+    ]);
+  });
+
+  it.each<[string, Snippet, unknown]>([
+    ['a 404 answer', () => fetch('/missing').then((r) => r.status), 404],
+    ['a 500 answer', () => fetch('/server-error').then((r) => r.status), 500],
+    ['a Request answered 404', () => fetch(new Request('/missing')).then((r) => r.status), 404],
+    [
+      'a cross-origin 500 without CORS headers (rejected like a network failure)',
+      ([, o]) => fetch(`${o}/server-error`).catch((e) => e.name),
+      'TypeError',
+    ],
+    [
+      'an abort by the page',
+      () => {
+        const controller = new AbortController();
+        const pending = fetch('/hang', { signal: controller.signal }).catch((e) => e.name);
+        controller.abort();
+        return pending;
+      },
+      'AbortError',
+    ],
+    [
+      'an abort with a reason of the page’s own',
+      () => {
+        const controller = new AbortController();
+        const pending = fetch('/hang', { signal: controller.signal }).catch((e) => e);
+        controller.abort('navigating away');
+        return pending;
+      },
+      'navigating away',
+    ],
+    ['an unparsable URL', () => fetch('http://[bad').catch((e) => e.name), 'TypeError'],
+  ])('does not report %s', async (_, snippet, seen) => {
+    const { page, messages } = await open(servePage(''));
+    expect(await runInPage(page, snippet)).toEqual(seen);
+    expect(await reports(messages, 1)).toEqual([controlFetch()]);
+  });
+});
+
+describe('XMLHttpRequest', () => {
+  it.each<[string, Snippet, (closed: string) => string]>([
+    [
+      'an asynchronous request',
+      ([c]) =>
+        new Promise((done) => {
+          const request = new XMLHttpRequest();
+          request.open('GET', `${c}/x`);
+          request.onloadend = () => done(request.status);
+          request.send();
+        }),
+      (c) => `${c}/x`,
+    ],
+    [
+      'a synchronous request',
+      async ([c]) => {
+        const request = new XMLHttpRequest();
+        request.open('GET', `${c}/sync`, false);
+        try {
+          request.send();
+          return request.status;
+        } catch {
+          return request.status;
+        }
+      },
+      (c) => `${c}/sync`,
+    ],
+  ])('reports a failed %s', async (_, snippet, url) => {
+    const { page, messages } = await open(servePage(''));
+    expect(await runInPage(page, snippet)).toBe(0);
+    expect(await reports(messages, 2)).toEqual([report(url(closed), 'xhr'), controlFetch()]);
+  });
+
+  it('reports a request that timed out', async () => {
+    const { page, messages } = await open(servePage(''));
+    await runInPage(
+      page,
+      () =>
+        new Promise((done) => {
+          const request = new XMLHttpRequest();
+          request.open('GET', '/hang');
+          request.timeout = 50;
+          request.onloadend = () => done(request.status);
+          request.send();
+        }),
+    );
+    expect(await reports(messages, 2)).toEqual([
+      report(`${main.origin}/hang`, 'xhr'),
+      controlFetch(),
+    ]);
+  });
+
+  it.each<[string, Snippet]>([
+    [
+      'a 404 answer',
+      () =>
+        new Promise((done) => {
+          const request = new XMLHttpRequest();
+          request.open('GET', '/missing');
+          request.onloadend = () => done(request.status);
+          request.send();
+        }),
+    ],
+    [
+      'a cross-origin 500 without CORS headers',
+      ([, o]) =>
+        new Promise((done) => {
+          const request = new XMLHttpRequest();
+          request.open('GET', `${o}/server-error`);
+          request.onloadend = () => done(request.status);
+          request.send();
+        }),
+    ],
+    [
+      'an abort by the page',
+      () =>
+        new Promise((done) => {
+          const request = new XMLHttpRequest();
+          request.open('GET', '/hang');
+          request.onloadend = () => done(request.status);
+          request.send();
+          request.abort();
+        }),
+    ],
+  ])('does not report %s', async (_, snippet) => {
+    const { page, messages } = await open(servePage(''));
+    await runInPage(page, snippet);
+    expect(await reports(messages, 1)).toEqual([controlFetch()]);
+  });
+});
+
+describe('what the page sees', () => {
+  // Each snippet runs once in a plain page and once with the reporter; the outcomes must match.
+  it.each<[string, Snippet]>([
+    [
+      'a failed fetch',
+      ([c]) =>
+        fetch(`${c}/f`).then(
+          () => 'resolved',
+          (e) => [e instanceof TypeError, e.name, e.message],
+        ),
+    ],
+    [
+      'a fetch answered 404',
+      async () => {
+        const r = await fetch('/missing');
+        return [r instanceof Response, r.status, r.ok, r.type, r.url, await r.text()];
+      },
+    ],
+    [
+      'a Request with a body (the body is not used up)',
+      async () => (await fetch(new Request('/echo', { method: 'POST', body: 'hello' }))).text(),
+    ],
+    [
+      'the page’s own abort reason',
+      () => {
+        const controller = new AbortController();
+        const reason = new Error('mine');
+        const pending = fetch('/hang', { signal: controller.signal }).catch((e) => e === reason);
+        controller.abort(reason);
+        return pending;
+      },
+    ],
+    [
+      'an unhandled fetch rejection',
+      ([c]) =>
+        new Promise((done) => {
+          const seen: unknown[] = [];
+          window.addEventListener('unhandledrejection', (event) => {
+            event.preventDefault();
+            seen.push(event.reason instanceof TypeError);
+          });
+          void fetch(`${c}/u`);
+          setTimeout(() => done(seen), 300);
+        }),
+    ],
+    [
+      'fetch called detached and with an explicit this',
+      async () => {
+        const detached = fetch;
+        return [
+          (await detached('/pixel.png')).status,
+          (await fetch.call(window, '/pixel.png')).status,
+        ];
+      },
+    ],
+  ])('is the same for %s', async (_, snippet) => {
+    const origins: Origins = [closed, other.origin];
+    const plain = await open(servePage(''), { injections: 0, bridge: false });
+    const watched = await open(servePage(''));
+    expect(await watched.page.evaluate(snippet, origins)).toEqual(
+      await plain.page.evaluate(snippet, origins),
+    );
+  });
+
+  interface XhrCase {
+    url: string;
+    timeout?: number;
+    abort?: boolean;
+  }
+  const xhrEvents = ({ url, timeout, abort }: XhrCase) =>
+    new Promise<string[]>((done) => {
+      const log: string[] = [];
+      const request = new XMLHttpRequest();
+      const types = [
+        'readystatechange',
+        'loadstart',
+        'load',
+        'error',
+        'timeout',
+        'abort',
+        'loadend',
+      ];
+      for (const type of types) {
+        request.addEventListener(type, () =>
+          log.push(`${type} ${request.readyState} ${request.status}`),
+        );
+      }
+      request.addEventListener('loadend', () => done(log));
+      request.open('GET', url);
+      if (timeout) request.timeout = timeout;
+      request.send();
+      log.push(`sent ${request.readyState}`);
+      if (abort) request.abort();
+    });
+
+  it.each<[string, () => XhrCase]>([
+    ['a failed request', () => ({ url: `${closed}/x` })],
+    ['a request answered 404', () => ({ url: '/missing' })],
+    ['an aborted request', () => ({ url: '/hang', abort: true })],
+    ['a request that timed out', () => ({ url: '/hang', timeout: 50 })],
+  ])('is the same for the XMLHttpRequest events of %s', async (_, xhrCase) => {
+    const plain = await open(servePage(''), { injections: 0, bridge: false });
+    const watched = await open(servePage(''));
+    const seen = await plain.page.evaluate(xhrEvents, xhrCase());
+    expect(seen).toContain('sent 1');
+    expect(await watched.page.evaluate(xhrEvents, xhrCase())).toEqual(seen);
+  });
+});
+
+describe('installation', () => {
+  it('reports once when the script was injected twice', async () => {
+    const { page, messages } = await open(servePage(`<img src="${closed}/a.png">`), {
+      injections: 2,
+    });
+    await runInPage(page, async () => undefined);
+    expect(await reports(messages, 2)).toEqual([
+      report(`${closed}/a.png`, 'element'),
+      controlFetch(),
+    ]);
+  });
+
+  it('reports an image that failed before a late install, once, and not a 404 image', async () => {
+    const body = `<img src="/missing.png"><img src="${other.origin}/missing.png"><img src="${closed}/a.png">`;
+    const { page, messages } = await open(servePage(body), { injections: 0 });
+    await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
+    expect(await page.evaluate(loadErrorReporterScript)).toBe(true);
+    expect(await page.evaluate(loadErrorReporterScript)).toBe(true);
+    expect(await reports(messages, 1)).toEqual([report(`${closed}/a.png`, 'element')]);
+    // Still watching after the late install.
+    await runInPage(page, async () => undefined);
+    expect(await reports(messages, 2)).toEqual([
+      report(`${closed}/a.png`, 'element'),
+      controlFetch(),
+    ]);
+  });
+
+  it('drops reports while there is no bridge and posts to one defined later', async () => {
+    const { page, messages } = await open(servePage(`<img src="${closed}/a.png">`), {
+      bridge: false,
+    });
+    await sleep(QUIET_MS);
+    await page.evaluate(DEFINE_BRIDGE);
+    await runInPage(page, async () => undefined);
+    expect(await reports(messages, 1)).toEqual([controlFetch()]);
+  });
+});

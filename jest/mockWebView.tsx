@@ -16,15 +16,11 @@ export const WebView = forwardRef(function WebView(
   props: Record<string, unknown>,
   ref: Ref<unknown>,
 ) {
-  useImperativeHandle(
-    ref,
-    () => {
-      const mounted: MountedWebView = { props, goBack: jest.fn(), reload: jest.fn(), renders: 0 };
-      mountedWebViews.push(mounted);
-      return mounted;
-    },
-    [],
-  );
+  useImperativeHandle(ref, () => {
+    const mounted: MountedWebView = { props, goBack: jest.fn(), reload: jest.fn(), renders: 0 };
+    mountedWebViews.push(mounted);
+    return mounted;
+  }, []);
   const mounted = mountedWebViews.at(-1);
   if (mounted) {
     mounted.props = props;

@@ -1,10 +1,13 @@
+import { assertNoUncaughtErrors, recordUncaughtErrors } from '../test-utils/uncaughtErrors';
+
 // All of the test environment in one place: the libraries' own mocks first, then the app's.
 
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock'),
 );
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 // Icon fonts count as loaded, so icons draw at once instead of after an asynchronous load.
 jest.mock('expo-font', () => ({
@@ -14,15 +17,17 @@ jest.mock('expo-font', () => ({
 }));
 jest.mock('react-native-webview', () => require('./mockWebView'));
 
-// A console error that a test does not expect is a fault: fail the test that caused it.
+// A console error or an uncaught error that a test does not expect is a fault: fail the test.
 const originalError = console.error;
 beforeEach(() => {
+  recordUncaughtErrors();
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     originalError(...args);
     throw new Error(`Unexpected console.error: ${args.map(String).join(' ')}`);
   });
 });
 afterEach(() => {
+  assertNoUncaughtErrors();
   jest.restoreAllMocks();
   require('./mockWebView').mountedWebViews.length = 0;
 });

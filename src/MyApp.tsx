@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -17,6 +17,10 @@ const documentTitle = { formatter: () => '' };
  */
 export function MyApp({ environment }: { environment: PageEnvironment }) {
   const [history] = useState(() => new ScreenHistory());
+  const attachNavigation = useCallback(
+    (navigation: Parameters<ScreenHistory['attach']>[0]) => history.attach(navigation),
+    [history],
+  );
 
   useEffect(
     () => environment.systemChannel.addBackRequestListener(() => history.handleBackRequest()),
@@ -30,7 +34,7 @@ export function MyApp({ environment }: { environment: PageEnvironment }) {
           <ScreenHistoryContext.Provider value={history}>
             <SnackBarMessengerHost>
               <NavigationContainer
-                ref={history.navigation}
+                ref={attachNavigation}
                 theme={DefaultTheme}
                 documentTitle={documentTitle}
               >

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 
+import type { DialogBuilder, DialogOptions } from '../src/navigation/ScreenHistory';
 import type { PageEnvironment } from '../src/page/PageEnvironment';
 import type {
   ConnectivityMonitor,
@@ -166,4 +167,35 @@ export function fakeEnvironment(overrides: Partial<PageEnvironment> = {}): FakeE
     messagingLinkHost: 't.me',
     ...overrides,
   } as FakeEnvironment;
+}
+
+export interface OpenDialog {
+  options: DialogOptions;
+  build: DialogBuilder<unknown>;
+  /** Closes it, as a button (with a value) or the barrier and back (without) would. */
+  close(value?: unknown): void;
+}
+
+/** A page context whose dialogs stack in a list the test answers. */
+export function fakePageContext() {
+  const dialogs: OpenDialog[] = [];
+  const context = {
+    dialogs,
+    inTree: true,
+    isTopmost: () => (context.inTree ? dialogs.length === 0 : null),
+    showDialog: <T,>(build: DialogBuilder<T>, options: DialogOptions) =>
+      new Promise<T | undefined>((resolve) => {
+        const dialog: OpenDialog = {
+          options,
+          build: build as DialogBuilder<unknown>,
+          close: (value) => {
+            dialogs.splice(dialogs.indexOf(dialog), 1);
+            resolve(value as T | undefined);
+          },
+        };
+        dialogs.push(dialog);
+      }),
+    showSnackBar: jest.fn(),
+  };
+  return context;
 }

@@ -17,6 +17,15 @@ export async function advance(ms: number): Promise<void> {
   });
 }
 
+/** A back request from the system, as the back button sends it; true when the app took it. */
+export function pressBack(environment: FakeEnvironment): boolean {
+  let handled = false;
+  act(() => {
+    handled = environment.systemChannel.back();
+  });
+  return handled;
+}
+
 /** The whole app on fake platform parts. */
 export function renderApp(environment: FakeEnvironment = fakeEnvironment()) {
   const screen = render(<MyApp environment={environment} />);

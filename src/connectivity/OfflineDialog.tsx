@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Button } from 'react-native-paper';
 
 import type { DialogBuilder, DialogHandle } from '../navigation/ScreenHistory';
 import { AppDialog } from '../ui/AppDialog';
+import { WifiOffIcon } from '../ui/WifiOffIcon';
 
 export const OFFLINE_MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بررسی کنید.';
 export const OFFLINE_EXIT = 'خروج';
@@ -19,15 +19,13 @@ export function buildOfflineDialog({ onExit, onRetry }: Actions): DialogBuilder<
   return function OfflineDialog(dialog) {
     return (
       <AppDialog
-        title={
-          <MaterialIcons name="wifi-off" size={48} color={RED_ACCENT} accessibilityLabel="wifi-off" />
-        }
+        title={<WifiOffIcon size={48} color={RED_ACCENT} accessibilityLabel="wifi-off" />}
         content={OFFLINE_MESSAGE}
         actions={[
           <Button key="exit" mode="text" onPress={onExit}>
             {OFFLINE_EXIT}
           </Button>,
-          <Button key="retry" mode="elevated" onPress={() => onRetry(dialog)}>
+          <Button key="retry" mode="contained" onPress={() => onRetry(dialog)}>
             {OFFLINE_RETRY}
           </Button>,
         ]}

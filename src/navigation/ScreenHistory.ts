@@ -1,8 +1,4 @@
-import {
-  createNavigationContainerRef,
-  StackActions,
-  type NavigationContainerRefWithCurrent,
-} from '@react-navigation/native';
+import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import type { ReactElement } from 'react';
 
 import type { RootStackParamList } from './routes';
@@ -33,12 +29,16 @@ export interface DialogEntry {
  * Back requests go to the topmost entry first.
  */
 export class ScreenHistory {
-  readonly navigation: NavigationContainerRefWithCurrent<RootStackParamList> =
-    createNavigationContainerRef<RootStackParamList>();
+  private navigation: NavigationContainerRef<RootStackParamList> | null = null;
 
   private readonly dialogs = new Map<string, DialogEntry>();
   private readonly backHandlers = new Map<string, () => void>();
   private nextDialogId = 1;
+
+  /** The navigation container's callback ref. */
+  readonly attach = (navigation: NavigationContainerRef<RootStackParamList> | null): void => {
+    this.navigation = navigation;
+  };
 
   /** The key of the topmost entry, or null before the history exists. */
   topmostKey(): string | null {
@@ -68,7 +68,11 @@ export class ScreenHistory {
           const route = this.dialogRoute(id);
           finish(value);
           if (route !== null) {
-            this.navigation.dispatch({ ...StackActions.pop(), source: route.key, target: route.stack });
+            this.requireNavigation().dispatch({
+              ...StackActions.pop(),
+              source: route.key,
+              target: route.stack,
+            });
           }
         },
       };
@@ -78,7 +82,7 @@ export class ScreenHistory {
         handle: handle as DialogHandle<unknown>,
         removed: () => finish(undefined),
       });
-      this.navigation.dispatch(StackActions.push('Dialog', { id }));
+      this.requireNavigation().dispatch(StackActions.push('Dialog', { id }));
     });
   }
 
@@ -103,8 +107,13 @@ export class ScreenHistory {
     return true;
   }
 
+  private requireNavigation(): NavigationContainerRef<RootStackParamList> {
+    if (this.navigation === null) throw new Error('The screen history is not mounted');
+    return this.navigation;
+  }
+
   private rootState() {
-    return this.navigation.isReady() ? this.navigation.getRootState() : undefined;
+    return this.navigation?.isReady() ? this.navigation.getRootState() : undefined;
   }
 
   private dialogRoute(id: string): { key: string; stack: string } | null {

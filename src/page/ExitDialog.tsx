@@ -18,7 +18,7 @@ export const buildExitDialog: DialogBuilder<boolean> = (dialog) => (
       <Button key="no" mode="text" labelStyle={styles.noLabel} onPress={() => dialog.close(false)}>
         {EXIT_NO}
       </Button>,
-      <Button key="yes" mode="elevated" style={styles.yes} onPress={() => dialog.close(true)}>
+      <Button key="yes" mode="contained" style={styles.yes} onPress={() => dialog.close(true)}>
         {EXIT_YES}
       </Button>,
     ]}

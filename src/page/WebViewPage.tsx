@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import type { RootStackParamList } from '../navigation/routes';
 import { useScreenHistory } from '../navigation/ScreenHistoryContext';
 import { useSnackBarMessenger } from '../ui/SnackBarMessenger';
+import { unawaited } from '../unawaited';
 import { usePageEnvironment } from './PageEnvironment';
 import { _WebViewPageState } from './WebViewPageState';
 
@@ -30,7 +31,7 @@ export function WebViewPage({ route }: Props) {
 
   // Every back request goes to the page's own handler; the page itself never pops.
   useEffect(
-    () => history.setBackHandler(route.key, () => void state._onPopInvoked(false)),
+    () => history.setBackHandler(route.key, () => unawaited(state._onPopInvoked(false))),
     [history, route.key, state],
   );
 

@@ -1,5 +1,6 @@
 import { buildOfflineDialog } from '../connectivity/OfflineDialog';
 import { delay } from '../delay';
+import { unawaited } from '../unawaited';
 import type { DialogBuilder, DialogHandle, DialogOptions } from '../navigation/ScreenHistory';
 import { isOfflineReport, type ConnectivityReport, type Stream } from '../platform/connectivity';
 import type {
@@ -80,14 +81,18 @@ export class _WebViewPageState {
   /** The creation sequence; it waits for none of the host's replies. */
   initState(): void {
     const controller = this.environment.webView.createController(WEB_VIEW_SETTINGS);
-    void controller.setJavaScriptMode('unrestricted');
-    void controller.setNavigationDelegate({
-      onNavigationRequest: (request) => this._decideNavigation(request),
-      onWebResourceError: (error) => this._handleWebResourceError(error),
-    });
-    void controller.loadRequest({ uri: this.environment.homeUrl, method: 'get', headers: {} });
+    unawaited(controller.setJavaScriptMode('unrestricted'));
+    unawaited(
+      controller.setNavigationDelegate({
+        onNavigationRequest: (request) => this._decideNavigation(request),
+        onWebResourceError: (error) => this._handleWebResourceError(error),
+      }),
+    );
+    unawaited(
+      controller.loadRequest({ uri: this.environment.homeUrl, method: 'get', headers: {} }),
+    );
     this._controller = controller;
-    void this.checkInitialConnection();
+    unawaited(this.checkInitialConnection());
     this._connectivityStream = this.environment.connectivity.onConnectivityChanged;
     this._connectivityStream.listen((report) => this._handleConnectivityChange(report));
   }
@@ -140,7 +145,7 @@ export class _WebViewPageState {
 
   async checkInitialConnection(): Promise<void> {
     const report = await this.environment.connectivity.checkConnectivity();
-    if (isOfflineReport(report)) void this._showNoInternetDialog();
+    if (isOfflineReport(report)) unawaited(this._showNoInternetDialog());
   }
 
   _handleConnectivityChange(report: ConnectivityReport): void {
@@ -148,14 +153,14 @@ export class _WebViewPageState {
     this.setState(() => {
       this._isConnected = false;
     });
-    void this._showNoInternetDialog();
+    unawaited(this._showNoInternetDialog());
   }
 
   _handleWebResourceError(_error: WebResourceError): void {
     this.setState(() => {
       this._isConnected = false;
     });
-    void this._showNoInternetDialog();
+    unawaited(this._showNoInternetDialog());
   }
 
   async _showNoInternetDialog(): Promise<void> {
@@ -164,7 +169,7 @@ export class _WebViewPageState {
     await this.context.showDialog(
       buildOfflineDialog({
         onExit: () => this._exit(),
-        onRetry: (dialog) => void this._retryConnection(dialog),
+        onRetry: (dialog) => unawaited(this._retryConnection(dialog)),
       }),
       { barrierDismissible: false },
     );
@@ -172,11 +177,11 @@ export class _WebViewPageState {
 
   async _retryConnection(dialog: DialogHandle<void>): Promise<void> {
     dialog.close();
-    void this._controller.reload();
+    unawaited(this._controller.reload());
     await delay(RETRY_CHECK_DELAY_MS);
     const report = await this.environment.connectivity.checkConnectivity();
     if (isOfflineReport(report)) {
-      void this._showNoInternetDialog();
+      unawaited(this._showNoInternetDialog());
     } else {
       this.setState(() => {
         this._isConnected = true;

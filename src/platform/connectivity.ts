@@ -1,11 +1,5 @@
 export type ConnectionKind =
-  | 'bluetooth'
-  | 'wifi'
-  | 'ethernet'
-  | 'mobile'
-  | 'vpn'
-  | 'other'
-  | 'none';
+  'bluetooth' | 'wifi' | 'ethernet' | 'mobile' | 'vpn' | 'other' | 'none';
 
 /** The device's current connections, in the host's order; possibly empty. */
 export type ConnectivityReport = readonly ConnectionKind[];

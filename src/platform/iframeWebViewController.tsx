@@ -2,12 +2,8 @@ import { createElement, type ComponentType, type CSSProperties } from 'react';
 
 import { parseAbsoluteUri } from '../../build-settings';
 import { loadErrorReporterScript, parseLoadErrorMessage } from './loadErrorReporter';
-import type {
-  LoadRequestParams,
-  NavigationDelegate,
-  NavigationRequest,
-  WebViewController,
-} from './webView';
+import { settleNavigation } from './navigationOffer';
+import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
 
 const IFRAME_STYLE: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 /** How long a new document is watched for, so its supervision is installed as it starts. */
@@ -190,7 +186,7 @@ export class IframeWebViewController implements WebViewController {
     win.open = (url?: string | URL, target?: string, features?: string) => {
       if (url === undefined || url === '') return open(url, target, features);
       const href = new URL(String(url), win.location.href).href;
-      this.offer(win, { url: href, isMainFrame: true, headers: {} }, true);
+      this.offer(win, href, false);
       return null;
     };
   }
@@ -210,60 +206,43 @@ export class IframeWebViewController implements WebViewController {
   private onClick(win: PageWindow, event: MouseEvent): void {
     if (event.defaultPrevented || event.button !== 0) return;
     const anchor = (event.target as Element | null)?.closest?.('a[href]') as
-      | HTMLAnchorElement
-      | null
-      | undefined;
+      HTMLAnchorElement | null | undefined;
     if (!anchor || anchor.hasAttribute('download')) return;
     const url = anchor.href;
     if (url.startsWith('javascript:') || isSameDocument(url, win.location.href)) return;
     const target = anchor.target;
     const elsewhere = target !== '' && target !== '_self';
-    if (!this.offer(win, { url, isMainFrame: true, headers: {} }, elsewhere)) {
-      event.preventDefault();
-    }
+    if (!this.offer(win, url, !elsewhere)) event.preventDefault();
   }
 
   private onSubmit(win: PageWindow, event: SubmitEvent): void {
     if (event.defaultPrevented) return;
     const form = event.target as HTMLFormElement;
     const url = new URL(form.action || win.location.href, win.location.href).href;
-    if (this.offer(win, { url, isMainFrame: true, headers: {} }, false)) {
-      // A form sent to another window is sent into this one.
-      if (form.target !== '' && form.target !== '_self') {
-        const target = form.target;
-        form.target = '_self';
-        setTimeout(() => (form.target = target), 0);
-      }
-      this.expectedUrl = url;
-    } else {
+    if (!this.offer(win, url, true)) {
       event.preventDefault();
+      return;
+    }
+    // A form sent to another window is sent into this one.
+    if (form.target !== '' && form.target !== '_self') {
+      const target = form.target;
+      form.target = '_self';
+      setTimeout(() => (form.target = target), 0);
     }
   }
 
   /**
-   * Offers a navigation. True lets the browser carry it out itself; `loadIfLetThrough` loads it
-   * in this frame instead (a window the page wanted to open elsewhere).
+   * Offers a navigation the page started. True lets the browser carry it out itself; with
+   * `carryOutItself` false (a window the page wanted elsewhere) a let-through loads in this frame.
    */
-  private offer(win: PageWindow, request: NavigationRequest, loadIfLetThrough: boolean): boolean {
-    const decision = this.delegate.onNavigationRequest?.(request) ?? 'navigate';
-    const load = () => {
-      this.expectedUrl = request.url;
-      win.location.assign(request.url);
-    };
-    if (decision === 'navigate') {
-      if (!loadIfLetThrough) {
-        this.expectedUrl = request.url;
-        return true;
-      }
-      load();
-      return false;
-    }
-    if (decision !== 'prevent') {
-      void decision.then((verdict) => {
-        if (verdict === 'navigate') load();
-      });
-    }
-    return false;
+  private offer(win: PageWindow, url: string, carryOutItself: boolean): boolean {
+    const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true, headers: {} });
+    const goAhead = settleNavigation(decision ?? 'navigate', carryOutItself, () => {
+      this.expectedUrl = url;
+      win.location.assign(url);
+    });
+    if (goAhead) this.expectedUrl = url;
+    return goAhead;
   }
 
   private createView(): ComponentType {

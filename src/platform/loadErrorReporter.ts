@@ -347,7 +347,7 @@ export const loadErrorReporterScript = `(function () {
         if (event.isTrusted) xhrFailed(this, 'timeout');
       };
       proto.open = function open(method, url) {
-        var result = nativeOpen.apply(this, arguments);
+        var result = nativeOpen.call(this, method, url, arguments[2], arguments[3], arguments[4]);
         try {
           openedUrls.set(this, absolute(url));
         } catch (e) {}

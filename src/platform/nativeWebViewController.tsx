@@ -12,12 +12,13 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { parseAbsoluteUri } from '../../build-settings';
+import { unawaited } from '../unawaited';
 import { loadErrorReporterScript, parseLoadErrorMessage } from './loadErrorReporter';
+import { settleNavigation } from './navigationOffer';
 import type {
   JavaScriptMode,
   LoadRequestParams,
   NavigationDelegate,
-  NavigationRequest,
   WebViewController,
   WebViewCreationSettings,
 } from './webView';
@@ -99,21 +100,14 @@ export class NativeWebViewController implements WebViewController {
 
   private readonly getSnapshot = () => this.snapshot;
 
-  /** Offers a navigation; true lets the web view carry it out itself. */
-  private offer(request: NavigationRequest, loadIfLetThrough: boolean): boolean {
-    const decision = this.delegate.onNavigationRequest?.(request) ?? 'navigate';
-    if (decision === 'navigate') {
-      if (loadIfLetThrough) void this.loadRequest({ uri: request.url, headers: request.headers });
-      return !loadIfLetThrough;
-    }
-    if (decision !== 'prevent') {
-      void decision.then((verdict) => {
-        if (verdict === 'navigate') {
-          void this.loadRequest({ uri: request.url, headers: request.headers });
-        }
-      });
-    }
-    return false;
+  /** Offers a navigation the page started; true lets the web view carry it out itself. */
+  private offer(url: string, carryOutItself: boolean, load = () => this.loadAsGet(url)): boolean {
+    const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true, headers: {} });
+    return settleNavigation(decision ?? 'navigate', carryOutItself, load);
+  }
+
+  private loadAsGet(url: string): void {
+    unawaited(this.loadRequest({ uri: url, method: 'get', headers: {} }));
   }
 
   private readonly onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
@@ -125,24 +119,18 @@ export class NativeWebViewController implements WebViewController {
       this.ownLoadUrl = null;
       return true;
     }
-    return this.offer({ url: event.url, isMainFrame: true, headers: {} }, false);
+    return this.offer(event.url, true);
   };
 
+  /** A window the page opens is offered like a navigation and, let through, loads here. */
   private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
-    // A window the page opens is offered like a main-frame navigation and, let through, loads
-    // in this one web view.
-    this.offer({ url: nativeEvent.targetUrl, isMainFrame: true, headers: {} }, true);
+    this.offer(nativeEvent.targetUrl, false);
   };
 
+  /** A download let through goes to the system's own handling, so it is never offered again. */
   private readonly onFileDownload = ({ nativeEvent }: FileDownloadEvent) => {
     const url = nativeEvent.downloadUrl;
-    const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true, headers: {} });
-    const download = (verdict: string | undefined) => {
-      // The system's own download handling takes it from here, so it is never offered again.
-      if (verdict === undefined || verdict === 'navigate') void Linking.openURL(url);
-    };
-    if (decision instanceof Promise) void decision.then(download);
-    else download(decision);
+    this.offer(url, false, () => unawaited(Linking.openURL(url)));
   };
 
   private readonly onNavigationStateChange = (state: WebViewNavigation) => {

@@ -45,7 +45,10 @@ const IOS_ERRORS: Record<number, WebResourceErrorType> = {
 export type ErrorCodeFamily = 'android' | 'ios';
 
 /** The kind of a web view's error code; codes without a kind of their own are unknown. */
-export function webResourceErrorTypeOf(family: ErrorCodeFamily, code: number): WebResourceErrorType {
+export function webResourceErrorTypeOf(
+  family: ErrorCodeFamily,
+  code: number,
+): WebResourceErrorType {
   const table = family === 'android' ? ANDROID_ERRORS : IOS_ERRORS;
   return table[code] ?? 'unknown';
 }

@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
@@ -18,7 +18,7 @@ type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
 /** White page, the logo turning once, a loading line and an endless bar; then the web page. */
 export function SplashScreen({ navigation }: Props) {
-  const turn = useRef(new Animated.Value(0)).current;
+  const [turn] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     const timer = setTimeout(() => navigation.replace('Page'), SPLASH_DELAY_MS);
@@ -70,7 +70,8 @@ const styles = StyleSheet.create({
   logoBox: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 120, height: 120 },
   gap30: { height: 30 },
-  text: { color: BLUE, fontSize: 18, fontWeight: '700' },
+  // The ambient left-to-right paragraph: the trailing full stops stand right of the words.
+  text: { color: BLUE, fontSize: 18, fontWeight: '700', writingDirection: 'ltr' },
   gap20: { height: 20 },
   barBox: { width: 200 },
   bar: { height: 8, borderRadius: 10, backgroundColor: '#E0E0E0' },

@@ -18,6 +18,7 @@ export function AppDialog({ title, content, actions }: Props) {
       style={[styles.dialog, { backgroundColor: colors.elevation.level3 }]}
       role="alertdialog"
       aria-modal
+      testID="app-dialog"
     >
       <View style={styles.title}>
         {typeof title === 'string' ? (
@@ -55,7 +56,12 @@ const styles = StyleSheet.create({
   },
   title: { paddingHorizontal: 24, paddingBottom: 16, alignItems: 'flex-start' },
   text: { writingDirection: 'rtl', textAlign: 'right' },
-  content: { paddingHorizontal: 24, paddingBottom: 16, writingDirection: 'rtl', textAlign: 'right' },
+  content: {
+    paddingHorizontal: 24,
+    paddingBottom: 16,
+    writingDirection: 'rtl',
+    textAlign: 'right',
+  },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

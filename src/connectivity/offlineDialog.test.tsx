@@ -1,0 +1,200 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { fakeEnvironment, type FakeEnvironment } from '../../test-utils/fakes';
+import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
+import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
+import { EXIT_NO, EXIT_TITLE } from '../page/ExitDialog';
+import { RETRY_CHECK_DELAY_MS } from '../page/WebViewPageState';
+import { OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from './OfflineDialog';
+
+beforeEach(() => jest.useFakeTimers());
+
+type Start = 'Shown' | 'Offline' | 'Hidden' | 'Warned';
+
+const loadError = {
+  errorCode: -2,
+  description: 'net::ERR_NAME_NOT_RESOLVED',
+  errorType: 'hostLookup',
+} as const;
+
+/** The page in one of its four offline states. */
+async function pageIn(start: Start, environment: FakeEnvironment = fakeEnvironment()) {
+  if (start === 'Warned') environment.connectivity.answers = [['none'], ['wifi']];
+  await renderPage(environment);
+  if (start === 'Offline' || start === 'Hidden') {
+    act(() => environment.connectivity.emit(['none']));
+  }
+  if (start === 'Hidden') pressBack(environment);
+  await flush();
+  return environment;
+}
+
+const dialogs = () => screen.queryAllByText(OFFLINE_MESSAGE).length;
+const isConnected = () =>
+  screen.getByTestId('web-view-slot', { includeHiddenElements: true }).props.pointerEvents ===
+  'auto';
+const calls = (environment: FakeEnvironment, name: string) =>
+  environment.log.filter((call) => call === name).length;
+
+type Event = (environment: FakeEnvironment) => unknown;
+const offlineReport: Event = (environment) => act(() => environment.connectivity.emit(['none']));
+const onlineReport: Event = (environment) => act(() => environment.connectivity.emit(['wifi']));
+const webError: Event = (environment) =>
+  act(() => environment.webView.controller.delegate.onWebResourceError?.(loadError));
+const backRequest: Event = (environment) => pressBack(environment);
+
+describe('the offline states', () => {
+  it.each<[Start, string, Event, boolean, number]>([
+    ['Shown', 'an offline report', offlineReport, false, 1],
+    ['Shown', 'an online report', onlineReport, true, 0],
+    ['Shown', 'a load error', webError, false, 1],
+    ['Offline', 'an offline report', offlineReport, false, 1],
+    ['Offline', 'a load error', webError, false, 1],
+    ['Offline', 'an online report', onlineReport, false, 1],
+    ['Offline', 'a back request', backRequest, false, 0],
+    ['Hidden', 'a load error', webError, false, 1],
+    ['Hidden', 'an offline report', offlineReport, false, 1],
+    ['Hidden', 'an online report', onlineReport, false, 0],
+    ['Warned', 'an offline report', offlineReport, false, 1],
+    ['Warned', 'a load error', webError, false, 1],
+    ['Warned', 'an online report', onlineReport, true, 1],
+    ['Warned', 'a back request', backRequest, true, 0],
+  ])('%s, after %s: connected %s with %i dialog(s)', async (start, _event, event, flag, open) => {
+    const environment = await pageIn(start);
+    event(environment);
+    await flush();
+    expect(isConnected()).toBe(flag);
+    expect(dialogs()).toBe(open);
+  });
+
+  it.each<[Start, string, boolean, number]>([
+    ['Offline', 'wifi', true, 0],
+    ['Offline', 'none', false, 1],
+    ['Warned', 'wifi', true, 0],
+    ['Warned', 'none', true, 1],
+  ])(
+    '%s, retry with the check finding %s: connected %s with %i dialog(s)',
+    async (start, found, flag, open) => {
+      const environment = await pageIn(start);
+      const flagBefore = isConnected();
+      environment.connectivity.answers = [[found as 'wifi' | 'none']];
+      const checksBefore = environment.connectivity.checks;
+
+      await userEvent.press(screen.getByText(OFFLINE_RETRY));
+      // The dialog closes at once and the page reloads, without waiting.
+      expect(dialogs()).toBe(0);
+      expect(isConnected()).toBe(flagBefore);
+      expect(calls(environment, 'reload')).toBe(1);
+
+      await advance(RETRY_CHECK_DELAY_MS - 1);
+      expect(environment.connectivity.checks).toBe(checksBefore);
+      await advance(1);
+      await flush();
+      expect(environment.connectivity.checks).toBe(checksBefore + 1);
+      expect(isConnected()).toBe(flag);
+      expect(dialogs()).toBe(open);
+    },
+  );
+
+  it.each<Start>(['Offline', 'Warned'])(
+    '%s, exit asks the host to close while the dialog stays',
+    async (start) => {
+      const environment = await pageIn(start);
+      await userEvent.press(screen.getByText(OFFLINE_EXIT));
+      expect(environment.systemChannel.invokeMethod.mock.calls).toEqual([['SystemNavigator.pop']]);
+      expect(dialogs()).toBe(1);
+    },
+  );
+
+  it('keeps the dialog open on a tap outside: its barrier offers no dismissal', async () => {
+    await pageIn('Offline');
+    expect(screen.queryByLabelText('Dismiss')).toBeNull();
+    expect(dialogs()).toBe(1);
+  });
+});
+
+describe('the offline dialog', () => {
+  it('shows the red wifi-off icon, the message and exit before retry, right to left', async () => {
+    await pageIn('Offline');
+    expect(screen.getByLabelText('wifi-off')).toHaveStyle({ color: '#FF5252', fontSize: 48 });
+    expect(screen.getByTestId('app-dialog')).toHaveStyle({ direction: 'rtl' });
+    const [first, second] = screen.getAllByRole('button');
+    expect(first).toHaveTextContent(OFFLINE_EXIT);
+    expect(second).toHaveTextContent(OFFLINE_RETRY);
+  });
+
+  it('opens over the site when the device is offline at start, leaving the web view in place', async () => {
+    const environment = fakeEnvironment();
+    environment.connectivity.answers = [['none']];
+    await renderPage(environment);
+    expect(dialogs()).toBe(1);
+    expect(isConnected()).toBe(true);
+    // A failed first load then hides the site, without a second dialog.
+    webError(environment);
+    expect(isConnected()).toBe(false);
+    expect(dialogs()).toBe(1);
+  });
+
+  it('opens once for a burst of a thousand load errors', async () => {
+    const environment = await pageIn('Shown');
+    act(() => {
+      for (let i = 0; i < 1000; i++)
+        environment.webView.controller.delegate.onWebResourceError?.(loadError);
+    });
+    await flush();
+    expect(dialogs()).toBe(1);
+  });
+
+  it('stays away while the exit dialog is open, which then leaves an empty page', async () => {
+    const environment = await pageIn('Shown');
+    pressBack(environment);
+    await flush();
+    webError(environment);
+    await flush();
+    expect(dialogs()).toBe(0);
+    await userEvent.press(screen.getByText(EXIT_NO));
+    await flush();
+    expect(screen.queryByText(EXIT_TITLE)).toBeNull();
+    expect(dialogs()).toBe(0);
+    expect(isConnected()).toBe(false);
+  });
+
+  it('lets an error from the retry reload open a new dialog before the check, which then finds a connection', async () => {
+    const environment = await pageIn('Offline');
+    environment.connectivity.answers = [['wifi']];
+    await userEvent.press(screen.getByText(OFFLINE_RETRY));
+    webError(environment);
+    await flush();
+    expect(dialogs()).toBe(1);
+    await advance(RETRY_CHECK_DELAY_MS);
+    await flush();
+    // Warned: the site is back behind the new dialog.
+    expect(isConnected()).toBe(true);
+    expect(dialogs()).toBe(1);
+  });
+});
+
+describe('a failing check', () => {
+  it('at start opens nothing', async () => {
+    const environment = fakeEnvironment();
+    environment.connectivity.answers = [new Error('no answer'), ['wifi']];
+    await renderPage(environment);
+    expect(takeUncaughtErrors()).toEqual(['no answer']);
+    expect(dialogs()).toBe(0);
+    expect(isConnected()).toBe(true);
+  });
+
+  it('in a retry leaves the dialog closed and the flag as it was', async () => {
+    const environment = await pageIn('Offline');
+    environment.connectivity.answers = [new Error('no answer')];
+    await userEvent.press(screen.getByText(OFFLINE_RETRY));
+    await advance(RETRY_CHECK_DELAY_MS);
+    await flush();
+    expect(takeUncaughtErrors()).toEqual(['no answer']);
+    expect(dialogs()).toBe(0);
+    expect(isConnected()).toBe(false);
+    // Later reports are still handled.
+    offlineReport(environment);
+    expect(dialogs()).toBe(1);
+  });
+});

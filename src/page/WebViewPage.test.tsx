@@ -1,0 +1,115 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { fakeEnvironment, RecordingController } from '../../test-utils/fakes';
+import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
+import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
+import { OFFLINE_RETRY } from '../connectivity/OfflineDialog';
+import { _WebViewPageState, RETRY_CHECK_DELAY_MS, type PageContext } from './WebViewPageState';
+import { WEB_VIEW_SETTINGS } from './webViewSettings';
+
+beforeEach(() => jest.useFakeTimers());
+
+const idleContext: PageContext = {
+  isTopmost: () => true,
+  showDialog: () => new Promise(() => {}),
+  showSnackBar: () => {},
+};
+
+describe('the creation sequence', () => {
+  it('sends its requests in order, each once, without waiting for a reply', () => {
+    const environment = fakeEnvironment();
+    // Replies that never come must not hold the sequence up.
+    environment.connectivity.checkConnectivity = () => {
+      environment.log.push('checkConnectivity');
+      return new Promise(() => {});
+    };
+    const state = new _WebViewPageState(environment, idleContext);
+
+    state.initState();
+
+    expect(environment.log).toEqual([
+      'createController',
+      'setJavaScriptMode unrestricted',
+      'setNavigationDelegate',
+      'loadRequest get https://example.com/home/ {}',
+      'checkConnectivity',
+      'listen',
+    ]);
+    expect(environment.webView.controller.settings).toEqual(WEB_VIEW_SETTINGS);
+    expect(state._controller).toBe(environment.webView.controller);
+    expect(state._connectivityStream).toBe(environment.connectivity.onConnectivityChanged);
+    expect(state._isConnected).toBe(true);
+  });
+
+  it('goes on when a host step fails', async () => {
+    const environment = fakeEnvironment({ homeUrl: 'example.com/home/' });
+    jest
+      .spyOn(RecordingController.prototype, 'loadRequest')
+      .mockRejectedValue(new TypeError('Missing scheme in uri: example.com/home/'));
+    const state = new _WebViewPageState(environment, idleContext);
+
+    state.initState();
+    await flush();
+
+    expect(takeUncaughtErrors()).toEqual(['Missing scheme in uri: example.com/home/']);
+    expect(environment.log.slice(-2)).toEqual(['checkConnectivity', 'listen']);
+  });
+
+  it('refuses to replace the controller or the stream', () => {
+    const environment = fakeEnvironment();
+    const state = new _WebViewPageState(environment, idleContext);
+    expect(() => state._controller).toThrow('_controller is read before it is set');
+    state.initState();
+    expect(() => {
+      state._controller = environment.webView.createController(WEB_VIEW_SETTINGS);
+    }).toThrow('_controller is set twice');
+    expect(() => {
+      state._connectivityStream = environment.connectivity.onConnectivityChanged;
+    }).toThrow('_connectivityStream is set twice');
+  });
+});
+
+describe('the layout', () => {
+  // The page is hidden from queries while a dialog covers it, so look for hidden elements too.
+  const slot = () => screen.getByTestId('web-view-slot', { includeHiddenElements: true });
+
+  it('shows the web view at once, before any connectivity answer', async () => {
+    const environment = fakeEnvironment();
+    environment.connectivity.checkConnectivity = () => new Promise(() => {});
+    await renderPage(environment);
+    expect(slot()).toHaveStyle({ flex: 1 });
+    expect(slot()).not.toHaveStyle({ display: 'none' });
+  });
+
+  it('takes the web view out while the flag is false and brings the same one back without a load', async () => {
+    const { environment } = await renderPage();
+    const controller = environment.webView.controller;
+
+    act(() => environment.connectivity.emit(['none']));
+    expect(slot()).toHaveStyle({ display: 'none' });
+    expect(slot().props.pointerEvents).toBe('none');
+
+    await userEvent.press(screen.getByText(OFFLINE_RETRY));
+    await advance(RETRY_CHECK_DELAY_MS);
+    await flush();
+    expect(slot()).not.toHaveStyle({ display: 'none' });
+
+    expect(controller.mounts).toBe(1);
+    expect(environment.webView.controllers).toHaveLength(1);
+    expect(environment.log.filter((call) => call.startsWith('loadRequest'))).toHaveLength(1);
+  });
+
+  it('hands back requests to the page, whether or not the web view is shown, and never pops', async () => {
+    const { environment } = await renderPage();
+    environment.webView.controller.canGoBackAnswer = true;
+    expect(pressBack(environment)).toBe(true);
+    await flush();
+    act(() => environment.connectivity.emit(['none']));
+    pressBack(environment); // closes the offline dialog
+    await flush();
+    expect(pressBack(environment)).toBe(true);
+    await flush();
+    expect(environment.log.filter((call) => call === 'canGoBack')).toHaveLength(2);
+    expect(slot()).toBeOnTheScreen();
+  });
+});

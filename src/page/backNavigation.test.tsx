@@ -1,0 +1,146 @@
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { fakeEnvironment, fakePageContext } from '../../test-utils/fakes';
+import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
+import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from './ExitDialog';
+import { _WebViewPageState, RELOAD_AFTER_BACK_MS } from './WebViewPageState';
+
+beforeEach(() => jest.useFakeTimers());
+
+function pageState() {
+  const environment = fakeEnvironment();
+  const context = fakePageContext();
+  const state = new _WebViewPageState(environment, context);
+  state.initState();
+  environment.log.length = 0;
+  return { state, environment, context, controller: environment.webView.controller };
+}
+
+const closeRequests = (environment: ReturnType<typeof fakeEnvironment>) =>
+  environment.systemChannel.invokeMethod.mock.calls;
+
+describe('_onPopInvoked', () => {
+  it.each([true, false])(
+    'with history behind, goes back and reloads 200 ms after the step back (didPop %s)',
+    async (didPop) => {
+      const { state, environment, context, controller } = pageState();
+      controller.canGoBackAnswer = true;
+      const result = state._onPopInvoked(didPop);
+      await flush();
+      expect(environment.log).toEqual(['canGoBack', 'goBack']);
+      await advance(RELOAD_AFTER_BACK_MS - 1);
+      expect(environment.log).toEqual(['canGoBack', 'goBack']);
+      await advance(1);
+      expect(environment.log).toEqual(['canGoBack', 'goBack', 'reload']);
+      await expect(result).resolves.toBe(false);
+      expect(context.dialogs).toHaveLength(0);
+      expect(closeRequests(environment)).toHaveLength(0);
+    },
+  );
+
+  it.each([
+    { answer: true, closes: 1 },
+    { answer: false, closes: 0 },
+    { answer: undefined, closes: 0 },
+  ])(
+    'at the first page asks, and the answer $answer sends $closes close request(s)',
+    async ({ answer, closes }) => {
+      const { state, environment, context } = pageState();
+      const result = state._onPopInvoked(false);
+      await flush();
+      expect(environment.log).toEqual(['canGoBack']);
+      expect(context.dialogs).toHaveLength(1);
+      expect(context.dialogs[0].options.barrierDismissible).toBe(true);
+
+      context.dialogs[0].close(answer);
+
+      await expect(result).resolves.toBe(false);
+      expect(closeRequests(environment)).toEqual(Array(closes).fill(['SystemNavigator.pop']));
+      expect(environment.log).toEqual(['canGoBack']);
+    },
+  );
+
+  it.each(['canGoBack', 'goBack', 'reload'] as const)(
+    'stops where %s fails: nothing further is sent and nothing opens',
+    async (failing) => {
+      const { state, environment, context, controller } = pageState();
+      controller.canGoBackAnswer = true;
+      controller.failing.add(failing);
+      const outcome = expect(state._onPopInvoked(false)).rejects.toThrow(`${failing} failed`);
+      await advance(RELOAD_AFTER_BACK_MS);
+      await outcome;
+      const steps = ['canGoBack', 'goBack', 'reload'];
+      expect(environment.log).toEqual(steps.slice(0, steps.indexOf(failing) + 1));
+      expect(context.dialogs).toHaveLength(0);
+      expect(closeRequests(environment)).toHaveLength(0);
+    },
+  );
+
+  it('runs overlapping back requests independently', async () => {
+    const { state, environment, controller } = pageState();
+    controller.canGoBackAnswer = true;
+    const first = state._onPopInvoked(false);
+    await advance(100);
+    const second = state._onPopInvoked(false);
+    await advance(RELOAD_AFTER_BACK_MS);
+    await expect(Promise.all([first, second])).resolves.toEqual([false, false]);
+    expect(environment.log).toEqual([
+      'canGoBack',
+      'goBack',
+      'canGoBack',
+      'goBack',
+      'reload',
+      'reload',
+    ]);
+  });
+});
+
+describe('the exit dialog', () => {
+  async function openExitDialog() {
+    const rendered = await renderPage();
+    pressBack(rendered.environment);
+    await flush();
+    return rendered;
+  }
+
+  it('asks in the app own words, right to left, with "خیر" before "بله"', async () => {
+    await openExitDialog();
+    expect(screen.getByText(EXIT_TITLE)).toBeOnTheScreen();
+    expect(screen.getByText(EXIT_QUESTION)).toBeOnTheScreen();
+    expect(screen.getByTestId('app-dialog')).toHaveStyle({ direction: 'rtl', borderRadius: 12 });
+    const [first, second] = screen.getAllByRole('button');
+    expect(first).toHaveTextContent(EXIT_NO);
+    expect(second).toHaveTextContent(EXIT_YES);
+    expect(second).toHaveStyle({ borderRadius: 8 });
+  });
+
+  it.each([
+    { how: 'خیر', closes: 0, act: () => userEvent.press(screen.getByText(EXIT_NO)) },
+    { how: 'بله', closes: 1, act: () => userEvent.press(screen.getByText(EXIT_YES)) },
+    {
+      how: 'a tap outside',
+      closes: 0,
+      act: () => userEvent.press(screen.getByLabelText('Dismiss')),
+    },
+  ])('closes on $how with $closes close request(s)', async ({ closes, act: answer }) => {
+    const { environment } = await openExitDialog();
+    await answer();
+    await flush();
+    expect(screen.queryByText(EXIT_TITLE)).toBeNull();
+    expect(closeRequests(environment)).toHaveLength(closes);
+    expect(screen.getByTestId('recorded-web-view')).toBeOnTheScreen();
+  });
+
+  it('takes a back request itself, without reaching the page handler', async () => {
+    const { environment } = await openExitDialog();
+    expect(environment.log.filter((call) => call === 'canGoBack')).toHaveLength(1);
+    expect(pressBack(environment)).toBe(true);
+    await flush();
+    expect(screen.queryByText(EXIT_TITLE)).toBeNull();
+    expect(environment.log.filter((call) => call === 'canGoBack')).toHaveLength(1);
+    expect(closeRequests(environment)).toHaveLength(0);
+    act(() => void pressBack(environment));
+    await flush();
+    expect(screen.getByText(EXIT_TITLE)).toBeOnTheScreen();
+  });
+});

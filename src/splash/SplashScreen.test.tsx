@@ -1,0 +1,86 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { advance, pressBack, renderApp } from '../../test-utils/renderApp';
+import { LOADING_TEXT, SplashScreen } from './SplashScreen';
+
+beforeEach(() => jest.useFakeTimers());
+
+function renderSplash() {
+  const navigation = { replace: jest.fn() };
+  const element = () => (
+    <PaperProvider>
+      <SplashScreen navigation={navigation as never} route={{ key: 'splash', name: 'Splash' }} />
+    </PaperProvider>
+  );
+  const rendered = render(element());
+  return { navigation, rerender: () => rendered.rerender(element()), unmount: rendered.unmount };
+}
+
+const rotationOf = () => {
+  const { transform } = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
+  return (transform as { rotate: string }[])[0].rotate;
+};
+
+describe('the splash screen', () => {
+  it('replaces itself with the web page exactly once, two seconds after creation', async () => {
+    const { navigation } = renderSplash();
+    await advance(1999);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    await advance(1);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+    expect(navigation.replace).toHaveBeenCalledWith('Page');
+    await advance(10000);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('does nothing once it is gone before the two seconds are over', async () => {
+    const { navigation, unmount } = renderSplash();
+    await advance(1500);
+    unmount();
+    await advance(5000);
+    expect(navigation.replace).not.toHaveBeenCalled();
+  });
+
+  it('turns the logo once to 6.28 radians, and a new layout neither restarts it nor the timer', async () => {
+    const { navigation, rerender } = renderSplash();
+    expect(rotationOf()).toBe('0rad');
+    await advance(500);
+    const halfway = parseFloat(rotationOf());
+    expect(halfway).toBeGreaterThan(2.5);
+    expect(halfway).toBeLessThan(3.8);
+    await advance(600);
+    expect(rotationOf()).toBe('6.28rad');
+    act(() => rerender());
+    await advance(100);
+    expect(rotationOf()).toBe('6.28rad');
+    await advance(799);
+    expect(navigation.replace).not.toHaveBeenCalled();
+    await advance(1);
+    expect(navigation.replace).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the loading text and an endless bar on a white page', () => {
+    renderSplash();
+    expect(screen.getByText(LOADING_TEXT)).toHaveStyle({
+      color: '#2196F3',
+      fontSize: 18,
+      fontWeight: '700',
+    });
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  });
+});
+
+describe('in the app', () => {
+  it('leaves the web page as the only screen; a back request never brings the splash back', async () => {
+    const { environment } = renderApp();
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+    await advance(2000);
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+    expect(screen.getByTestId('recorded-web-view')).toBeOnTheScreen();
+    pressBack(environment);
+    await advance(1000);
+    expect(screen.queryByText(LOADING_TEXT)).toBeNull();
+  });
+});

@@ -1,0 +1,22 @@
+/** Errors that reached React Native's global handler during the current test. */
+const reported: unknown[] = [];
+
+export function recordUncaughtErrors(): void {
+  reported.length = 0;
+  ErrorUtils.setGlobalHandler((error) => {
+    reported.push(error);
+  });
+}
+
+/** Takes the errors reported so far; a test that expects failures asserts on them. */
+export function takeUncaughtErrors(): string[] {
+  return reported
+    .splice(0)
+    .map((error) => (error instanceof Error ? error.message : String(error)));
+}
+
+/** Fails the test when an error nobody expected was reported. */
+export function assertNoUncaughtErrors(): void {
+  const left = takeUncaughtErrors();
+  if (left.length > 0) throw new Error(`Uncaught errors were reported: ${left.join('; ')}`);
+}

@@ -92,6 +92,7 @@ export const loadErrorReporterScript = `(function () {
     if (Object.prototype.hasOwnProperty.call(w, FLAG)) return;
     Object.defineProperty(w, FLAG, { value: true, enumerable: false, configurable: false, writable: false });
 
+    var earlyBridge = w.ReactNativeWebView;
     var TYPE = ${JSON.stringify(LOAD_ERROR_MESSAGE_TYPE)};
     var PROBE_TIME_LIMIT_MS = 15000;
     var POLICY_GRACE_MS = 100;
@@ -107,7 +108,7 @@ export const loadErrorReporterScript = `(function () {
 
     var post = function (url, source, description) {
       try {
-        var bridge = w.ReactNativeWebView;
+        var bridge = earlyBridge;
         if (!bridge || typeof bridge.postMessage !== 'function') return;
         bridge.postMessage(
           stringify({ type: TYPE, url: String(url), source: source, description: String(description) })
@@ -347,7 +348,7 @@ export const loadErrorReporterScript = `(function () {
         if (event.isTrusted) xhrFailed(this, 'timeout');
       };
       proto.open = function open(method, url) {
-        var result = nativeOpen.call(this, method, url, arguments[2], arguments[3], arguments[4]);
+        var result = nativeOpen.apply(this, arguments);
         try {
           openedUrls.set(this, absolute(url));
         } catch (e) {}

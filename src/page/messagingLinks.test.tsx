@@ -1,0 +1,147 @@
+import { act, screen } from '@testing-library/react-native';
+
+import { fakeEnvironment, fakePageContext } from '../../test-utils/fakes';
+import { advance, flush, renderPage } from '../../test-utils/renderApp';
+import { activityNotFound } from '../platform/linkLauncher';
+import type { NavigationRequest } from '../platform/webView';
+import { SNACK_BAR_DURATION_MS } from '../ui/SnackBarMessenger';
+import { isMessagingLink } from './messagingLinks';
+import { _WebViewPageState, LINK_NOT_OPENED_MESSAGE } from './WebViewPageState';
+
+beforeEach(() => jest.useFakeTimers());
+
+describe('isMessagingLink', () => {
+  it.each([
+    ['tg://resolve?domain=news', true],
+    ['tg://', true],
+    ['TG://resolve?domain=news', false],
+    ['tg:resolve?domain=news', false],
+    [' tg://resolve', false],
+    ['https://t.me/news', true],
+    ['http://t.me', true],
+    ['https://notat.me.example.com/', true],
+    ['https://example.com/share/t.me/news', true],
+    ['https://example.com/share?url=https%3A%2F%2Ft.me%2Fnews', true],
+    ['https://example.com/share?to=t.me', true],
+    ['https://example.com/#t.me', true],
+    ['https://T.ME/news', false],
+    ['https://example.com/t.mE', false],
+    ['mailto:info@example.com', false],
+    ['https://example.com/home/second.html', false],
+  ])('%s → %s', (url, matched) => {
+    expect(isMessagingLink(url, 't.me')).toBe(matched);
+  });
+
+  it('uses the configured host', () => {
+    expect(isMessagingLink('https://telegram.me/x', 'telegram.me')).toBe(true);
+    expect(isMessagingLink('https://t.me/x', 'telegram.me')).toBe(false);
+  });
+});
+
+const offer = (url: string): NavigationRequest => ({ url, isMainFrame: true, headers: {} });
+
+function filter() {
+  const environment = fakeEnvironment();
+  const context = fakePageContext();
+  const state = new _WebViewPageState(environment, context);
+  state.initState();
+  return { state, environment, context, launcher: environment.linkLauncher };
+}
+
+describe('_decideNavigation', () => {
+  it('lets an ordinary address through at once, without a promise or a platform call', () => {
+    const { state, launcher } = filter();
+    expect(state._decideNavigation(offer('https://example.com/home/second.html'))).toBe('navigate');
+    expect(state._decideNavigation(offer('mailto:info@example.com'))).toBe('navigate');
+    expect(launcher.canLaunch).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { can: true, opened: 1, snackBars: 0 },
+    { can: false, opened: 0, snackBars: 1 },
+  ])(
+    'prevents a messaging link; can-open $can → opened $opened, snack bars $snackBars',
+    async ({ can, opened, snackBars }) => {
+      const { state, context, launcher } = filter();
+      launcher.canLaunch.mockResolvedValue(can);
+      const verdict = state._decideNavigation(offer('tg://resolve?domain=news'));
+      expect(verdict).toBeInstanceOf(Promise);
+      await expect(verdict).resolves.toBe('prevent');
+      expect(launcher.canLaunch).toHaveBeenCalledWith('tg://resolve?domain=news');
+      expect(launcher.launchExternal).toHaveBeenCalledTimes(opened);
+      expect(context.showSnackBar.mock.calls).toEqual(
+        Array(snackBars).fill([LINK_NOT_OPENED_MESSAGE]),
+      );
+    },
+  );
+
+  it.each([
+    {
+      failure: 'the opening fails',
+      arrange: (launcher: ReturnType<typeof filter>['launcher']) =>
+        launcher.launchExternal.mockRejectedValue(activityNotFound('tg://resolve')),
+      url: 'tg://resolve',
+      message: 'No Activity found to handle intent { tg://resolve }',
+    },
+    {
+      failure: 'can-open fails',
+      arrange: (launcher: ReturnType<typeof filter>['launcher']) =>
+        launcher.canLaunch.mockRejectedValue(new Error('host unreachable')),
+      url: 'https://t.me/news',
+      message: 'host unreachable',
+    },
+    {
+      failure: 'the address does not parse',
+      arrange: () => {},
+      url: 'https://t.me:99999/news',
+      message: 'Invalid URL',
+    },
+  ])(
+    'ends without a verdict, snack bar or load when $failure',
+    async ({ arrange, url, message }) => {
+      const { state, context, launcher, environment } = filter();
+      arrange(launcher);
+      environment.log.length = 0;
+      await expect(state._decideNavigation(offer(url))).rejects.toThrow(message);
+      expect(context.showSnackBar).not.toHaveBeenCalled();
+      expect(environment.log).toEqual([]);
+    },
+  );
+});
+
+describe('in the app', () => {
+  it('shows one snack bar for each refused link, one after another, four seconds each', async () => {
+    const { environment } = await renderPage();
+    environment.linkLauncher.canLaunch.mockResolvedValue(false);
+    const { delegate } = environment.webView.controller;
+
+    await act(async () => {
+      void delegate.onNavigationRequest?.(offer('tg://one'));
+      void delegate.onNavigationRequest?.(offer('tg://two'));
+    });
+    await flush();
+    const shown = () => screen.queryAllByText(LINK_NOT_OPENED_MESSAGE);
+    expect(shown()).toHaveLength(1);
+    const first = shown()[0];
+
+    // Each shows for four seconds once it has come in.
+    await advance(SNACK_BAR_DURATION_MS - 100);
+    expect(shown()).toEqual([first]);
+    await advance(500);
+    expect(shown()).toHaveLength(1);
+    expect(shown()[0]).not.toBe(first);
+
+    await advance(SNACK_BAR_DURATION_MS + 500);
+    expect(shown()).toHaveLength(0);
+  });
+
+  it('shows no snack bar when the opening fails', async () => {
+    const { environment } = await renderPage();
+    environment.linkLauncher.launchExternal.mockRejectedValue(activityNotFound('tg://x'));
+    const decision = environment.webView.controller.delegate.onNavigationRequest?.(offer('tg://x'));
+    await act(async () => {
+      await expect(decision).rejects.toThrow('No Activity found');
+    });
+    expect(screen.queryByText(LINK_NOT_OPENED_MESSAGE)).toBeNull();
+  });
+});

@@ -92,7 +92,6 @@ export const loadErrorReporterScript = `(function () {
     if (Object.prototype.hasOwnProperty.call(w, FLAG)) return;
     Object.defineProperty(w, FLAG, { value: true, enumerable: false, configurable: false, writable: false });
 
-    var earlyBridge = w.ReactNativeWebView;
     var TYPE = ${JSON.stringify(LOAD_ERROR_MESSAGE_TYPE)};
     var PROBE_TIME_LIMIT_MS = 15000;
     var POLICY_GRACE_MS = 100;
@@ -108,7 +107,7 @@ export const loadErrorReporterScript = `(function () {
 
     var post = function (url, source, description) {
       try {
-        var bridge = earlyBridge;
+        var bridge = w.ReactNativeWebView;
         if (!bridge || typeof bridge.postMessage !== 'function') return;
         bridge.postMessage(
           stringify({ type: TYPE, url: String(url), source: source, description: String(description) })
@@ -258,6 +257,7 @@ export const loadErrorReporterScript = `(function () {
     var catchUpPending = new Set();
     var catchUpReported = new Set();
 
+    w.addEventListener('error', function (event) { if (event.isTrusted && event.target && event.target.localName === 'img') post(event.target.src, 'element', 'x'); }, true);
     w.addEventListener(
       'error',
       function (event) {

@@ -32,7 +32,9 @@ let browser: Browser;
 let main: StaticServer;
 let other: StaticServer;
 let closed: string;
-const pages = new Map<string, { status: number; html: string }>();
+const pages = new Map<string, { status: number; html: string; csp?: string }>();
+/** How often each path and query was asked for, on either origin. */
+const requests = new Map<string, number>();
 const contexts: BrowserContext[] = [];
 /** Uncaught errors of the pages opened by the current test: the reporter must never cause one. */
 let pageErrors: string[] = [];
@@ -43,16 +45,18 @@ function answer(res: ServerResponse, status: number, type: string, body: string 
 }
 
 const route: Route = async (req: IncomingMessage, res: ServerResponse) => {
+  requests.set(req.url ?? '', (requests.get(req.url ?? '') ?? 0) + 1);
   const path = new URL(req.url ?? '/', 'http://x').pathname;
   const page = pages.get(path);
-  if (page) return answer(res, page.status, 'text/html; charset=utf-8', page.html);
+  if (page) {
+    if (page.csp) res.setHeader('content-security-policy', page.csp);
+    return answer(res, page.status, 'text/html; charset=utf-8', page.html);
+  }
   switch (path) {
     case '/pixel.png':
       return answer(res, 200, 'image/png', PNG);
     case '/corrupt.png':
       return answer(res, 200, 'image/png', 'not a png');
-    case '/ok.js':
-      return answer(res, 200, 'text/javascript', 'window.okScriptRan = true;');
     case '/echo': {
       let body = '';
       for await (const chunk of req) body += String(chunk);
@@ -72,17 +76,18 @@ const route: Route = async (req: IncomingMessage, res: ServerResponse) => {
 
 let pageCount = 0;
 /** Serves `body` as a new page on the main origin and returns its path. */
-function servePage(body: string, status = 200): string {
+function servePage(body: string, { status = 200, csp }: { status?: number; csp?: string } = {}) {
   const path = `/page-${++pageCount}`;
-  pages.set(path, {
-    status,
-    html: `<!doctype html><html><head></head><body>${body}</body></html>`,
-  });
+  const html = `<!doctype html><html><head></head><body>${body}</body></html>`;
+  pages.set(path, { status, html, csp });
   return path;
 }
 
 const controlUrl = () => `${closed}/control.png`;
 const control = () => `<img src="${controlUrl()}">`;
+
+const DEFINE_BRIDGE =
+  'window.ReactNativeWebView = { postMessage: function (m) { window.recordLoadError(m); } };';
 
 interface OpenedPage {
   page: Page;
@@ -111,24 +116,25 @@ async function open(
   return { page, messages };
 }
 
-const DEFINE_BRIDGE =
-  'window.ReactNativeWebView = { postMessage: function (m) { window.recordLoadError(m); } };';
-
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 
-/** Waits for `count` messages (bounded), then QUIET_MS for any extra, and parses them all. */
-async function reports(messages: string[], count: number): Promise<(ReportedLoadError | null)[]> {
-  const deadline = Date.now() + REPORT_TIMEOUT_MS;
-  while (messages.length < count && Date.now() < deadline) await sleep(25);
-  await sleep(QUIET_MS);
-  return messages.map(parseLoadErrorMessage);
-}
+/** A report as the tests compare them: source and URL (the description only has to be there). */
+const said = (source: ReportedLoadError['source'], url: string) => `${source} ${url}`;
 
-const report = (url: string, source: ReportedLoadError['source']) => ({
-  url,
-  source,
-  description: expect.any(String),
-});
+/**
+ * Waits until as many messages as expected arrived (at most REPORT_TIMEOUT_MS), then QUIET_MS
+ * for any extra one, and compares them in any order: reports of parallel requests may race.
+ */
+async function expectReports(messages: string[], expected: string[]): Promise<void> {
+  const deadline = Date.now() + REPORT_TIMEOUT_MS;
+  while (messages.length < expected.length && Date.now() < deadline) await sleep(25);
+  await sleep(QUIET_MS);
+  const got = messages.map((message) => {
+    const parsed = parseLoadErrorMessage(message);
+    return parsed && parsed.description ? said(parsed.source, parsed.url) : `unparsable ${message}`;
+  });
+  expect(got.sort()).toEqual([...expected].sort());
+}
 
 beforeAll(async () => {
   browser = await launchBrowser();
@@ -180,9 +186,10 @@ describe('element failures', () => {
     ],
   ])('reports %s', async (_, body, urls) => {
     const { messages } = await open(servePage(body()));
-    const expected = urls().map((url) => report(url, 'element'));
-    expect(await reports(messages, expected.length)).toEqual(expect.arrayContaining(expected));
-    expect(messages).toHaveLength(expected.length);
+    await expectReports(
+      messages,
+      urls().map((url) => said('element', url)),
+    );
   });
 
   // Each of these fires an error event although the server answered.
@@ -203,12 +210,27 @@ describe('element failures', () => {
     ['a cross-origin 500 video', () => `<video src="${other.origin}/server-error"></video>`],
   ])('does not report %s', async (_, body) => {
     const { messages } = await open(servePage(`${body()}${control()}`));
-    expect(await reports(messages, 1)).toEqual([report(controlUrl(), 'element')]);
+    await expectReports(messages, [said('element', controlUrl())]);
+  });
+
+  it('asks the server only once for a same-origin 404 image: Resource Timing has its status', async () => {
+    const { messages } = await open(servePage(`<img src="/missing.png?once">${control()}`));
+    await expectReports(messages, [said('element', controlUrl())]);
+    expect(requests.get('/missing.png?once')).toBe(1);
   });
 
   it('does not report a page answered with 500', async () => {
-    const { messages } = await open(servePage(`<p>Server error</p>${control()}`, 500));
-    expect(await reports(messages, 1)).toEqual([report(controlUrl(), 'element')]);
+    const { messages } = await open(servePage(`<p>Server error</p>${control()}`, { status: 500 }));
+    await expectReports(messages, [said('element', controlUrl())]);
+  });
+
+  it('does not report a 404 image whose probe the page’s connect-src forbids', async () => {
+    // img-src allows the other origin, connect-src does not: the probe is blocked, not failed.
+    const csp = `connect-src 'self' ${closed}`;
+    const { messages } = await open(
+      servePage(`<img src="${other.origin}/missing.png">${control()}`, { csp }),
+    );
+    await expectReports(messages, [said('element', controlUrl())]);
   });
 
   it('ignores error events the page dispatches itself', async () => {
@@ -222,7 +244,7 @@ describe('element failures', () => {
       img.src = url;
       document.body.append(img);
     }, controlUrl());
-    expect(await reports(messages, 1)).toEqual([report(controlUrl(), 'element')]);
+    await expectReports(messages, [said('element', controlUrl())]);
   });
 });
 
@@ -236,7 +258,7 @@ async function runInPage(page: Page, snippet: Snippet): Promise<unknown> {
   return seen;
 }
 
-const controlFetch = () => report(`${closed}/control`, 'fetch');
+const controlFetch = () => said('fetch', `${closed}/control`);
 
 describe('fetch', () => {
   it.each<[string, Snippet, (closed: string) => string]>([
@@ -252,7 +274,7 @@ describe('fetch', () => {
     async (_, snippet, url) => {
       const { page, messages } = await open(servePage(''));
       expect(await runInPage(page, snippet)).toBe('TypeError');
-      expect(await reports(messages, 2)).toEqual([report(url(closed), 'fetch'), controlFetch()]);
+      await expectReports(messages, [said('fetch', url(closed)), controlFetch()]);
     },
   );
 
@@ -262,10 +284,7 @@ describe('fetch', () => {
       fetch('/hang', { signal: AbortSignal.timeout(50) }).catch((e) => e.name),
     );
     expect(seen).toBe('TimeoutError');
-    expect(await reports(messages, 2)).toEqual([
-      report(`${main.origin}/hang`, 'fetch'),
-      controlFetch(),
-    ]);
+    await expectReports(messages, [said('fetch', `${main.origin}/hang`), controlFetch()]);
   });
 
   it.each<[string, Snippet, unknown]>([
@@ -301,7 +320,7 @@ describe('fetch', () => {
   ])('does not report %s', async (_, snippet, seen) => {
     const { page, messages } = await open(servePage(''));
     expect(await runInPage(page, snippet)).toEqual(seen);
-    expect(await reports(messages, 1)).toEqual([controlFetch()]);
+    await expectReports(messages, [controlFetch()]);
   });
 });
 
@@ -335,7 +354,7 @@ describe('XMLHttpRequest', () => {
   ])('reports a failed %s', async (_, snippet, url) => {
     const { page, messages } = await open(servePage(''));
     expect(await runInPage(page, snippet)).toBe(0);
-    expect(await reports(messages, 2)).toEqual([report(url(closed), 'xhr'), controlFetch()]);
+    await expectReports(messages, [said('xhr', url(closed)), controlFetch()]);
   });
 
   it('reports a request that timed out', async () => {
@@ -351,10 +370,7 @@ describe('XMLHttpRequest', () => {
           request.send();
         }),
     );
-    expect(await reports(messages, 2)).toEqual([
-      report(`${main.origin}/hang`, 'xhr'),
-      controlFetch(),
-    ]);
+    await expectReports(messages, [said('xhr', `${main.origin}/hang`), controlFetch()]);
   });
 
   it.each<[string, Snippet]>([
@@ -392,7 +408,7 @@ describe('XMLHttpRequest', () => {
   ])('does not report %s', async (_, snippet) => {
     const { page, messages } = await open(servePage(''));
     await runInPage(page, snippet);
-    expect(await reports(messages, 1)).toEqual([controlFetch()]);
+    await expectReports(messages, [controlFetch()]);
   });
 });
 
@@ -511,10 +527,7 @@ describe('installation', () => {
       injections: 2,
     });
     await runInPage(page, async () => undefined);
-    expect(await reports(messages, 2)).toEqual([
-      report(`${closed}/a.png`, 'element'),
-      controlFetch(),
-    ]);
+    await expectReports(messages, [said('element', `${closed}/a.png`), controlFetch()]);
   });
 
   it('reports an image that failed before a late install, once, and not a 404 image', async () => {
@@ -523,13 +536,10 @@ describe('installation', () => {
     await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
     expect(await page.evaluate(loadErrorReporterScript)).toBe(true);
     expect(await page.evaluate(loadErrorReporterScript)).toBe(true);
-    expect(await reports(messages, 1)).toEqual([report(`${closed}/a.png`, 'element')]);
+    await expectReports(messages, [said('element', `${closed}/a.png`)]);
     // Still watching after the late install.
     await runInPage(page, async () => undefined);
-    expect(await reports(messages, 2)).toEqual([
-      report(`${closed}/a.png`, 'element'),
-      controlFetch(),
-    ]);
+    await expectReports(messages, [said('element', `${closed}/a.png`), controlFetch()]);
   });
 
   it('drops reports while there is no bridge and posts to one defined later', async () => {
@@ -539,6 +549,6 @@ describe('installation', () => {
     await sleep(QUIET_MS);
     await page.evaluate(DEFINE_BRIDGE);
     await runInPage(page, async () => undefined);
-    expect(await reports(messages, 1)).toEqual([controlFetch()]);
+    await expectReports(messages, [controlFetch()]);
   });
 });

@@ -153,7 +153,9 @@ export const loadErrorReporterScript = `(function () {
         'securitypolicyviolation',
         function (event) {
           try {
-            if (event.blockedURI) blockedByPolicy.push(String(event.blockedURI));
+            if (!event.blockedURI) return;
+            blockedByPolicy.push(String(event.blockedURI));
+            if (blockedByPolicy.length > 100) blockedByPolicy.shift();
           } catch (e) {}
         },
         true
@@ -257,7 +259,6 @@ export const loadErrorReporterScript = `(function () {
     var catchUpPending = new Set();
     var catchUpReported = new Set();
 
-    w.addEventListener('error', function (event) { if (event.isTrusted && event.target && event.target.localName === 'img') post(event.target.src, 'element', 'x'); }, true);
     w.addEventListener(
       'error',
       function (event) {

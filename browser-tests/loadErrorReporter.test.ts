@@ -542,6 +542,32 @@ describe('installation', () => {
     await expectReports(messages, [said('element', `${closed}/a.png`), controlFetch()]);
   });
 
+  it('works when the parent page runs it late in a same-origin iframe, as the preview does', async () => {
+    const inner = servePage(`<img src="/missing.png"><img src="${closed}/a.png">`);
+    const { page, messages } = await open(servePage(`<iframe src="${inner}"></iframe>`), {
+      injections: 0,
+      bridge: false,
+    });
+    await page.evaluate(
+      ([script, url]) => {
+        const frame = document.querySelector('iframe')!.contentWindow as Window & {
+          ReactNativeWebView?: unknown;
+          eval(source: string): unknown;
+        };
+        const record = (window as Window & { recordLoadError?: (m: string) => void })
+          .recordLoadError!;
+        frame.ReactNativeWebView = { postMessage: record };
+        frame.eval(script);
+        return frame.fetch(url).catch(() => undefined);
+      },
+      [loadErrorReporterScript, `${closed}/from-frame`],
+    );
+    await expectReports(messages, [
+      said('element', `${closed}/a.png`),
+      said('fetch', `${closed}/from-frame`),
+    ]);
+  });
+
   it('drops reports while there is no bridge and posts to one defined later', async () => {
     const { page, messages } = await open(servePage(`<img src="${closed}/a.png">`), {
       bridge: false,

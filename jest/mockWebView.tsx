@@ -1,4 +1,4 @@
-import { forwardRef, useImperativeHandle, type Ref } from 'react';
+import { forwardRef, useImperativeHandle, useState, type Ref } from 'react';
 import { View } from 'react-native';
 
 /** The props and commands of each react-native-webview the tests have mounted, newest last. */
@@ -16,15 +16,13 @@ export const WebView = forwardRef(function WebView(
   props: Record<string, unknown>,
   ref: Ref<unknown>,
 ) {
-  useImperativeHandle(ref, () => {
-    const mounted: MountedWebView = { props, goBack: jest.fn(), reload: jest.fn(), renders: 0 };
-    mountedWebViews.push(mounted);
-    return mounted;
-  }, []);
-  const mounted = mountedWebViews.at(-1);
-  if (mounted) {
-    mounted.props = props;
-    mounted.renders++;
-  }
+  const [mounted] = useState(() => {
+    const created: MountedWebView = { props, goBack: jest.fn(), reload: jest.fn(), renders: 0 };
+    mountedWebViews.push(created);
+    return created;
+  });
+  useImperativeHandle(ref, () => mounted, [mounted]);
+  // The latest props, for the test to read and call.
+  Object.assign(mounted, { props, renders: mounted.renders + 1 });
   return <View testID="native-web-view" />;
 });

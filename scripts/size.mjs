@@ -7,7 +7,15 @@
 // metadata.json and source maps.
 
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
@@ -60,7 +68,9 @@ function exportAndroid(label, cwd, outputDir) {
   );
   if (result.error) throw result.error;
   if (result.status !== 0) {
-    throw new Error(`expo export for ${label} failed (exit code ${result.status ?? result.signal})`);
+    throw new Error(
+      `expo export for ${label} failed (exit code ${result.status ?? result.signal})`,
+    );
   }
 }
 

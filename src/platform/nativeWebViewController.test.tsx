@@ -107,7 +107,7 @@ describe('the navigation offer', () => {
   });
 
   it('prevents a matched navigation at once and loads nothing', async () => {
-    const { call, webView } = embedded(async () => 'prevent');
+    const { call, webView } = embedded(async () => 'prevent' as const);
     expect(call('onShouldStartLoadWithRequest', iosRequest('tg://x'))).toBe(false);
     await act(async () => {});
     expect(webView().props.source).toBeUndefined();

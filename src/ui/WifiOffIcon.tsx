@@ -19,6 +19,10 @@ const WifiOffGlyph = createIconSet(
   require('../../assets/fonts/MaterialIconsWifiOff.ttf'),
 );
 
+// The icon shows when the connection is gone, and a browser cannot fetch the font then: load it
+// as the app starts instead of when the icon first draws. Should that fail, the icon tries again.
+WifiOffGlyph.loadFont().catch(() => {});
+
 export interface WifiOffIconProps {
   size: number;
   color: string;

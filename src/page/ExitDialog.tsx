@@ -15,7 +15,13 @@ export const buildExitDialog: DialogBuilder<boolean> = (dialog) => (
     title={EXIT_TITLE}
     content={EXIT_QUESTION}
     actions={[
-      <Button key="no" mode="text" labelStyle={styles.noLabel} onPress={() => dialog.close(false)}>
+      <Button
+        key="no"
+        mode="text"
+        contentStyle={styles.noContent}
+        labelStyle={styles.noLabel}
+        onPress={() => dialog.close(false)}
+      >
         {EXIT_NO}
       </Button>,
       <Button key="yes" mode="contained" style={styles.yes} onPress={() => dialog.close(true)}>
@@ -26,6 +32,8 @@ export const buildExitDialog: DialogBuilder<boolean> = (dialog) => (
 );
 
 const styles = StyleSheet.create({
-  noLabel: { marginHorizontal: 20, marginVertical: 10 },
+  // Inner padding 20 across and none up and down; the button keeps its minimum height.
+  noContent: { minHeight: 40 },
+  noLabel: { marginHorizontal: 20, marginVertical: 0 },
   yes: { borderRadius: 8 },
 });

@@ -1,6 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
@@ -28,6 +29,7 @@ export function WebViewPage({ route }: Props) {
     return created;
   });
   const isConnected = useSyncExternalStore(state.subscribe, () => state._isConnected);
+  const { colors } = useTheme();
 
   // Every back request goes to the page's own handler; the page itself never pops.
   useEffect(
@@ -37,7 +39,10 @@ export function WebViewPage({ route }: Props) {
 
   const EmbeddedWebView = state._controller.View;
   return (
-    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
+    <SafeAreaView
+      style={[styles.page, { backgroundColor: colors.background }]}
+      edges={['top', 'right', 'bottom', 'left']}
+    >
       {/* Hidden, not unmounted: unmounting would destroy the web view and its history. */}
       <View
         style={isConnected ? styles.webView : styles.gone}

@@ -1,0 +1,19 @@
+import { screen } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
+
+import { flush, pressBack, renderPage } from '../test-utils/renderApp';
+
+beforeEach(() => jest.useFakeTimers());
+
+describe('MyApp', () => {
+  it('keeps the light look when the device is in dark mode', async () => {
+    jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');
+    const { environment } = await renderPage();
+    pressBack(environment);
+    await flush();
+    expect(screen.getByTestId('app-dialog')).toHaveStyle({
+      backgroundColor: MD3LightTheme.colors.elevation.level3,
+    });
+  });
+});

@@ -1,8 +1,9 @@
 import { createElement, type ComponentType, type CSSProperties } from 'react';
 
 import { parseAbsoluteUri } from '../../build-settings';
-import { loadErrorReporterScript, parseLoadErrorMessage } from './loadErrorReporter';
+import { loadErrorReporterScript } from './loadErrorReporter';
 import { settleNavigation } from './navigationOffer';
+import { webResourceErrorOfMessage } from './reportedLoadErrors';
 import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
 
 const IFRAME_STYLE: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
@@ -192,15 +193,8 @@ export class IframeWebViewController implements WebViewController {
   }
 
   private onMessage(data: string): void {
-    const reported = parseLoadErrorMessage(data);
-    if (reported === null) return;
-    this.delegate.onWebResourceError?.({
-      errorCode: -1,
-      description: reported.description,
-      errorType: 'unknown',
-      url: reported.url,
-      isForMainFrame: reported.source === 'document',
-    });
+    const error = webResourceErrorOfMessage(data);
+    if (error !== null) this.delegate.onWebResourceError?.(error);
   }
 
   private onClick(win: PageWindow, event: MouseEvent): void {

@@ -13,8 +13,9 @@ import type {
 
 import { parseAbsoluteUri } from '../../build-settings';
 import { unawaited } from '../unawaited';
-import { loadErrorReporterScript, parseLoadErrorMessage } from './loadErrorReporter';
+import { loadErrorReporterScript } from './loadErrorReporter';
 import { settleNavigation } from './navigationOffer';
+import { webResourceErrorOfMessage } from './reportedLoadErrors';
 import type {
   JavaScriptMode,
   LoadRequestParams,
@@ -149,15 +150,8 @@ export class NativeWebViewController implements WebViewController {
   };
 
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    const reported = parseLoadErrorMessage(nativeEvent.data);
-    if (reported === null) return;
-    this.delegate.onWebResourceError?.({
-      errorCode: -1,
-      description: reported.description,
-      errorType: 'unknown',
-      url: reported.url,
-      isForMainFrame: reported.source === 'document',
-    });
+    const error = webResourceErrorOfMessage(nativeEvent.data);
+    if (error !== null) this.delegate.onWebResourceError?.(error);
   };
 
   private readonly attach = (handle: WebViewHandle | null) => {

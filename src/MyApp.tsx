@@ -1,6 +1,7 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+// DefaultTheme is Paper's light Material 3 theme, under the name its import rewriting knows.
+import { DefaultTheme as LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RootNavigator } from './navigation/RootNavigator';
@@ -29,7 +30,7 @@ export function MyApp({ environment }: { environment: PageEnvironment }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={LightTheme}>
         <PageEnvironmentContext.Provider value={environment}>
           <ScreenHistoryContext.Provider value={history}>
             <SnackBarMessengerHost>

@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { RootStackParamList } from '../navigation/routes';
 import { useScreenHistory } from '../navigation/ScreenHistoryContext';
+import { layoutDirection } from '../ui/layoutDirection';
 import { useSnackBarMessenger } from '../ui/SnackBarMessenger';
 import { unawaited } from '../unawaited';
 import { usePageEnvironment } from './PageEnvironment';
@@ -57,6 +58,6 @@ export function WebViewPage({ route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  webView: { flex: 1, direction: 'ltr' },
+  webView: { flex: 1, ...layoutDirection('ltr') },
   gone: { display: 'none' },
 });

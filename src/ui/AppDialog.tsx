@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 
+import { layoutDirection } from './layoutDirection';
+
 interface Props {
   /** A line of text, or any element (such as an icon) in the title's place. */
   title: ReactNode;
@@ -15,7 +17,7 @@ export function AppDialog({ title, content, actions }: Props) {
   const { colors } = useTheme();
   return (
     <View
-      style={[styles.dialog, { backgroundColor: colors.elevation.level3 }]}
+      style={[styles.dialog, rtl, { backgroundColor: colors.elevation.level3 }]}
       role="alertdialog"
       aria-modal
       testID="app-dialog"
@@ -40,9 +42,10 @@ export function AppDialog({ title, content, actions }: Props) {
   );
 }
 
+const rtl = layoutDirection('rtl');
+
 const styles = StyleSheet.create({
   dialog: {
-    direction: 'rtl',
     borderRadius: 12,
     marginHorizontal: 40,
     minWidth: 280,

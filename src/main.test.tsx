@@ -1,4 +1,9 @@
-import { registerPlatformImplementations, type Registration } from './main';
+import { render, screen } from '@testing-library/react-native';
+
+import { createEnvironment, registerPlatformImplementations, type Registration } from './main';
+import { MyApp } from './MyApp';
+import { resetPlatformRegistry } from './platform/registry';
+import { LOADING_TEXT } from './splash/SplashScreen';
 
 const failure = (packageName: string) =>
   `\`${packageName}\` threw an error: Error: ${packageName} is broken. ` +
@@ -49,5 +54,21 @@ describe('registerPlatformImplementations', () => {
     registerPlatformImplementations(DEFAULT_REGISTRATIONS, jest.fn());
     expect(order).toEqual(['linkLauncher', 'webView']);
     spy.mockRestore();
+  });
+
+  it('lets the app start up to the splash when every registration fails', () => {
+    resetPlatformRegistry();
+    const broken = (packageName: string): Registration => ({
+      packageName,
+      register: () => {
+        throw new Error('broken');
+      },
+    });
+    const log = jest.fn();
+    registerPlatformImplementations([broken('launcher-pkg'), broken('webview-pkg')], log);
+    expect(log).toHaveBeenCalledTimes(2);
+
+    render(<MyApp environment={createEnvironment()} />);
+    expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
   });
 });

@@ -6,7 +6,6 @@ export interface MountedWebView {
   props: Record<string, unknown>;
   goBack: jest.Mock;
   reload: jest.Mock;
-  renders: number;
 }
 
 export const mountedWebViews: MountedWebView[] = [];
@@ -17,12 +16,12 @@ export const WebView = forwardRef(function WebView(
   ref: Ref<unknown>,
 ) {
   const [mounted] = useState(() => {
-    const created: MountedWebView = { props, goBack: jest.fn(), reload: jest.fn(), renders: 0 };
+    const created: MountedWebView = { props, goBack: jest.fn(), reload: jest.fn() };
     mountedWebViews.push(created);
     return created;
   });
   useImperativeHandle(ref, () => mounted, [mounted]);
   // The latest props, for the test to read and call.
-  Object.assign(mounted, { props, renders: mounted.renders + 1 });
+  Object.assign(mounted, { props });
   return <View testID="native-web-view" />;
 });

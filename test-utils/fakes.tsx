@@ -117,10 +117,6 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
   emit(report: ConnectivityReport): void {
     for (const listener of this.listeners) listener(report);
   }
-
-  get listenerCount(): number {
-    return this.listeners.size;
-  }
 }
 
 export class FakeLinkLauncher implements LinkLauncher {

@@ -1,10 +1,10 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { fakeEnvironment, type FakeEnvironment } from '../../test-utils/fakes';
+import { fakeEnvironment, fakePageContext, type FakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { EXIT_NO, EXIT_TITLE } from '../page/ExitDialog';
-import { RETRY_CHECK_DELAY_MS } from '../page/WebViewPageState';
+import { _WebViewPageState, RETRY_CHECK_DELAY_MS } from '../page/WebViewPageState';
 import { OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from './OfflineDialog';
 
 beforeEach(() => jest.useFakeTimers());
@@ -196,5 +196,21 @@ describe('a failing check', () => {
     // Later reports are still handled.
     offlineReport(environment);
     expect(dialogs()).toBe(1);
+  });
+});
+
+describe('_showNoInternetDialog', () => {
+  it('opens nothing once the page has left the screen history', async () => {
+    const environment = fakeEnvironment();
+    const context = fakePageContext();
+    const state = new _WebViewPageState(environment, context);
+    state.initState();
+    context.inTree = false;
+    await state._showNoInternetDialog();
+    expect(context.dialogs).toHaveLength(0);
+    context.inTree = true;
+    void state._showNoInternetDialog();
+    expect(context.dialogs).toHaveLength(1);
+    expect(context.dialogs[0].options.barrierDismissible).toBe(false);
   });
 });

@@ -74,13 +74,13 @@ describe('the NetInfo monitor', () => {
     return netInfo;
   }
 
-  it('delivers the first report and then only changes', () => {
+  it('counts changes from the state at subscription and drops repeats', () => {
     const netInfo = fakeNetInfo();
     const delivered: unknown[] = [];
     const subscription = createNetInfoConnectivityMonitor(netInfo).onConnectivityChanged.listen(
       (report) => delivered.push(report),
     );
-    for (const type of ['none', 'none', 'wifi', 'wifi', 'cellular', 'wimax', 'none']) {
+    for (const type of ['wifi', 'wifi', 'none', 'none', 'wifi', 'cellular', 'wimax', 'none']) {
       netInfo.send(state(type, type !== 'none'));
     }
     expect(delivered).toEqual([['none'], ['wifi'], ['mobile'], ['none']]);
@@ -95,5 +95,16 @@ describe('the NetInfo monitor', () => {
     await expect(monitor.checkConnectivity()).resolves.toEqual(['wifi']);
     (netInfo.fetch as jest.Mock).mockRejectedValueOnce(new Error('no answer'));
     await expect(monitor.checkConnectivity()).rejects.toThrow('no answer');
+  });
+
+  it('reports the first change even when it comes right after the state at subscription', () => {
+    const netInfo = fakeNetInfo();
+    const delivered: unknown[] = [];
+    createNetInfoConnectivityMonitor(netInfo).onConnectivityChanged.listen((report) =>
+      delivered.push(report),
+    );
+    netInfo.send(state('none', false));
+    netInfo.send(state('ethernet'));
+    expect(delivered).toEqual([['ethernet']]);
   });
 });

@@ -35,15 +35,22 @@ export function hostStringsOf(state: NetInfoState): string[] {
   }
 }
 
+/**
+ * The monitor over NetInfo. Its stream reports changes: NetInfo's first state after subscribing
+ * (the state the device is in, which it replays at once when it knows it) is where changes are
+ * counted from and is not itself reported, and NetInfo's repeats of a state are dropped, so no
+ * report equals the one before it. The state at start is what a check tells.
+ */
 export function createNetInfoConnectivityMonitor(netInfo: NetInfoLike): ConnectivityMonitor {
   const onConnectivityChanged: Stream<ConnectivityReport> = {
     listen(onData) {
       let last: ConnectivityReport | undefined;
       const unsubscribe = netInfo.addEventListener((state) => {
         const report = reportOf(hostStringsOf(state));
-        if (last !== undefined && sameReport(last, report)) return;
+        const first = last === undefined;
+        if (!first && sameReport(last!, report)) return;
         last = report;
-        onData(report);
+        if (!first) onData(report);
       });
       return { cancel: unsubscribe };
     },

@@ -133,6 +133,8 @@ export class IframeWebViewController implements WebViewController {
   }
 
   private readonly onLoad = () => {
+    // The document has loaded: whatever it is, there is nothing left to watch for.
+    clearTimeout(this.watchTimer);
     const win = this.sameOriginWindow();
     if (win === null) {
       // The browser shows its own error page for a failed load, and keeps it out of reach like

@@ -133,9 +133,11 @@ export class IframeWebViewController implements WebViewController {
   }
 
   private readonly onLoad = () => {
+    const win = this.sameOriginWindow();
+    // The empty document an iframe starts with is not a page of the site.
+    if (win?.location.href === 'about:blank') return;
     // The document has loaded: whatever it is, there is nothing left to watch for.
     clearTimeout(this.watchTimer);
-    const win = this.sameOriginWindow();
     if (win === null) {
       // The browser shows its own error page for a failed load, and keeps it out of reach like
       // any other origin's page: a load of the preview's own origin that ends there failed.

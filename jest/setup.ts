@@ -16,6 +16,14 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => {},
 }));
 jest.mock('react-native-webview', () => require('./mockWebView'));
+// expo-crypto's native module: the platform's random source, as the phones' SecureRandom and
+// SecRandomCopyBytes fill the array in place.
+jest.mock('expo-crypto/build/ExpoCrypto', () => ({
+  __esModule: true,
+  default: {
+    getRandomValues: (array: Uint8Array) => require('node:crypto').randomFillSync(array),
+  },
+}));
 
 // A console error or an uncaught error that a test does not expect is a fault: fail the test.
 const originalError = console.error;

@@ -214,3 +214,15 @@ describe('_showNoInternetDialog', () => {
     expect(context.dialogs[0].options.barrierDismissible).toBe(false);
   });
 });
+
+describe('a failing button', () => {
+  it('"خروج" whose close request throws reports the failure and the press returns normally', async () => {
+    const environment = await pageIn('Offline');
+    environment.systemChannel.invokeMethod.mockImplementation(() => {
+      throw new Error('the host refused');
+    });
+    await userEvent.press(screen.getByText(OFFLINE_EXIT));
+    expect(takeUncaughtErrors()).toEqual(['the host refused']);
+    expect(dialogs()).toBe(1);
+  });
+});

@@ -1,6 +1,6 @@
 import { buildOfflineDialog } from '../connectivity/OfflineDialog';
 import { delay } from '../delay';
-import { unawaited } from '../unawaited';
+import { guarded, unawaited } from '../unawaited';
 import type { DialogBuilder, DialogHandle, DialogOptions } from '../navigation/ScreenHistory';
 import { isOfflineReport, type ConnectivityReport, type Stream } from '../platform/connectivity';
 import type {
@@ -168,8 +168,8 @@ export class _WebViewPageState {
     if (this.context.isTopmost() !== true) return;
     await this.context.showDialog(
       buildOfflineDialog({
-        onExit: () => this._exit(),
-        onRetry: (dialog) => unawaited(this._retryConnection(dialog)),
+        onExit: guarded(() => this._exit()),
+        onRetry: guarded((dialog) => this._retryConnection(dialog)),
       }),
       { barrierDismissible: false },
     );

@@ -1,18 +1,37 @@
 import { createElement, type ComponentType, type CSSProperties } from 'react';
 
 import { parseAbsoluteUri } from '../../build-settings';
-import { loadErrorReporterScript } from './loadErrorReporter';
 import { settleNavigation } from './navigationOffer';
-import { webResourceErrorOfMessage } from './reportedLoadErrors';
+import { isRefusedSource } from './pageSources';
+import { LoadErrorReports } from './reportedLoadErrors';
 import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
 
 const IFRAME_STYLE: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 /** How long a new document is watched for, so its supervision is installed as it starts. */
 const WATCH_LIMIT_MS = 15000;
 
+/** How long a failed load's address is probed for before it counts as answered. */
+const PROBE_LIMIT_MS = 15000;
+
+/** What the preview uses of the Navigation API (Chromium, recent Safari and Firefox). */
+interface FrameNavigation {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): { readonly key: string; readonly url: string | null }[];
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
+}
+
+interface NavigateEventLike {
+  readonly navigationType: string;
+  readonly hashChange: boolean;
+  readonly downloadRequest: string | null;
+  readonly destination: { readonly url: string; readonly sameDocument: boolean };
+}
+
 type PageWindow = Window & {
   ReactNativeWebView?: { postMessage(data: string): void };
   open: Window['open'];
+  navigation?: FrameNavigation;
 };
 
 /**
@@ -34,6 +53,10 @@ export class IframeWebViewController implements WebViewController {
   private expectedUrl: string | null = null;
   private readonly supervised = new WeakSet<Document>();
   private watchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The history entry a step back is under way to, until the next document loads. */
+  private backTarget: number | null = null;
+  /** This launch's channel from the page's load-error reporter. */
+  private readonly reports = new LoadErrorReports();
 
   constructor() {
     this.View = this.createView();
@@ -49,6 +72,7 @@ export class IframeWebViewController implements WebViewController {
 
   async loadRequest({ uri }: LoadRequestParams): Promise<void> {
     const url = parseAbsoluteUri(uri).href;
+    if (isRefusedSource(url)) throw new TypeError(`Refusing to load ${url} in the web view`);
     if (this.iframe === null) {
       this.pendingUrl = url;
       return;
@@ -56,12 +80,36 @@ export class IframeWebViewController implements WebViewController {
     this.navigateFrame(url);
   }
 
+  /**
+   * Asked of the frame's own history where the browser tells it (the Navigation API of a page of
+   * the preview's origin); else answered from the entries this controller saw.
+   */
   async canGoBack(): Promise<boolean> {
+    const navigation = this.frameNavigation();
+    if (navigation !== null) return (this.backTarget ?? navigation.index) > 0;
     return this.index > 0;
   }
 
   async goBack(): Promise<void> {
     const frame = this.requireFrame();
+    const navigation = this.frameNavigation();
+    if (navigation !== null) {
+      // Steps that follow each other before a page loads go on from the last one's target, and
+      // never past the frame's first entry: the frame's own history, not the window's.
+      const target = (this.backTarget ?? navigation.index) - 1;
+      if (target < 0) return;
+      const entry = navigation.api.entries()[target];
+      if (entry === undefined) return;
+      this.backTarget = target;
+      this.goingBack = true;
+      this.expectedUrl = entry.url;
+      this.watchForNewDocument();
+      const step = navigation.api.traverseTo(entry.key);
+      // A step overtaken by the next one is aborted; that is no failure of the page.
+      step.committed.catch(() => {});
+      step.finished.catch(() => {});
+      return;
+    }
     if (this.index <= 0) return;
     this.goingBack = true;
     this.expectedUrl = this.entries[this.index - 1];
@@ -91,6 +139,16 @@ export class IframeWebViewController implements WebViewController {
     const win = this.sameOriginWindow();
     if (win !== null && win.location.href !== 'about:blank') win.location.assign(url);
     else frame.src = url;
+  }
+
+  /** The Navigation API of the frame's page and where it stands, where the browser has one. */
+  private frameNavigation(): { api: FrameNavigation; index: number } | null {
+    const api = this.sameOriginWindow()?.navigation;
+    if (!api || typeof api.traverseTo !== 'function' || typeof api.entries !== 'function') {
+      return null;
+    }
+    const index = api.currentEntry?.index ?? -1;
+    return index < 0 ? null : { api, index };
   }
 
   /** The iframe's window when its document is on the preview's origin, else null. */
@@ -138,19 +196,16 @@ export class IframeWebViewController implements WebViewController {
     if (win?.location.href === 'about:blank') return;
     // The document has loaded: whatever it is, there is nothing left to watch for.
     clearTimeout(this.watchTimer);
+    this.backTarget = null;
     if (win === null) {
       // The browser shows its own error page for a failed load, and keeps it out of reach like
-      // any other origin's page: a load of the preview's own origin that ends there failed.
-      if (this.expectedUrl !== null && isSameOrigin(this.expectedUrl)) {
-        this.expectedUrl = null;
-        this.delegate.onWebResourceError?.({
-          errorCode: -1,
-          description: 'The page could not be loaded',
-          errorType: 'unknown',
-          url: this.entries[this.index],
-          isForMainFrame: true,
-        });
-      }
+      // any other origin's page: a load of the preview's own origin that ends there failed, and
+      // one of another origin failed when that origin cannot be reached now.
+      const url = this.expectedUrl;
+      this.expectedUrl = null;
+      if (url === null) return;
+      if (isSameOrigin(url)) this.reportFailedLoad(url);
+      else void unreachable(url).then((failed) => failed && this.reportFailedLoad(url));
       return;
     }
     this.expectedUrl = null;
@@ -158,7 +213,25 @@ export class IframeWebViewController implements WebViewController {
     this.supervise(win.document);
   };
 
+  private reportFailedLoad(url: string): void {
+    this.delegate.onWebResourceError?.({
+      errorCode: -1,
+      description: 'The page could not be loaded',
+      errorType: 'unknown',
+      url,
+      isForMainFrame: true,
+    });
+  }
+
   private record(url: string): void {
+    const navigation = this.frameNavigation();
+    if (navigation !== null) {
+      // In step with the frame's own history, whoever moved it (the site's history.back() too).
+      this.goingBack = false;
+      this.entries = navigation.api.entries().map((entry) => entry.url ?? '');
+      this.index = navigation.index;
+      return;
+    }
     if (this.goingBack) {
       this.goingBack = false;
       this.index = Math.max(0, this.index - 1);
@@ -177,27 +250,83 @@ export class IframeWebViewController implements WebViewController {
     this.supervised.add(doc);
     const win = doc.defaultView as PageWindow | null;
     if (win === null) return;
-    win.ReactNativeWebView = { postMessage: (data) => this.onMessage(data) };
+    // The bridge is there only while the reporter starts and takes it: no script of the page
+    // ever reaches it, and what comes through it counts only for this document.
+    win.ReactNativeWebView = { postMessage: (data) => this.onMessage(doc, data) };
     try {
-      (win as unknown as { eval(source: string): unknown }).eval(loadErrorReporterScript);
+      (win as unknown as { eval(source: string): unknown }).eval(this.reports.script);
     } catch {
       // a page whose policy forbids it goes unsupervised for sub-resources
+    } finally {
+      delete win.ReactNativeWebView;
     }
+    // Navigations the page's scripts start (location.href, replace, a meta refresh) are not
+    // offered, but where they lead is known, so that a failed one is reported like a link's.
+    win.navigation?.addEventListener('navigate', (event) => {
+      if (event.destination.sameDocument || event.hashChange || event.downloadRequest !== null) {
+        return;
+      }
+      this.expectedUrl = event.destination.url;
+    });
     win.addEventListener('click', (event) => this.onClick(win, event));
     win.addEventListener('submit', (event) => this.onSubmit(win, event));
     win.addEventListener('keydown', (event) => forwardEscape(event));
     win.addEventListener('pagehide', () => this.watchForNewDocument());
-    const open = win.open.bind(win);
-    win.open = (url?: string | URL, target?: string, features?: string) => {
-      if (url === undefined || url === '') return open(url, target, features);
-      const href = new URL(String(url), win.location.href).href;
-      this.offer(win, href, false);
+    win.open = (url?: string | URL) => {
+      const address = url === undefined ? '' : String(url);
+      if (address === '' || address === 'about:blank') return this.openedWindow(win);
+      this.offer(win, new URL(address, win.location.href).href, false);
       return null;
     };
   }
 
-  private onMessage(data: string): void {
-    const error = webResourceErrorOfMessage(data);
+  /**
+   * A window opened without an address: a stand-in whose every new location is offered like a
+   * window opened with it, the way Android's web view hands a new window's address over. It has
+   * no document of its own.
+   */
+  private openedWindow(win: PageWindow): Window {
+    let closed = false;
+    const go = (to: unknown) => {
+      if (!closed) this.offer(win, new URL(String(to), win.location.href).href, false);
+    };
+    const location = {
+      get href() {
+        return 'about:blank';
+      },
+      set href(to: string) {
+        go(to);
+      },
+      assign: go,
+      replace: go,
+      reload() {},
+      toString: () => 'about:blank',
+    };
+    const standIn = {
+      get location() {
+        return location;
+      },
+      set location(to: unknown) {
+        go(to);
+      },
+      get closed() {
+        return closed;
+      },
+      close() {
+        closed = true;
+      },
+      focus() {},
+      blur() {},
+      postMessage() {},
+      opener: null,
+    };
+    return standIn as unknown as Window;
+  }
+
+  private onMessage(doc: Document, data: string): void {
+    // A report counts only while its document is the one the web view shows.
+    if (this.sameOriginWindow()?.document !== doc) return;
+    const error = this.reports.errorOfMessage(data);
     if (error !== null) this.delegate.onWebResourceError?.(error);
   }
 
@@ -235,6 +364,11 @@ export class IframeWebViewController implements WebViewController {
    */
   private offer(win: PageWindow, url: string, carryOutItself: boolean): boolean {
     const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true, headers: {} });
+    if (isRefusedSource(url)) {
+      // Offered like any other address, but never loaded as the web view's page.
+      settleNavigation(decision ?? 'navigate', false, () => {});
+      return false;
+    }
     const goAhead = settleNavigation(decision ?? 'navigate', carryOutItself, () => {
       this.expectedUrl = url;
       win.location.assign(url);
@@ -255,6 +389,27 @@ export class IframeWebViewController implements WebViewController {
       });
     }
     return EmbeddedIframe;
+  }
+}
+
+/** Whether `url`'s server cannot be reached now: an opaque probe, aborted once answered. */
+async function unreachable(url: string): Promise<boolean> {
+  if (!/^https?:/i.test(url)) return false;
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PROBE_LIMIT_MS);
+  try {
+    await fetch(url, {
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    return false;
+  } catch {
+    return !controller.signal.aborted;
+  } finally {
+    clearTimeout(timer);
+    controller.abort();
   }
 }
 

@@ -3,13 +3,31 @@
  * offline dialog. An HTTP error status (404, 500, ...) is an answer from the server and is never
  * reported.
  *
- * `loadErrorReporterScript` runs inside the page: on phones through react-native-webview's
- * `injectedJavaScriptBeforeContentLoaded`, in the browser preview inside the same-origin iframe's
- * window (possibly after the document has started loading). `parseLoadErrorMessage` is the host
- * side that turns a posted message back into a `ReportedLoadError`.
+ * `loadErrorReporterScriptFor(secret)` runs inside the page: on phones through
+ * react-native-webview's `injectedJavaScriptBeforeContentLoaded`, in the browser preview inside
+ * the same-origin iframe's window (possibly after the document has started loading).
+ * `parseLoadErrorMessage` is the host side that turns a posted message back into a
+ * `ReportedLoadError`.
+ *
+ * Every frame of every origin can post to the app (Android hands the bridge to all frames, iOS's
+ * message handler is reachable from sub-frames), so a message counts only when it carries the
+ * launch's secret. The secret is written into the script's text and lives only in its closure:
+ * it is never put on `window`, and the script takes its own references to the built-ins that
+ * touch a message (`JSON.stringify`, the bridge's `postMessage`) when it starts, before the
+ * page's scripts run, and builds each message as an object without a prototype, so that nothing
+ * the page changes later sees it.
  */
 
 export const LOAD_ERROR_MESSAGE_TYPE = 'webshell:load-error';
+
+/** Longer messages are dropped before they are parsed. */
+export const MAX_MESSAGE_LENGTH = 8192;
+/** The script cuts what it reports to these lengths, so its messages stay far below the limit. */
+const MAX_URL_LENGTH = 2048;
+const MAX_DESCRIPTION_LENGTH = 512;
+/** Stands for the secret in the script's text until a launch fills it in. */
+const SECRET_PLACEHOLDER = 'WEBSHELL_LAUNCH_SECRET';
+const SECRET_FORMAT = /^[0-9a-f]{32,128}$/;
 
 export interface ReportedLoadError {
   url: string;
@@ -18,11 +36,21 @@ export interface ReportedLoadError {
 }
 
 const SOURCES: readonly ReportedLoadError['source'][] = ['document', 'element', 'fetch', 'xhr'];
-const KEYS = ['description', 'source', 'type', 'url'];
+const KEYS = ['description', 'secret', 'source', 'type', 'url'];
 
-/** Returns the reported failure if `data` is exactly one of the script's messages, else null. */
-export function parseLoadErrorMessage(data: unknown): ReportedLoadError | null {
-  if (typeof data !== 'string') return null;
+/** The page script of a launch: the script's text with that launch's secret in it. */
+export function loadErrorReporterScriptFor(secret: string): string {
+  if (!SECRET_FORMAT.test(secret)) throw new TypeError('A launch secret is 32 to 128 hex digits');
+  return loadErrorReporterScript.split(SECRET_PLACEHOLDER).join(secret);
+}
+
+/**
+ * Returns the reported failure if `data` is exactly one of the script's messages and carries
+ * `secret`, else null. Long messages are dropped unread.
+ */
+export function parseLoadErrorMessage(data: unknown, secret: string): ReportedLoadError | null {
+  if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH) return null;
+  if (!SECRET_FORMAT.test(secret) || !data.includes(secret)) return null;
   let value: unknown;
   try {
     value = JSON.parse(data);
@@ -34,7 +62,7 @@ export function parseLoadErrorMessage(data: unknown): ReportedLoadError | null {
   const keys = Object.keys(record).sort();
   if (keys.length !== KEYS.length || keys.some((key, i) => key !== KEYS[i])) return null;
   const { type, url, source, description } = record;
-  if (type !== LOAD_ERROR_MESSAGE_TYPE) return null;
+  if (type !== LOAD_ERROR_MESSAGE_TYPE || record.secret !== secret) return null;
   if (typeof url !== 'string' || typeof description !== 'string') return null;
   if (!SOURCES.includes(source as ReportedLoadError['source'])) return null;
   return { url, source: source as ReportedLoadError['source'], description };
@@ -72,6 +100,14 @@ export function parseLoadErrorMessage(data: unknown): ReportedLoadError | null {
  * same probe. Aborts by the page are not failures; timeouts (XHR `timeout`, a fetch aborted by
  * `AbortSignal.timeout`) are reported as they are, since no answer came in time.
  *
+ * A response whose connection drops after its headers (checked in Chromium 156 with a declared
+ * length of 2000 and 100 bytes sent): an img/script/link gets its error event, and its Resource
+ * Timing entry has status 200, a response start and an encodedBodySize of 100, so it is told from
+ * a decoding failure by asking the server for the declared length again (headers only; the
+ * preview's own origin only, since another origin's headers are out of reach). An XHR reaches
+ * readyState 2 and 3 and then fires `error`; a fetch resolves, and reading its body rejects with
+ * a TypeError. A cut-off body without a declared length (chunked) cannot be told from a whole one.
+ *
  * If the script is installed after the document started loading, failures that happened before
  * are looked up once on install: broken images (complete, naturalWidth 0), media elements with an
  * error, and same-origin Resource Timing entries of element requests that got no response.
@@ -93,10 +129,14 @@ export const loadErrorReporterScript = `(function () {
     Object.defineProperty(w, FLAG, { value: true, enumerable: false, configurable: false, writable: false });
 
     var TYPE = ${JSON.stringify(LOAD_ERROR_MESSAGE_TYPE)};
+    var SECRET = ${JSON.stringify(SECRET_PLACEHOLDER)};
+    var MAX_URL = ${MAX_URL_LENGTH};
+    var MAX_DESCRIPTION = ${MAX_DESCRIPTION_LENGTH};
     var PROBE_TIME_LIMIT_MS = 15000;
     var POLICY_GRACE_MS = 100;
     var doc = w.document;
     var stringify = JSON.stringify;
+    var cut = Function.prototype.call.bind(String.prototype.substring);
     var URLCtor = w.URL;
     var later = w.setTimeout;
     var cancelLater = w.clearTimeout;
@@ -105,13 +145,35 @@ export const loadErrorReporterScript = `(function () {
     var Abort = typeof w.AbortController === 'function' ? w.AbortController : null;
     var RequestCtor = typeof w.Request === 'function' ? w.Request : null;
 
+    // The app's end of the bridge, taken now: iOS's message handler itself (the library's
+    // window.ReactNativeWebView wrapper looks its parts up anew at each call), else the bridge
+    // object of Android and of the browser preview.
+    var send = null;
+    try {
+      var handlers = w.webkit && w.webkit.messageHandlers;
+      var handler = handlers && handlers.ReactNativeWebView;
+      var bridge = w.ReactNativeWebView;
+      if (handler && typeof handler.postMessage === 'function') send = handler.postMessage.bind(handler);
+      else if (bridge && typeof bridge.postMessage === 'function') send = bridge.postMessage.bind(bridge);
+    } catch (e) {}
+    if (send === null) return;
+
+    var text = function (value, limit) {
+      var s = typeof value === 'string' ? value : '' + value;
+      return s.length > limit ? cut(s, 0, limit) : s;
+    };
+
     var post = function (url, source, description) {
       try {
-        var bridge = w.ReactNativeWebView;
-        if (!bridge || typeof bridge.postMessage !== 'function') return;
-        bridge.postMessage(
-          stringify({ type: TYPE, url: String(url), source: source, description: String(description) })
-        );
+        var message = {
+          __proto__: null,
+          type: TYPE,
+          secret: SECRET,
+          url: text(url, MAX_URL),
+          source: source,
+          description: text(description, MAX_DESCRIPTION)
+        };
+        send(stringify(message));
       } catch (e) {}
     };
 
@@ -236,10 +298,46 @@ export const loadErrorReporterScript = `(function () {
       }
     };
 
-    // Resolves true when the request for url got no answer from its server.
+    // The length the server declares for url now, or -1: asked of the preview's own origin only,
+    // since another origin's headers are out of reach. The body is not downloaded.
+    var declaredLength = function (url) {
+      if (!nativeFetch || !sameOrigin(url)) return Promise.resolve(-1);
+      var controller = Abort ? new Abort() : null;
+      var init = { cache: 'no-store', credentials: 'same-origin' };
+      if (controller) init.signal = controller.signal;
+      var timer = controller
+        ? later(function () {
+            controller.abort();
+          }, PROBE_TIME_LIMIT_MS)
+        : 0;
+      return nativeFetch.call(w, url, init).then(
+        function (response) {
+          cancelLater(timer);
+          var length = response.ok ? parseInt(response.headers.get('content-length') || '', 10) : NaN;
+          if (controller) controller.abort();
+          return isNaN(length) ? -1 : length;
+        },
+        function () {
+          cancelLater(timer);
+          return -1;
+        }
+      );
+    };
+
+    // Resolves true when an answered request's body came in shorter than its declared length:
+    // the connection dropped after the headers.
+    var cutOff = function (url, entry) {
+      if (!(entry.transferSize > 0) || typeof entry.encodedBodySize !== 'number') return Promise.resolve(false);
+      if (entry.responseStatus >= 300) return Promise.resolve(false);
+      return declaredLength(url).then(function (length) {
+        return length > entry.encodedBodySize;
+      });
+    };
+
+    // Resolves true when the request for url got no answer from its server, or only part of one.
     var failedAtNetwork = function (url) {
       var entry = lastResourceEntry(url);
-      if (entry && answered(entry)) return Promise.resolve(false);
+      if (entry && answered(entry)) return cutOff(url, entry);
       return probeFails(url);
     };
 
@@ -321,6 +419,40 @@ export const loadErrorReporterScript = `(function () {
         }
       };
       w.fetch = wrappedFetch;
+
+      // A body that breaks off after the headers rejects its reader with a TypeError; a body
+      // read twice or a locked stream throws one too, so only a fresh body is watched.
+      var ResponseCtor = typeof w.Response === 'function' ? w.Response : null;
+      var responseProto = ResponseCtor ? ResponseCtor.prototype : null;
+      var watchBody = function (name) {
+        var nativeRead = responseProto && responseProto[name];
+        if (typeof nativeRead !== 'function') return;
+        responseProto[name] = function () {
+          var response = this;
+          var fresh = false;
+          try {
+            fresh = response instanceof ResponseCtor && !response.bodyUsed && !!response.body && !response.body.locked;
+          } catch (e) {}
+          var result = nativeRead.apply(response, arguments);
+          if (!fresh) return result;
+          try {
+            return result.then(undefined, function (error) {
+              try {
+                if (error && error.name === 'TypeError' && response.url) {
+                  post(response.url, 'fetch', 'fetch response was cut off: ' + (error.message || ''));
+                }
+              } catch (e) {}
+              throw error;
+            });
+          } catch (e) {
+            return result;
+          }
+        };
+        try {
+          Object.defineProperty(responseProto[name], 'name', { value: name });
+        } catch (e) {}
+      };
+      ['arrayBuffer', 'blob', 'bytes', 'formData', 'json', 'text'].forEach(watchBody);
     }
 
     var XHR = w.XMLHttpRequest;
@@ -329,12 +461,18 @@ export const loadErrorReporterScript = `(function () {
       var nativeOpen = proto.open;
       var nativeSend = proto.send;
       var openedUrls = new WeakMap();
+      // Requests whose headers have come in: an error after that is a body cut off.
+      var answeredXhrs = new WeakSet();
       var xhrFailed = function (xhr, why) {
         try {
           var url = openedUrls.get(xhr);
           if (!url) return;
           if (why === 'timeout') {
             post(url, 'xhr', 'XMLHttpRequest timed out');
+            return;
+          }
+          if (answeredXhrs.has(xhr)) {
+            post(url, 'xhr', 'XMLHttpRequest response was cut off');
             return;
           }
           probeFails(url).then(function (failed) {
@@ -348,10 +486,16 @@ export const loadErrorReporterScript = `(function () {
       var onXhrTimeout = function (event) {
         if (event.isTrusted) xhrFailed(this, 'timeout');
       };
+      var onXhrStateChange = function (event) {
+        try {
+          if (event.isTrusted && this.readyState >= 2 && this.readyState < 4) answeredXhrs.add(this);
+        } catch (e) {}
+      };
       proto.open = function open(method, url) {
         var result = nativeOpen.apply(this, arguments);
         try {
           openedUrls.set(this, absolute(url));
+          answeredXhrs.delete(this);
         } catch (e) {}
         return result;
       };
@@ -360,6 +504,7 @@ export const loadErrorReporterScript = `(function () {
         try {
           xhr.addEventListener('error', onXhrError);
           xhr.addEventListener('timeout', onXhrTimeout);
+          xhr.addEventListener('readystatechange', onXhrStateChange);
         } catch (e) {}
         try {
           return nativeSend.apply(xhr, arguments);

@@ -13,9 +13,9 @@ import type {
 
 import { parseAbsoluteUri } from '../../build-settings';
 import { unawaited } from '../unawaited';
-import { loadErrorReporterScript } from './loadErrorReporter';
 import { settleNavigation } from './navigationOffer';
-import { webResourceErrorOfMessage } from './reportedLoadErrors';
+import { isRefusedSource } from './pageSources';
+import { LoadErrorReports } from './reportedLoadErrors';
 import type {
   JavaScriptMode,
   LoadRequestParams,
@@ -53,6 +53,8 @@ export class NativeWebViewController implements WebViewController {
   private canGoBackNow = false;
   /** An address the app asked for itself; its load is not offered to the delegate. */
   private ownLoadUrl: string | null = null;
+  /** This launch's channel from the page's load-error reporter. */
+  private readonly reports = new LoadErrorReports();
 
   constructor(private readonly settings: WebViewCreationSettings) {
     this.View = this.createView();
@@ -68,6 +70,7 @@ export class NativeWebViewController implements WebViewController {
 
   async loadRequest({ uri, method = 'get', headers = {} }: LoadRequestParams): Promise<void> {
     const url = parseAbsoluteUri(uri).href;
+    if (isRefusedSource(url)) throw new TypeError(`Refusing to load ${url} in the web view`);
     this.ownLoadUrl = url;
     this.update({ source: { uri: url, method: method === 'post' ? 'POST' : 'GET', headers } });
   }
@@ -101,9 +104,16 @@ export class NativeWebViewController implements WebViewController {
 
   private readonly getSnapshot = () => this.snapshot;
 
-  /** Offers a navigation the page started; true lets the web view carry it out itself. */
+  /**
+   * Offers a navigation the page started; true lets the web view carry it out itself. A
+   * `javascript:`, `data:` or `file:` address is offered like any other, but never carried out.
+   */
   private offer(url: string, carryOutItself: boolean, load = () => this.loadAsGet(url)): boolean {
     const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true, headers: {} });
+    if (isRefusedSource(url)) {
+      settleNavigation(decision ?? 'navigate', false, () => {});
+      return false;
+    }
     return settleNavigation(decision ?? 'navigate', carryOutItself, load);
   }
 
@@ -123,9 +133,15 @@ export class NativeWebViewController implements WebViewController {
     return this.offer(event.url, true);
   };
 
-  /** A window the page opens is offered like a navigation and, let through, loads here. */
+  /**
+   * A window the page opens is offered like a navigation and, let through, loads here. A window
+   * opened without an address has nothing to offer: on Android its later address comes here as a
+   * window of its own; on iOS the page gets no window to give one to.
+   */
   private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
-    this.offer(nativeEvent.targetUrl, false);
+    const url = nativeEvent.targetUrl;
+    if (!url || url === 'about:blank') return;
+    this.offer(url, false);
   };
 
   /** A download let through goes to the system's own handling, so it is never offered again. */
@@ -150,7 +166,7 @@ export class NativeWebViewController implements WebViewController {
   };
 
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    const error = webResourceErrorOfMessage(nativeEvent.data);
+    const error = this.reports.errorOfMessage(nativeEvent.data);
     if (error !== null) this.delegate.onWebResourceError?.(error);
   };
 
@@ -160,7 +176,7 @@ export class NativeWebViewController implements WebViewController {
 
   private createView(): ComponentType {
     const controller = this;
-    const { settings } = this;
+    const { settings, reports } = this;
     function EmbeddedWebView() {
       const { source, javaScriptEnabled } = useSyncExternalStore(
         controller.subscribe,
@@ -189,8 +205,14 @@ export class NativeWebViewController implements WebViewController {
           onNavigationStateChange={controller.onNavigationStateChange}
           onError={controller.onError}
           onMessage={controller.onMessage}
-          injectedJavaScriptBeforeContentLoaded={loadErrorReporterScript}
-          injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}
+          // The reporter speaks for the main frame only: no other frame ever holds the secret.
+          injectedJavaScriptBeforeContentLoaded={reports.script}
+          injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          mixedContentMode="never"
+          webviewDebuggingEnabled={__DEV__}
         />
       );
     }

@@ -1,18 +1,31 @@
-import { parseLoadErrorMessage } from './loadErrorReporter';
+import { createLaunchSecret } from './launchSecret';
+import { loadErrorReporterScriptFor, parseLoadErrorMessage } from './loadErrorReporter';
 import type { WebResourceError } from './webView';
 
 /**
- * The web resource error a message from the page's load-error reporter stands for; null for
- * every other message, since the page's own scripts can post too.
+ * One launch's channel from the page's load-error reporter to the app: the script to run in the
+ * page, with this launch's secret in it, and the reading of the messages that come back.
  */
-export function webResourceErrorOfMessage(data: unknown): WebResourceError | null {
-  const reported = parseLoadErrorMessage(data);
-  if (reported === null) return null;
-  return {
-    errorCode: -1,
-    description: reported.description,
-    errorType: 'unknown',
-    url: reported.url,
-    isForMainFrame: reported.source === 'document',
-  };
+export class LoadErrorReports {
+  readonly script: string;
+
+  constructor(private readonly secret: string = createLaunchSecret()) {
+    this.script = loadErrorReporterScriptFor(secret);
+  }
+
+  /**
+   * The web resource error a message from the page's reporter stands for; null for every other
+   * message, since any frame of the page can post too.
+   */
+  errorOfMessage(data: unknown): WebResourceError | null {
+    const reported = parseLoadErrorMessage(data, this.secret);
+    if (reported === null) return null;
+    return {
+      errorCode: -1,
+      description: reported.description,
+      errorType: 'unknown',
+      url: reported.url,
+      isForMainFrame: reported.source === 'document',
+    };
+  }
 }

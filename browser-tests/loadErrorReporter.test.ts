@@ -1,9 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import {
-  loadErrorReporterScript,
+  loadErrorReporterScriptFor,
   parseLoadErrorMessage,
   type ReportedLoadError,
 } from '../src/platform/loadErrorReporter';
@@ -21,6 +22,9 @@ import { closedPort, startStaticServer, type Route, type StaticServer } from './
  * control); the test then expects exactly that one report, which proves the reporter was alive.
  */
 const REPORT_TIMEOUT_MS = 5000;
+/** This file's launch: the script with its secret, as the app builds it at start. */
+const SECRET = randomBytes(16).toString('hex');
+const SCRIPT = loadErrorReporterScriptFor(SECRET);
 const QUIET_MS = 500;
 
 const PNG = Buffer.from(
@@ -61,6 +65,16 @@ const route: Route = async (req: IncomingMessage, res: ServerResponse) => {
       let body = '';
       for await (const chunk of req) body += String(chunk);
       return answer(res, 200, 'text/plain', `${req.method} ${body}`);
+    }
+    case '/cut.png':
+    case '/cut.js':
+    case '/cut.css':
+    case '/cut-body': {
+      // Declares 2000 bytes, sends 100, then the connection drops.
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '2000' });
+      res.write(Buffer.alloc(100, 32));
+      setTimeout(() => res.socket?.destroy(), 50);
+      return true;
     }
     case '/hang':
       return true; // never answers; the server drops the socket on close
@@ -111,7 +125,7 @@ async function open(
     messages.push(message);
   });
   if (bridge) await page.addInitScript(DEFINE_BRIDGE);
-  for (let i = 0; i < injections; i++) await page.addInitScript(loadErrorReporterScript);
+  for (let i = 0; i < injections; i++) await page.addInitScript(SCRIPT);
   await page.goto(`${main.origin}${path}`, { waitUntil: 'load' });
   return { page, messages };
 }
@@ -130,7 +144,7 @@ async function expectReports(messages: string[], expected: string[]): Promise<vo
   while (messages.length < expected.length && Date.now() < deadline) await sleep(25);
   await sleep(QUIET_MS);
   const got = messages.map((message) => {
-    const parsed = parseLoadErrorMessage(message);
+    const parsed = parseLoadErrorMessage(message, SECRET);
     return parsed && parsed.description ? said(parsed.source, parsed.url) : `unparsable ${message}`;
   });
   expect(got.sort()).toEqual([...expected].sort());
@@ -245,6 +259,36 @@ describe('element failures', () => {
       document.body.append(img);
     }, controlUrl());
     await expectReports(messages, [said('element', controlUrl())]);
+  });
+});
+
+describe('responses cut off after their headers', () => {
+  it.each<[string, string]>([
+    ['an image', '<img src="/cut.png">'],
+    ['a script', '<script src="/cut.js"></script>'],
+    ['a style sheet', '<link rel="stylesheet" href="/cut.css">'],
+  ])('reports %s, whose body came in shorter than declared', async (_, body) => {
+    const { page, messages } = await open(servePage(body));
+    const url = `${main.origin}${/"(\/cut[^"]*)"/.exec(body)![1]}`;
+    await expectReports(messages, [said('element', url)]);
+  });
+
+  it('reports a fetch whose body breaks off, and an XMLHttpRequest', async () => {
+    const { page, messages } = await open(servePage(''));
+    await page.evaluate(async () => {
+      const response = await fetch('/cut-body?fetch');
+      await response.text().catch(() => undefined);
+      await new Promise((done) => {
+        const request = new XMLHttpRequest();
+        request.open('GET', '/cut-body?xhr');
+        request.onloadend = done;
+        request.send();
+      });
+    });
+    await expectReports(messages, [
+      said('fetch', `${main.origin}/cut-body?fetch`),
+      said('xhr', `${main.origin}/cut-body?xhr`),
+    ]);
   });
 });
 
@@ -458,6 +502,18 @@ describe('what the page sees', () => {
         }),
     ],
     [
+      'a body read, then read again',
+      async () => {
+        const response = await fetch('/pixel.png');
+        const first = (await response.arrayBuffer()).byteLength;
+        const again = await response.text().then(
+          () => 'read',
+          (e) => [e instanceof TypeError, e.name],
+        );
+        return [first, again, response.bodyUsed, Response.prototype.text.name];
+      },
+    ],
+    [
       'fetch called detached and with an explicit this',
       async () => {
         const detached = fetch;
@@ -534,8 +590,8 @@ describe('installation', () => {
     const body = `<img src="/missing.png"><img src="${other.origin}/missing.png"><img src="${closed}/a.png">`;
     const { page, messages } = await open(servePage(body), { injections: 0 });
     await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
-    expect(await page.evaluate(loadErrorReporterScript)).toBe(true);
-    expect(await page.evaluate(loadErrorReporterScript)).toBe(true);
+    expect(await page.evaluate(SCRIPT)).toBe(true);
+    expect(await page.evaluate(SCRIPT)).toBe(true);
     await expectReports(messages, [said('element', `${closed}/a.png`)]);
     // Still watching after the late install.
     await runInPage(page, async () => undefined);
@@ -560,7 +616,7 @@ describe('installation', () => {
         frame.eval(script);
         return frame.fetch(url).catch(() => undefined);
       },
-      [loadErrorReporterScript, `${closed}/from-frame`],
+      [SCRIPT, `${closed}/from-frame`],
     );
     await expectReports(messages, [
       said('element', `${closed}/a.png`),
@@ -568,13 +624,13 @@ describe('installation', () => {
     ]);
   });
 
-  it('drops reports while there is no bridge and posts to one defined later', async () => {
+  it('never posts to a bridge defined after it started: that one is the page’s', async () => {
     const { page, messages } = await open(servePage(`<img src="${closed}/a.png">`), {
       bridge: false,
     });
     await sleep(QUIET_MS);
     await page.evaluate(DEFINE_BRIDGE);
     await runInPage(page, async () => undefined);
-    await expectReports(messages, [controlFetch()]);
+    await expectReports(messages, []);
   });
 });

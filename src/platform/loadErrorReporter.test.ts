@@ -133,7 +133,7 @@ describe('the reporter in the page', () => {
     page.timeOutXhr('/api');
     page.timeOutXhr(`/${'x'.repeat(5000)}`);
 
-    expect(posted.map((data) => reports.errorOfMessage(data)?.url.length)).toEqual([23, 2048]);
+    expect(posted.map((data) => reports.errorOfMessage(data)?.url?.length)).toEqual([23, 2048]);
     const seen = page.run('seen') as string[];
     expect(seen.filter((item) => String(item).includes(SECRET))).toEqual([]);
     // Nothing on the window holds it either.

@@ -2,9 +2,10 @@ import { act, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { mountedWebViews } from '../../jest/mockWebView';
+import { pageWindow } from '../../test-utils/pageWindow';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { WEB_VIEW_SETTINGS } from '../page/webViewSettings';
-import { LOAD_ERROR_MESSAGE_TYPE, loadErrorReporterScript } from './loadErrorReporter';
+import { LOAD_ERROR_MESSAGE_TYPE, MAX_MESSAGE_LENGTH } from './loadErrorReporter';
 import { NativeWebViewController } from './nativeWebViewController';
 import type { NavigationDecision, NavigationDelegate } from './webView';
 import { webResourceErrorTypeOf } from './webResourceErrors';
@@ -52,8 +53,24 @@ describe('the web view settings', () => {
       geolocationEnabled: false,
       mediaCapturePermissionGrantType: 'deny',
       originWhitelist: ['*'],
-      injectedJavaScriptBeforeContentLoaded: loadErrorReporterScript,
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly: true,
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      mixedContentMode: 'never',
     });
+    expect(webView().props.injectedJavaScriptBeforeContentLoaded).toMatch(/[0-9a-f]{32}/);
+  });
+
+  it.each([true, false])('switches content debugging on only in development (%s)', (dev) => {
+    const wasDev = __DEV__;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    try {
+      const { webView } = embedded();
+      expect(webView().props.webviewDebuggingEnabled).toBe(dev);
+    } finally {
+      (globalThis as unknown as { __DEV__: boolean }).__DEV__ = wasDev;
+    }
   });
 
   it('loads a request as its source, and refuses an address without a scheme', async () => {
@@ -70,6 +87,24 @@ describe('the web view settings', () => {
       'Missing scheme in uri: example.com/home/',
     );
   });
+
+  it.each(['javascript:alert(1)', 'data:text/html,<p>x', 'file:///etc/hosts', 'JavaScript:x'])(
+    'never takes %s as its page, from the app, a window the page opens or a later verdict',
+    async (url) => {
+      let decide!: (verdict: 'navigate') => void;
+      const { controller, delegate, call, webView } = embedded((offered) =>
+        offered === url ? new Promise((resolve) => (decide = resolve)) : 'navigate',
+      );
+      await expect(controller.loadRequest({ uri: url })).rejects.toThrow('Refusing to load');
+      call('onOpenWindow', { targetUrl: url });
+      await act(async () => decide('navigate'));
+      expect(call('onShouldStartLoadWithRequest', iosRequest(url))).toBe(false);
+      await act(async () => decide('navigate'));
+      // Offered like any address: the filter still sees it.
+      expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(2);
+      expect(webView().props.source).toBeUndefined();
+    },
+  );
 });
 
 describe('the navigation offer', () => {
@@ -127,6 +162,13 @@ describe('the navigation offer', () => {
     // The same address later, from the page, is offered.
     call('onShouldStartLoadWithRequest', iosRequest('https://example.com/home/'));
     expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(['', 'about:blank'])('offers nothing for a window opened with %j', (targetUrl) => {
+    const { delegate, call, webView } = embedded();
+    call('onOpenWindow', { targetUrl });
+    expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
+    expect(webView().props.source).toBeUndefined();
   });
 
   it('offers a window the page opens and, let through, loads it in this web view', () => {
@@ -187,21 +229,58 @@ describe('history and errors', () => {
     );
   });
 
-  it('reports the page script failures and ignores every other message', () => {
-    const { delegate, call } = embedded();
-    call('onMessage', { data: JSON.stringify({ type: 'page-own', url: 'x' }) });
-    call('onMessage', { data: 'hello' });
-    expect(delegate.onWebResourceError).not.toHaveBeenCalled();
-    call('onMessage', {
-      data: JSON.stringify({
-        type: LOAD_ERROR_MESSAGE_TYPE,
-        url: 'http://127.0.0.1:9/a.png',
-        source: 'element',
-        description: 'failed',
-      }),
+});
+
+describe('messages from the page', () => {
+  /** The embedded web view with the page's window running the script the web view was given. */
+  function withPage() {
+    const embeddedView = embedded();
+    const page = pageWindow('ReactNativeWebView', (data) =>
+      embeddedView.call('onMessage', { data }),
+    );
+    page.run(embeddedView.webView().props.injectedJavaScriptBeforeContentLoaded as string);
+    return { ...embeddedView, page };
+  }
+
+  const shape = (more: object) =>
+    JSON.stringify({
+      type: LOAD_ERROR_MESSAGE_TYPE,
+      url: 'https://ads.example.net/x.png',
+      source: 'element',
+      description: 'img could not be loaded',
+      ...more,
     });
+
+  it('takes the real script’s reports and ignores forged, replayed, huge and malformed ones', () => {
+    // A real report of an earlier launch, whose controller had a secret of its own.
+    const earlier = embedded();
+    const earlierMessages: unknown[] = [];
+    const earlierPage = pageWindow('ReactNativeWebView', (data) => earlierMessages.push(data));
+    earlierPage.run(earlier.webView().props.injectedJavaScriptBeforeContentLoaded as string);
+    earlierPage.timeOutXhr('/old');
+    expect(earlierMessages).toHaveLength(1);
+    const oldSecret = JSON.parse(String(earlierMessages[0])).secret as string;
+
+    const { delegate, call, page } = withPage();
+    const forged = [
+      // Another frame: the bridge is its too, but the secret is not.
+      shape({}),
+      shape({ secret: '' }),
+      // A replay from the earlier launch.
+      earlierMessages[0],
+      shape({ secret: oldSecret }),
+      shape({ secret: 'x'.repeat(MAX_MESSAGE_LENGTH) }),
+      `${'['.repeat(MAX_MESSAGE_LENGTH)}`,
+      '{"type":',
+      'hello',
+    ];
+    for (const data of forged) call('onMessage', { data });
+    expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+
+    page.timeOutXhr('/api');
+    expect(delegate.onWebResourceError).toHaveBeenCalledTimes(1);
     expect(delegate.onWebResourceError).toHaveBeenCalledWith(
-      expect.objectContaining({ url: 'http://127.0.0.1:9/a.png', isForMainFrame: false }),
+      expect.objectContaining({ url: 'https://example.com/api', isForMainFrame: false }),
     );
   });
 });

@@ -268,7 +268,7 @@ describe('responses cut off after their headers', () => {
     ['a script', '<script src="/cut.js"></script>'],
     ['a style sheet', '<link rel="stylesheet" href="/cut.css">'],
   ])('reports %s, whose body came in shorter than declared', async (_, body) => {
-    const { page, messages } = await open(servePage(body));
+    const { messages } = await open(servePage(body));
     const url = `${main.origin}${/"(\/cut[^"]*)"/.exec(body)![1]}`;
     await expectReports(messages, [said('element', url)]);
   });

@@ -228,7 +228,6 @@ describe('history and errors', () => {
       expect.objectContaining({ errorCode: code, errorType, isForMainFrame: true }),
     );
   });
-
 });
 
 describe('messages from the page', () => {

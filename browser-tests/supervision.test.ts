@@ -123,9 +123,9 @@ describe('a window opened without an address', () => {
       const launched: string[] = [];
       const open = window.open.bind(window);
       (window as { launched?: string[] }).launched = launched;
-      window.open = (url?: string | URL, ...rest: string[]) => {
+      window.open = (url?: string | URL, target?: string, features?: string) => {
         launched.push(String(url));
-        return open(url, ...rest);
+        return open(url, target, features);
       };
     });
     const opened: string[] = [];

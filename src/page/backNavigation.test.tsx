@@ -2,6 +2,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { fakeEnvironment, fakePageContext } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
+import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from './ExitDialog';
 import { _WebViewPageState, RELOAD_AFTER_BACK_MS } from './WebViewPageState';
 
@@ -129,6 +130,16 @@ describe('the exit dialog', () => {
     expect(screen.queryByText(EXIT_TITLE)).toBeNull();
     expect(closeRequests(environment)).toHaveLength(closes);
     expect(screen.getByTestId('recorded-web-view')).toBeOnTheScreen();
+  });
+
+  it('reports a close request that throws after "بله" as an uncaught failure', async () => {
+    const { environment } = await openExitDialog();
+    environment.systemChannel.invokeMethod.mockImplementation(() => {
+      throw new Error('the host refused');
+    });
+    await userEvent.press(screen.getByText(EXIT_YES));
+    await flush();
+    expect(takeUncaughtErrors()).toEqual(['the host refused']);
   });
 
   it('takes a back request itself, without reaching the page handler', async () => {

@@ -1,9 +1,8 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../navigation/routes';
+import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContext';
+import { IndeterminateProgressBar } from '../ui/ProgressBar';
 
 export const SPLASH_DELAY_MS = 2000;
 export const ROTATION_DURATION_MS = 1000;
@@ -12,18 +11,20 @@ export const ROTATION_RADIANS = 6.28;
 export const LOADING_TEXT = 'در حال بارگذاری...';
 
 const BLUE = '#2196F3';
+const GREY = '#E0E0E0';
 const logo = require('../../assets/logo.png');
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
-
 /** White page, the logo turning once, a loading line and an endless bar; then the web page. */
-export function SplashScreen({ navigation }: Props) {
+export function SplashScreen() {
+  const history = useScreenHistory();
+  const entry = useEntryKey();
   const [turn] = useState(() => new Animated.Value(0));
 
+  // Cleared when the splash leaves the tree: a timer that fires later has nothing to replace.
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('Page'), SPLASH_DELAY_MS);
+    const timer = setTimeout(() => history.replace(entry, 'page'), SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [navigation]);
+  }, [history, entry]);
 
   useEffect(() => {
     Animated.timing(turn, {
@@ -48,11 +49,11 @@ export function SplashScreen({ navigation }: Props) {
       <Text style={styles.text}>{LOADING_TEXT}</Text>
       <View style={styles.gap20} />
       <View style={styles.barBox}>
-        <ProgressBar
-          indeterminate
+        <IndeterminateProgressBar
           color={BLUE}
-          style={styles.bar}
-          fillStyle={styles.indicator}
+          trackColor={GREY}
+          height={8}
+          borderRadius={10}
           accessibilityLabel={LOADING_TEXT}
         />
       </View>
@@ -74,6 +75,4 @@ const styles = StyleSheet.create({
   text: { color: BLUE, fontSize: 18, fontWeight: '700', writingDirection: 'ltr' },
   gap20: { height: 20 },
   barBox: { width: 200 },
-  bar: { height: 8, borderRadius: 10, backgroundColor: '#E0E0E0' },
-  indicator: { borderRadius: 10 },
 });

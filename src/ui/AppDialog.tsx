@@ -27,6 +27,7 @@ export function AppDialog({ title, content, actions }: Props) {
       style={[styles.dialog, rtl]}
       role="alertdialog"
       aria-modal
+      tabIndex={-1}
       accessibilityViewIsModal
       accessibilityLiveRegion="polite"
       aria-live="polite"
@@ -59,6 +60,7 @@ const styles = StyleSheet.create({
     minWidth: 280,
     maxWidth: 560,
     paddingTop: 24,
+    outlineWidth: 0,
     backgroundColor: colors.dialogSurface,
     ...raised(3),
   },

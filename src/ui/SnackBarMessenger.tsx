@@ -112,5 +112,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.inverseSurface,
     ...raised(2),
   },
-  text: { flex: 1, marginHorizontal: 16, marginVertical: 14, color: colors.inverseOnSurface },
+  // The ambient left-to-right paragraph, whatever the message's script.
+  text: {
+    flex: 1,
+    marginHorizontal: 16,
+    marginVertical: 14,
+    color: colors.inverseOnSurface,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
 });

@@ -1,11 +1,9 @@
 import type { View } from 'react-native';
 
 /**
- * The browser: moves the keyboard focus to the dialog's first button, so that Tab and Enter act
- * in the dialog and not in the page behind it.
+ * The browser: moves the keyboard focus onto the dialog itself (it is focusable by script only),
+ * so that a screen reader reads it and the next Tab lands on its first button, not in the page.
  */
 export function focusInto(view: View | null): void {
-  const element = view as unknown as HTMLElement | null;
-  const target = element?.querySelector<HTMLElement>('[role="button"]') ?? element;
-  target?.focus();
+  (view as unknown as HTMLElement | null)?.focus();
 }

@@ -32,7 +32,7 @@ const RAISED: Look = {
 
 function AppButton({ look, children, onPress, style, labelStyle }: ButtonProps & { look: Look }) {
   return (
-    <View style={[styles.surface, look.surface, style]}>
+    <View style={[styles.surface, look.surface, style]} testID="button-surface">
       <Pressable
         role="button"
         accessibilityRole="button"

@@ -12,13 +12,15 @@ import { DIALOG_ENTER_MS, DIALOG_EXIT_MS, ScreenStack } from './ScreenStack';
 beforeEach(() => jest.useFakeTimers());
 
 /** A dialog that says its name and offers a button that closes it with that name. */
-const named =
-  (name: string): DialogBuilder<string> =>
-  (dialog) => (
-    <Text role="button" onPress={() => dialog.close(name)}>
-      {name}
-    </Text>
-  );
+function named(name: string): DialogBuilder<string> {
+  return function NamedDialog(dialog) {
+    return (
+      <Text role="button" onPress={() => dialog.close(name)}>
+        {name}
+      </Text>
+    );
+  };
+}
 
 /** The app's stack on a fake platform, past the splash, with the history at hand. */
 async function pageWithHistory() {

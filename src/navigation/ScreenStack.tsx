@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { Animated, Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useState, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { WebViewPage } from '../page/WebViewPage';
 import { SplashScreen } from '../splash/SplashScreen';
-import { USE_NATIVE_DRIVER } from '../ui/platformLook';
+import { Fade } from '../ui/motion';
 import { colors } from '../ui/theme';
 import type { DialogEntry, HistoryEntry, ScreenHistory, ScreenName } from './ScreenHistory';
 import { EntryKeyContext } from './ScreenHistoryContext';
@@ -108,26 +108,19 @@ function DialogLayer({
   leaving: boolean;
   onLeft(entry: DialogEntry): void;
 }) {
-  const [opacity] = useState(() => new Animated.Value(0));
   // Built once: the dialog keeps its content while it fades out.
   const [content] = useState(() => entry.build(entry.handle));
 
-  useEffect(() => {
-    const animation = Animated.timing(opacity, {
-      toValue: leaving ? 0 : 1,
-      duration: leaving ? DIALOG_EXIT_MS : DIALOG_ENTER_MS,
-      useNativeDriver: USE_NATIVE_DRIVER,
-    });
-    animation.start(({ finished }) => {
-      if (finished && leaving) onLeft(entry);
-    });
-    return () => animation.stop();
-  }, [opacity, leaving, onLeft, entry]);
+  const done = useCallback(() => onLeft(entry), [onLeft, entry]);
 
   const { barrierDismissible } = entry.options;
   return (
-    <Animated.View
-      style={[StyleSheet.absoluteFill, { opacity }]}
+    <Fade
+      leaving={leaving}
+      enterMs={DIALOG_ENTER_MS}
+      exitMs={DIALOG_EXIT_MS}
+      onLeft={done}
+      style={StyleSheet.absoluteFill}
       pointerEvents={leaving ? 'none' : 'auto'}
     >
       <Pressable
@@ -140,7 +133,7 @@ function DialogLayer({
       <View style={styles.centre} pointerEvents="box-none">
         {content}
       </View>
-    </Animated.View>
+    </Fade>
   );
 }
 

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContext';
+import { TurnOnce } from '../ui/motion';
 import { IndeterminateProgressBar } from '../ui/ProgressBar';
 
 export const SPLASH_DELAY_MS = 2000;
@@ -18,7 +19,6 @@ const logo = require('../../assets/logo.png');
 export function SplashScreen() {
   const history = useScreenHistory();
   const entry = useEntryKey();
-  const [turn] = useState(() => new Animated.Value(0));
 
   // Cleared when the splash leaves the tree: a timer that fires later has nothing to replace.
   useEffect(() => {
@@ -26,25 +26,16 @@ export function SplashScreen() {
     return () => clearTimeout(timer);
   }, [history, entry]);
 
-  useEffect(() => {
-    Animated.timing(turn, {
-      toValue: 1,
-      duration: ROTATION_DURATION_MS,
-      easing: Easing.bezier(0.42, 0, 0.58, 1),
-      useNativeDriver: false,
-    }).start();
-  }, [turn]);
-
-  const rotate = turn.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['0rad', `${ROTATION_RADIANS}rad`],
-  });
-
   return (
     <View style={styles.page}>
-      <Animated.View style={[styles.logoBox, { transform: [{ rotate }] }]} testID="splash-logo">
+      <TurnOnce
+        radians={ROTATION_RADIANS}
+        durationMs={ROTATION_DURATION_MS}
+        style={styles.logoBox}
+        testID="splash-logo"
+      >
         <Image source={logo} style={styles.logo} resizeMode="contain" />
-      </Animated.View>
+      </TurnOnce>
       <View style={styles.gap30} />
       <Text style={styles.text}>{LOADING_TEXT}</Text>
       <View style={styles.gap20} />

@@ -2,16 +2,16 @@ import {
   createContext,
   useCallback,
   useContext,
-  useEffect,
   useMemo,
   useRef,
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { raised, USE_NATIVE_DRIVER } from './platformLook';
+import { Fade } from './motion';
+import { raised } from './platformLook';
 import { colors, type } from './theme';
 
 /** How long a snack bar shows, from its appearance until it starts to leave. */
@@ -64,39 +64,25 @@ export function SnackBarMessengerHost({ children }: { children: ReactNode }) {
 
 /** One snack bar: fades in, stays its time, fades out, then says it is gone. */
 function SnackBar({ message, onGone }: { message: string; onGone(): void }) {
-  const [opacity] = useState(() => new Animated.Value(0));
   const { bottom, left, right } = useSafeAreaInsets();
 
-  useEffect(() => {
-    Animated.timing(opacity, {
-      toValue: 1,
-      duration: SNACK_BAR_ENTER_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: USE_NATIVE_DRIVER,
-    }).start();
-    const timer = setTimeout(() => {
-      Animated.timing(opacity, {
-        toValue: 0,
-        duration: SNACK_BAR_EXIT_MS,
-        useNativeDriver: USE_NATIVE_DRIVER,
-      }).start(() => onGone());
-    }, SNACK_BAR_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [opacity, onGone]);
-
-  const scale = opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] });
   return (
     <View
       pointerEvents="box-none"
       style={[styles.wrapper, { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) }]}
     >
-      <Animated.View
+      <Fade
+        leaveAfterMs={SNACK_BAR_DURATION_MS}
+        enterMs={SNACK_BAR_ENTER_MS}
+        exitMs={SNACK_BAR_EXIT_MS}
+        onLeft={onGone}
+        scaleFrom={0.9}
         accessibilityLiveRegion="polite"
         aria-live="polite"
-        style={[styles.bar, { opacity, transform: [{ scale }] }]}
+        style={styles.bar}
       >
         <Text style={[styles.text, type.bodyMedium]}>{message}</Text>
-      </Animated.View>
+      </Fade>
     </View>
   );
 }

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { focusInto } from './focusInto';
+import { focusInto, SCRIPT_FOCUS_STYLE } from './focusInto';
 import { layoutDirection } from './layoutDirection';
 import { raised } from './platformLook';
 import { colors, type } from './theme';
@@ -24,7 +24,7 @@ export function AppDialog({ title, content, actions }: Props) {
   return (
     <View
       ref={frame}
-      style={[styles.dialog, rtl]}
+      style={[styles.dialog, rtl, SCRIPT_FOCUS_STYLE]}
       role="alertdialog"
       aria-modal
       tabIndex={-1}
@@ -60,7 +60,6 @@ const styles = StyleSheet.create({
     minWidth: 280,
     maxWidth: 560,
     paddingTop: 24,
-    outlineWidth: 0,
     backgroundColor: colors.dialogSurface,
     ...raised(3),
   },

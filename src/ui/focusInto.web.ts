@@ -1,4 +1,4 @@
-import type { View } from 'react-native';
+import type { View, ViewStyle } from 'react-native';
 
 /**
  * The browser: moves the keyboard focus onto the dialog itself (it is focusable by script only),
@@ -7,3 +7,6 @@ import type { View } from 'react-native';
 export function focusInto(view: View | null): void {
   (view as unknown as HTMLElement | null)?.focus();
 }
+
+/** No focus ring on a view that only script focuses: the dialog as a whole. */
+export const SCRIPT_FOCUS_STYLE = { outlineStyle: 'none' } as unknown as ViewStyle;

@@ -15,7 +15,8 @@ const placeholder = (index) => `__webshellTemplatePart${index}__`;
 function minifyPieces(pieces) {
   const source = pieces.map((piece, i) => (i === 0 ? piece : placeholder(i - 1) + piece)).join('');
   const { code } = minifySync(source, {
-    compress: { passes: 2 },
+    // An IIFE stays an IIFE (not `!function(){}()`): the script's value is what it was.
+    compress: { passes: 2, negate_iife: false },
     mangle: true,
     format: { comments: false },
   });

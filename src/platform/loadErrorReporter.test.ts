@@ -1,3 +1,6 @@
+import { transformSync } from '@babel/core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { pageWindow, type BridgeKind } from '../../test-utils/pageWindow';
@@ -113,18 +116,41 @@ describe('the reporter in the page', () => {
     },
   );
 
-  it('keeps the secret from the page’s scripts, whatever they replace after it started', () => {
+  /** The script as release builds ship it: minified by the app's Babel plugin. */
+  function releaseScript(secret: string): string {
+    const file = path.join(__dirname, 'loadErrorReporter.ts');
+    const code = transformSync(readFileSync(file, 'utf8'), {
+      filename: file,
+      babelrc: false,
+      configFile: false,
+      presets: ['@babel/preset-typescript'],
+      plugins: [
+        path.join(__dirname, '../../babel/minifyInjectedScript.js'),
+        '@babel/plugin-transform-modules-commonjs',
+      ],
+    })!.code!;
+    const module = { exports: {} as { loadErrorReporterScriptFor(secret: string): string } };
+    new Function('exports', 'module', code)(module.exports, module);
+    const script = module.exports.loadErrorReporterScriptFor(secret);
+    expect(script.length).toBeLessThan(new LoadErrorReports(secret).script.length / 2);
+    return script;
+  }
+
+  it.each<[string, (secret: string) => string]>([
+    ['as written', (secret) => new LoadErrorReports(secret).script],
+    ['minified for release', releaseScript],
+  ])('keeps the secret from the page’s later scripts, %s', (_, scriptFor) => {
     const reports = new LoadErrorReports(SECRET);
     const posted: unknown[] = [];
     const page = pageWindow('ReactNativeWebView', (data) => posted.push(data));
-    page.run(reports.script);
+    page.run(scriptFor(SECRET));
     page.run(`
       var seen = [];
       var realStringify = JSON.stringify;
       JSON.stringify = function (value) { seen.push(realStringify(value)); return realStringify(value); };
       Object.defineProperty(Object.prototype, 'toJSON', {
         configurable: true,
-        value: function () { seen.push(Object.keys(this).join(',')); return this; },
+        value: function () { var o = this; seen.push(Object.keys(o).map(function (k) { return o[k]; }).join(',')); return o; },
       });
       String.prototype.substring = function () { seen.push(String(this)); return ''; };
       Function.prototype.call = function () { seen.push('call'); };

@@ -100,11 +100,22 @@ describe('the web view settings', () => {
       await act(async () => decide('navigate'));
       expect(call('onShouldStartLoadWithRequest', iosRequest(url))).toBe(false);
       await act(async () => decide('navigate'));
+      // Android does not say which frame navigates: the web view keeps its own rules for it.
+      expect(call('onShouldStartLoadWithRequest', { url, navigationType: 'other' })).toBe(false);
+      await act(async () => decide('navigate'));
       // Offered like any address: the filter still sees it.
-      expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(2);
+      expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(3);
       expect(webView().props.source).toBeUndefined();
     },
   );
+
+  it('leaves a data: navigation of a frame it cannot tell to the web view’s own rules', () => {
+    const { call, webView } = embedded();
+    const url = 'data:text/html,<p>frame';
+    expect(call('onShouldStartLoadWithRequest', { url, navigationType: 'other' })).toBe(true);
+    expect(call('onShouldStartLoadWithRequest', iosRequest(url))).toBe(false);
+    expect(webView().props.source).toBeUndefined();
+  });
 });
 
 describe('the navigation offer', () => {

@@ -106,13 +106,19 @@ export class NativeWebViewController implements WebViewController {
 
   /**
    * Offers a navigation the page started; true lets the web view carry it out itself. A
-   * `javascript:`, `data:` or `file:` address is offered like any other, but never carried out.
+   * `javascript:`, `data:` or `file:` address is offered like any other but never loaded as the
+   * page; only where the frame is not told (Android) may the web view carry out such a navigation
+   * by its own rules, since it may be a sub-frame's.
    */
-  private offer(url: string, carryOutItself: boolean, load = () => this.loadAsGet(url)): boolean {
+  private offer(
+    url: string,
+    carryOutItself: boolean,
+    load = () => this.loadAsGet(url),
+    frameUntold = false,
+  ): boolean {
     const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true, headers: {} });
     if (isRefusedSource(url)) {
-      settleNavigation(decision ?? 'navigate', false, () => {});
-      return false;
+      return settleNavigation(decision ?? 'navigate', carryOutItself && frameUntold, () => {});
     }
     return settleNavigation(decision ?? 'navigate', carryOutItself, load);
   }
@@ -130,7 +136,7 @@ export class NativeWebViewController implements WebViewController {
       this.ownLoadUrl = null;
       return true;
     }
-    return this.offer(event.url, true);
+    return this.offer(event.url, true, undefined, event.isTopFrame === undefined);
   };
 
   /**

@@ -4,6 +4,7 @@ import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { ProgressBar, Text } from 'react-native-paper';
 
 import type { RootStackParamList } from '../navigation/routes';
+import { leftToRightParagraph } from './leftToRightParagraph';
 
 export const SPLASH_DELAY_MS = 2000;
 export const ROTATION_DURATION_MS = 1000;
@@ -13,6 +14,8 @@ export const LOADING_TEXT = 'در حال بارگذاری...';
 
 const BLUE = '#2196F3';
 const logo = require('../../assets/logo.png');
+// The ambient left-to-right paragraph: the trailing full stops stand right of the words.
+const loadingParagraph = leftToRightParagraph(LOADING_TEXT);
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
@@ -45,7 +48,7 @@ export function SplashScreen({ navigation }: Props) {
         <Image source={logo} style={styles.logo} resizeMode="contain" />
       </Animated.View>
       <View style={styles.gap30} />
-      <Text style={styles.text}>{LOADING_TEXT}</Text>
+      <Text style={[styles.text, loadingParagraph.style]}>{loadingParagraph.text}</Text>
       <View style={styles.gap20} />
       <View style={styles.barBox}>
         <ProgressBar
@@ -70,8 +73,7 @@ const styles = StyleSheet.create({
   logoBox: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 120, height: 120 },
   gap30: { height: 30 },
-  // The ambient left-to-right paragraph: the trailing full stops stand right of the words.
-  text: { color: BLUE, fontSize: 18, fontWeight: '700', writingDirection: 'ltr' },
+  text: { color: BLUE, fontSize: 18, fontWeight: '700' },
   gap20: { height: 20 },
   barBox: { width: 200 },
   bar: { height: 8, borderRadius: 10, backgroundColor: '#E0E0E0' },

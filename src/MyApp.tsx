@@ -1,5 +1,6 @@
 import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
+import { StatusBar } from 'react-native';
 // DefaultTheme is Paper's light Material 3 theme, under the name its import rewriting knows.
 import { DefaultTheme as LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,8 +14,8 @@ import { SnackBarMessengerHost } from './ui/SnackBarMessenger';
 const documentTitle = { formatter: () => '' };
 
 /**
- * The root: the light theme whatever the device's mode, the screen history starting at the
- * splash, and a snack bar messenger over every screen.
+ * The root: the light theme and a dark-content status bar whatever the device's mode, the screen
+ * history starting at the splash, and a snack bar messenger over every screen.
  */
 export function MyApp({ environment }: { environment: PageEnvironment }) {
   const [history] = useState(() => new ScreenHistory());
@@ -30,6 +31,8 @@ export function MyApp({ environment }: { environment: PageEnvironment }) {
 
   return (
     <SafeAreaProvider>
+      {/* Dark icons on the white pages, in dark mode too. */}
+      <StatusBar barStyle="dark-content" />
       <PaperProvider theme={LightTheme}>
         <PageEnvironmentContext.Provider value={environment}>
           <ScreenHistoryContext.Provider value={history}>

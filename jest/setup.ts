@@ -1,10 +1,8 @@
 import { assertNoUncaughtErrors, recordUncaughtErrors } from '../test-utils/uncaughtErrors';
 
-// All of the test environment in one place: the libraries' own mocks first, then the app's.
+// All of the test environment in one place: the libraries' own mocks first, then the native
+// sides of the libraries whose JavaScript runs in the tests, then the app's.
 
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock'),
-);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -14,6 +12,11 @@ jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   isLoaded: () => true,
   loadAsync: async () => {},
+}));
+// NetInfo runs its own JavaScript over a stand-in for its native module.
+jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
+  __esModule: true,
+  default: require('./nativeNetInfo').RNCNetInfo,
 }));
 // react-native-webview runs its own JavaScript; only its native view and module are stand-ins.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
@@ -43,6 +46,7 @@ const originalError = console.error;
 beforeEach(() => {
   // Here, not after each test: the renderer unmounts the last test's tree after every afterEach.
   require('./nativeWebView').nativeWebViews.reset();
+  require('./nativeNetInfo').nativeNetInfo.reset();
   recordUncaughtErrors();
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     originalError(...args);

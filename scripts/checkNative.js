@@ -140,6 +140,20 @@ async function checkAndroidProject(androidDir, templateDir) {
     }
   }
 
+  // Dark mode must not darken the window or the splash screen before the app sets its style.
+  const nightColorsFile = path.join(res, 'values-night/colors.xml');
+  if (exists(nightColorsFile)) {
+    const night = (await XML.parseXMLAsync(read(nightColorsFile))).resources?.color ?? [];
+    for (const entry of night) {
+      const name = attr(entry, 'name');
+      if (['splashscreen_background', 'activityBackground'].includes(name)) {
+        if (String(entry._).toUpperCase() !== EXPECTED.white) {
+          problems.push(`colors: ${name} is ${entry._} in dark mode, not white`);
+        }
+      }
+    }
+  }
+
   const templateRes = path.join(templateDir, 'android/app/src/main/res');
   for (const density of EXPECTED.densities) {
     const splash = `drawable-${density}/splashscreen_logo.png`;

@@ -2,7 +2,7 @@
 // assets/logo.png. Run it again after changing the logo (`node scripts/make-icons.mjs`) and commit
 // the images it writes; prebuild and EAS only read them.
 //
-// Uses pngjs (already installed with the Expo image tools); resampling is a 4×4 supersampled
+// Uses pngjs (a devDependency); resampling is a 4×4 supersampled
 // bilinear filter on premultiplied colour, enough for a flat logo.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -17,10 +17,10 @@ import { loadErrorReporterScript } from './loadErrorReporter';
 import { settleNavigation } from './navigationOffer';
 import { webResourceErrorOfMessage } from './reportedLoadErrors';
 import type {
+  EmbeddedWebViewProps,
   JavaScriptMode,
   LoadRequestParams,
   NavigationDelegate,
-  EmbeddedWebViewProps,
   WebViewController,
   WebViewCreationSettings,
 } from './webView';

@@ -32,7 +32,7 @@ const APP_STRINGS = [
 
 /** The texts a reader sees on the demo site's pages: text between tags, outside head. */
 function demoSiteTexts(): string[] {
-  const dir = path.join(root, 'public/home');
+  const dir = path.join(root, 'preview/home');
   return readdirSync(dir)
     .filter((name) => name.endsWith('.html'))
     .flatMap((name) =>

@@ -2,9 +2,13 @@ import { assertNoUncaughtErrors, recordUncaughtErrors } from '../test-utils/unca
 
 // All of the test environment in one place: the libraries' own mocks first, then the app's.
 
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock'),
-);
+// NetInfo's native module is out of reach here: its own mock stands in. In the browser preview's
+// project NetInfo's own browser code runs instead, against jsdom's window and navigator.
+if (process.env.EXPO_OS !== 'web') {
+  jest.mock('@react-native-community/netinfo', () =>
+    require('@react-native-community/netinfo/jest/netinfo-mock'),
+  );
+}
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,

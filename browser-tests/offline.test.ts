@@ -24,12 +24,17 @@ async function visit(app: AppSession, path: string) {
  * whatever the page's loads were going to bring has arrived.
  */
 async function settled(app: AppSession): Promise<void> {
-  await app.site.locator('html').evaluate(
+  const html = app.site.locator('html');
+  // Loaded, and supervised by the app (which gives the page its bridge).
+  await expect
+    .poll(() =>
+      html.evaluate(() => document.readyState === 'complete' && 'ReactNativeWebView' in window),
+    )
+    .toBe(true);
+  await html.evaluate(
     async (_, control) => {
       type Bridge = { postMessage(message: string): void };
       const w = window as unknown as Window & { ReactNativeWebView: Bridge };
-      if (document.readyState !== 'complete')
-        await new Promise((loaded) => window.addEventListener('load', loaded, { once: true }));
       const app = w.ReactNativeWebView;
       await new Promise<void>((done) => {
         w.ReactNativeWebView = {

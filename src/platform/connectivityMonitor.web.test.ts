@@ -11,11 +11,18 @@ type Browser = 'change and offline/online' | 'offline/online only' | 'no navigat
 let online = true;
 let connection: (EventTarget & { type: string }) | undefined;
 
+// The first load transforms react-native-web and NetInfo, which takes a while on a cold cache.
+beforeAll(() => {
+  jest.isolateModules(() => require('./connectivityMonitor.web'));
+}, 60000);
+
+const subscriptions: { cancel(): void }[] = [];
 beforeEach(() => {
   online = true;
   jest.spyOn(window.navigator, 'onLine', 'get').mockImplementation(() => online);
 });
 afterEach(() => {
+  subscriptions.splice(0).forEach((subscription) => subscription.cancel());
   delete (window.navigator as { connection?: unknown }).connection;
 });
 
@@ -36,6 +43,12 @@ function load(browser: Browser): ConnectivityMonitor {
   return monitor!;
 }
 
+function listen(monitor: ConnectivityMonitor): ConnectivityReport[] {
+  const reports: ConnectivityReport[] = [];
+  subscriptions.push(monitor.onConnectivityChanged.listen((report) => reports.push(report)));
+  return reports;
+}
+
 /** What the browser does when the network goes or comes back. */
 function goOnline(browser: Browser, value: boolean) {
   online = value;
@@ -44,6 +57,7 @@ function goOnline(browser: Browser, value: boolean) {
   window.dispatchEvent(new Event(value ? 'online' : 'offline'));
 }
 
+/** A turn of the event loop: NetInfo answers through a few promises. */
 const settle = () => new Promise((done) => setTimeout(done, 0));
 
 describe('the browser preview’s connectivity monitor', () => {
@@ -53,8 +67,7 @@ describe('the browser preview’s connectivity monitor', () => {
     ['no navigator.connection', ['other']],
   ])('in a browser that fires %s: one report per change', async (browser, back) => {
     const monitor = load(browser);
-    const reports: ConnectivityReport[] = [];
-    const subscription = monitor.onConnectivityChanged.listen((report) => reports.push(report));
+    const reports = listen(monitor);
     await settle();
     expect(reports).toEqual([]);
 
@@ -67,7 +80,7 @@ describe('the browser preview’s connectivity monitor', () => {
     await settle();
     expect(reports).toEqual([['none'], back]);
 
-    subscription.cancel();
+    subscriptions.pop()!.cancel();
     goOnline(browser, false);
     await settle();
     expect(reports).toEqual([['none'], back]);
@@ -75,8 +88,7 @@ describe('the browser preview’s connectivity monitor', () => {
 
   it('sees a change that comes while NetInfo is still answering for the one before', async () => {
     const monitor = load('offline/online only');
-    const reports: ConnectivityReport[] = [];
-    monitor.onConnectivityChanged.listen((report) => reports.push(report));
+    const reports = listen(monitor);
     await settle();
     goOnline('offline/online only', false);
     // NetInfo has read "offline" and not answered yet.

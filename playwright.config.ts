@@ -76,6 +76,7 @@ export default defineConfig({
     url: `${origin}/`,
     timeout: 180000,
     reuseExistingServer: false,
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
     stdout: 'ignore',
     stderr: 'pipe',
   },

@@ -4,10 +4,10 @@
 // have a second origin: WEBSHELL_TEST_PORT (the app's origin) and WEBSHELL_TEST_OTHER_PORT.
 // WEBSHELL_TEST_CLOSED_PORT is a port nothing listens on; fixtures use it for failed requests.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -44,7 +44,8 @@ function buildExport() {
   return out;
 }
 
-const base = resolve(process.env.WEB_EXPORT_DIR || buildExport());
+const built = process.env.WEB_EXPORT_DIR ? undefined : buildExport();
+const base = resolve(process.env.WEB_EXPORT_DIR || built);
 
 /** Pages the tests registered, by path. */
 const pages = new Map();
@@ -198,11 +199,14 @@ function listen(on) {
 const servers = [await listen(otherPort), await listen(port)];
 process.stdout.write(`Serving ${base} on 127.0.0.1:${port} and :${otherPort}\n`);
 
+// The runner stops this server with SIGTERM; the export it built goes with it.
 function stop() {
   for (const server of servers) {
     server.closeAllConnections();
     server.close();
   }
+  if (built) rmSync(dirname(built), { recursive: true, force: true });
+  process.exit(0);
 }
 process.on('SIGTERM', stop);
 process.on('SIGINT', stop);

@@ -1,4 +1,7 @@
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 import { defineConfig } from '@playwright/test';
 
@@ -32,6 +35,12 @@ if (!process.env.WEBSHELL_TEST_PORT) {
   process.env.WEBSHELL_TEST_PORT = port;
   process.env.WEBSHELL_TEST_OTHER_PORT = otherPort;
   process.env.WEBSHELL_TEST_CLOSED_PORT = closedPort;
+}
+
+if (!process.env.WEBSHELL_TEST_EXPORT_DIR) {
+  // The web export the server builds (and removes when it stops), or WEB_EXPORT_DIR's, kept.
+  process.env.WEBSHELL_TEST_EXPORT_DIR =
+    process.env.WEB_EXPORT_DIR ?? mkdtempSync(join(tmpdir(), 'webshell-web-'));
 }
 
 if (!process.env.WEBSHELL_TEST_CHROMIUM) {

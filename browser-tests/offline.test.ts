@@ -95,7 +95,8 @@ test.describe('connectivity', () => {
       );
       await app.page.getByText('تلاش مجدد').click();
       await reloadFailed;
-      await expect(dialog(app)).toBeVisible();
+      // The closed dialog fades out while the new one comes.
+      await expect(dialog(app)).toHaveCount(1);
       await app.page.clock.fastForward(2500);
       await app.page.waitForTimeout(GRACE_MS);
       await expect(dialog(app)).toHaveCount(1);

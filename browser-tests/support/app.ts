@@ -21,6 +21,16 @@ export function originOf(
   return `http://127.0.0.1:${port}`;
 }
 
+/** The web export the server serves (see playwright.config.ts). */
+export function exportDir(): string {
+  const dir = process.env.WEBSHELL_TEST_EXPORT_DIR;
+  if (!dir)
+    throw new Error(
+      'WEBSHELL_TEST_EXPORT_DIR is not set: run the browser tests through playwright.config.ts',
+    );
+  return dir;
+}
+
 export const test = base.extend<{ app: AppSession; fakeClock: boolean }>({
   /** Puts the page on Playwright's clock before it loads: time flows, and a test may jump it. */
   fakeClock: [false, { option: true }],

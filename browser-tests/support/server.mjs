@@ -1,13 +1,12 @@
-// The browser tests' web server: builds the web export (unless WEB_EXPORT_DIR names one) and
-// serves it on 127.0.0.1, the way the preview is hosted, together with the tests' fixtures under
+// The browser tests' web server: builds the web export into WEBSHELL_TEST_EXPORT_DIR (unless an
+// export is there already, as when WEB_EXPORT_DIR names one to test) and serves it on 127.0.0.1, the way the preview is hosted, together with the tests' fixtures under
 // /__fixtures/. It listens on two ports with the same content and the same state, so that tests
 // have a second origin: WEBSHELL_TEST_PORT (the app's origin) and WEBSHELL_TEST_OTHER_PORT.
 // WEBSHELL_TEST_CLOSED_PORT is a port nothing listens on; fixtures use it for failed requests.
 import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
-import { tmpdir } from 'node:os';
-import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -35,17 +34,21 @@ const port = Number(required('WEBSHELL_TEST_PORT'));
 const otherPort = Number(required('WEBSHELL_TEST_OTHER_PORT'));
 const closedOrigin = `http://127.0.0.1:${required('WEBSHELL_TEST_CLOSED_PORT')}`;
 
+const exportDir = resolve(required('WEBSHELL_TEST_EXPORT_DIR'));
+
+/** Builds the export unless it is there; returns whether it built it. */
 function buildExport() {
-  const out = join(mkdtempSync(join(tmpdir(), 'webshell-web-')), 'dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
+  if (existsSync(join(exportDir, 'index.html'))) return false;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    // The demo site is the preview's public folder (see package.json's export:web).
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_FOLDER: 'preview' },
   });
-  return out;
+  return true;
 }
 
-const built = process.env.WEB_EXPORT_DIR ? undefined : buildExport();
-const base = resolve(process.env.WEB_EXPORT_DIR || built);
+const built = buildExport();
+const base = exportDir;
 
 /** Pages the tests registered, by path. */
 const pages = new Map();
@@ -205,7 +208,7 @@ function stop() {
     server.closeAllConnections();
     server.close();
   }
-  if (built) rmSync(dirname(built), { recursive: true, force: true });
+  if (built && !process.env.WEB_EXPORT_DIR) rmSync(exportDir, { recursive: true, force: true });
   process.exit(0);
 }
 process.on('SIGTERM', stop);

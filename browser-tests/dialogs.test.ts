@@ -1,0 +1,50 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { expect, exportDir, test, waitForHome } from './support/app';
+
+const EXIT_TITLE = 'خروج از برنامه';
+
+test.describe('the dialogs in the browser', () => {
+  test('take the focus, keep the page behind them out of reach, and give it back', async ({
+    app,
+  }) => {
+    await waitForHome(app);
+    await app.page.keyboard.press('Escape');
+    const dialog = app.page.getByRole('alertdialog');
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(dialog).toBeFocused();
+    await expect(dialog.getByRole('button')).toHaveText(['خیر', 'بله']);
+    // The page is hidden from assistive technology: only the dialog's content is in the tree.
+    expect(
+      await app.page.locator('iframe').evaluate((frame) => !!frame.closest('[aria-hidden="true"]')),
+    ).toBe(true);
+
+    // Tab goes on to the dialog's first button, and Enter presses it.
+    await app.page.keyboard.press('Tab');
+    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('خیر');
+    await app.page.keyboard.press('Enter');
+    await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
+    expect(
+      await app.page.locator('iframe').evaluate((frame) => !!frame.closest('[aria-hidden="true"]')),
+    ).toBe(false);
+    expect(app.errors).toEqual([]);
+  });
+});
+
+test.describe('the release bundle', () => {
+  test('carries the injected load-error script minified', () => {
+    const dir = join(exportDir(), '_expo', 'static', 'js', 'web');
+    const bundle = readdirSync(dir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => readFileSync(join(dir, file), 'utf8'))
+      .join('\n');
+    // The script is there (its flag and message type are strings terser keeps)...
+    expect(bundle).toContain('__webshellLoadErrorReporter');
+    expect(bundle).toContain('webshell:load-error');
+    // ...but not as written, with its names and indentation.
+    expect(bundle).not.toContain('PROBE_TIME_LIMIT_MS');
+    expect(bundle).not.toMatch(/\\n {4}var w = window;/);
+  });
+});

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -17,6 +17,7 @@ import { loadErrorReporterScript } from './loadErrorReporter';
 import { settleNavigation } from './navigationOffer';
 import { webResourceErrorOfMessage } from './reportedLoadErrors';
 import type {
+  EmbeddedWebViewProps,
   JavaScriptMode,
   LoadRequestParams,
   NavigationDelegate,
@@ -36,15 +37,13 @@ interface WebViewHandle {
   reload(): void;
 }
 
-const errorFamily = Platform.OS === 'ios' ? 'ios' : 'android';
-
 /**
  * The controller of one react-native-webview. It keeps what the web view shows (source,
  * JavaScript mode) and what it has told (whether it can go back), so that the embedding
  * component can be laid out again at any time without loading anything.
  */
 export class NativeWebViewController implements WebViewController {
-  readonly View: ComponentType;
+  readonly View: ComponentType<EmbeddedWebViewProps>;
 
   private snapshot: Snapshot = { source: undefined, javaScriptEnabled: false };
   private readonly listeners = new Set<() => void>();
@@ -143,7 +142,10 @@ export class NativeWebViewController implements WebViewController {
     this.delegate.onWebResourceError?.({
       errorCode: nativeEvent.code,
       description: nativeEvent.description,
-      errorType: webResourceErrorTypeOf(errorFamily, nativeEvent.code),
+      errorType: webResourceErrorTypeOf(
+        Platform.OS === 'ios' ? 'ios' : 'android',
+        nativeEvent.code,
+      ),
       url: nativeEvent.url,
       isForMainFrame: true,
     });
@@ -158,17 +160,26 @@ export class NativeWebViewController implements WebViewController {
     this.handle = handle;
   };
 
-  private createView(): ComponentType {
+  private createView(): ComponentType<EmbeddedWebViewProps> {
     const controller = this;
     const { settings } = this;
-    function EmbeddedWebView() {
+    function EmbeddedWebView({ backgroundColor }: EmbeddedWebViewProps) {
       const { source, javaScriptEnabled } = useSyncExternalStore(
         controller.subscribe,
         controller.getSnapshot,
       );
+      // After a failed main-frame load the library would draw its own English panel over the
+      // page; the offline dialog is the app's answer, so only the page background shows there.
+      const renderError = () => (
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor }]}
+          testID="web-view-error-cover"
+        />
+      );
       return (
         <WebView
           ref={controller.attach}
+          testID="web-view"
           style={styles.fill}
           source={source}
           javaScriptEnabled={javaScriptEnabled}
@@ -182,12 +193,15 @@ export class NativeWebViewController implements WebViewController {
           allowsFullscreenVideo
           geolocationEnabled={false}
           mediaCapturePermissionGrantType="deny"
+          // iOS has no back button: the edge swipe steps back in the site's own history.
+          allowsBackForwardNavigationGestures
           originWhitelist={['*']}
           onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
           onOpenWindow={controller.onOpenWindow}
           onFileDownload={controller.onFileDownload}
           onNavigationStateChange={controller.onNavigationStateChange}
           onError={controller.onError}
+          renderError={renderError}
           onMessage={controller.onMessage}
           injectedJavaScriptBeforeContentLoaded={loadErrorReporterScript}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly={false}

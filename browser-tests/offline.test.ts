@@ -1,4 +1,6 @@
-import { expect, siteUrl, test, waitForHome, type AppSession } from './support/app';
+import type { Request } from '@playwright/test';
+
+import { expect, originOf, siteUrl, test, waitForHome, type AppSession } from './support/app';
 
 const MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بررسی کنید.';
 /**
@@ -6,8 +8,6 @@ const MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بر�
  * show: the app's own handling is a render away.
  */
 const GRACE_MS = 200;
-/** Local requests and the reporter's probes take a few ms; a failed probe is held 100 ms. */
-const SETTLE_MS = 600;
 
 const dialog = (app: AppSession) => app.page.getByText(MESSAGE);
 /** Whether the web view takes part in the layout. */
@@ -21,10 +21,12 @@ async function visit(app: AppSession, path: string) {
 
 /**
  * Ends a "nothing more comes" check: once the site's page has loaded and the app supervises it
- * (its load error reporter has marked the window), and its local requests and the reporter's
- * probes of them have had time to end, with the reporter's 100 ms hold for a failed probe and a
- * render on top, whatever the page's loads were going to bring has arrived. The page cannot take
- * a report of its own out of the app's way: only the reporter holds the bridge to the app.
+ * (its load error reporter has marked the window), the page fails one request of its own last
+ * (a control): a fetch to the other origin, which answers without CORS headers, so the fetch
+ * rejects and the reporter probes it, finds the server there and reports nothing. When both
+ * requests have ended, and a grace after them (the reporter holds a failed probe 100 ms, and the
+ * app's handling is a render away), whatever the page's loads were going to bring has arrived.
+ * The page cannot take a report out of the app's way: only the reporter holds the bridge.
  */
 async function settled(app: AppSession): Promise<void> {
   const html = app.site.locator('html');
@@ -35,8 +37,21 @@ async function settled(app: AppSession): Promise<void> {
       ),
     )
     .toBe(true);
-  await app.page.waitForTimeout(SETTLE_MS);
+  const control = `${originOf('WEBSHELL_TEST_OTHER_PORT')}/__fixtures/control-${++controls}`;
+  let ended = 0;
+  const count = (request: Request) => {
+    if (request.url() === control) ended++;
+  };
+  app.page.on('requestfinished', count);
+  app.page.on('requestfailed', count);
+  await html.evaluate((_, url) => fetch(url).catch(() => undefined), control);
+  await expect.poll(() => ended).toBe(2);
+  app.page.off('requestfinished', count);
+  app.page.off('requestfailed', count);
+  await app.page.waitForTimeout(GRACE_MS + 100);
 }
+
+let controls = 0;
 
 test.describe('load errors', () => {
   test('opens the dialog for one image on a closed port, and hides the site', async ({ app }) => {

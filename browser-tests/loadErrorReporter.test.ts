@@ -636,11 +636,12 @@ test.describe('installation', () => {
     });
     await page.evaluate(DEFINE_BRIDGE);
     await runInPage(page, async () => undefined);
-    // The image and the control failed, and so did the reporter's probes for them; a verdict
-    // comes after the probe's hold for a policy violation.
-    await expect.poll(() => failed.filter((url) => url === `${closed}/a.png`).length).toBe(2);
-    await expect.poll(() => failed.filter((url) => url === `${closed}/control`).length).toBe(2);
+    // The image and the control failed; with no bridge at its start the reporter never took
+    // one, so nothing, not even a probe, follows them.
+    await expect.poll(() => failed.filter((url) => url === `${closed}/a.png`).length).toBe(1);
+    await expect.poll(() => failed.filter((url) => url === `${closed}/control`).length).toBe(1);
     await sleep(GRACE_MS + 100);
+    expect(failed.filter((url) => url.startsWith(closed))).toHaveLength(2);
     expect(messages).toEqual([]);
   });
 });

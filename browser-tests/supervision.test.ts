@@ -12,6 +12,8 @@ const origin = originOf('WEBSHELL_TEST_PORT');
 const closed = originOf('WEBSHELL_TEST_CLOSED_PORT');
 
 const offlineDialog = (app: AppSession) => app.page.getByText(OFFLINE_MESSAGE);
+/** The web view's address, or '' while it is between documents. */
+const siteAddress = (app: AppSession) => siteUrl(app).catch(() => '');
 /** Runs `code` in the site's page, as one of its own scripts. */
 const inSite = (app: AppSession, code: string) =>
   app.site.locator('html').evaluate((_, source) => {
@@ -26,7 +28,7 @@ test.describe('the web view’s history', () => {
     await app.site.locator('#second').click();
     await expect(app.site.locator('#home')).toBeVisible();
     await inSite(app, 'history.back()');
-    await expect.poll(() => siteUrl(app)).toBe(`${origin}/home/`);
+    await expect.poll(() => siteAddress(app)).toBe(`${origin}/home/`);
     await expect(app.site.locator('#second')).toBeVisible();
 
     await app.page.keyboard.press('Escape');
@@ -46,7 +48,7 @@ test.describe('the web view’s history', () => {
     for (let i = 0; i < 20; i++) presses.push(app.page.keyboard.press('Escape'));
     await Promise.all(presses);
 
-    await expect.poll(() => siteUrl(app), { timeout: 10000 }).toBe(`${origin}/home/`);
+    await expect.poll(() => siteAddress(app), { timeout: 10000 }).toBe(`${origin}/home/`);
     // The steps back and their reloads are over.
     await app.page.waitForTimeout(1500);
     expect(app.page.url()).toBe(`${origin}/`);

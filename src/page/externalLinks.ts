@@ -50,6 +50,7 @@ export function parseIntentAddress(url: string): IntentAddress | null {
       // a badly encoded value counts as absent
     }
   }
-  const dataUrl = scheme !== null && SCHEME.test(scheme) && data !== '' ? `${scheme}:${data}` : null;
+  const dataUrl =
+    scheme !== null && SCHEME.test(scheme) && data !== '' ? `${scheme}:${data}` : null;
   return { fallbackUrl: fallbackUrl === '' ? null : fallbackUrl, dataUrl };
 }

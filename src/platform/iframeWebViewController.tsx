@@ -32,6 +32,8 @@ export class IframeWebViewController implements WebViewController {
   private goingBack = false;
   /** The address of the document being loaded, where the app knows it. */
   private expectedUrl: string | null = null;
+  /** The address whose load failed, while the browser's error page for it shows. */
+  private failedUrl: string | null = null;
   private readonly supervised = new WeakSet<Document>();
   private watchTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -71,6 +73,11 @@ export class IframeWebViewController implements WebViewController {
 
   async reload(): Promise<void> {
     const frame = this.requireFrame();
+    if (this.failedUrl !== null) {
+      // Reloading the error page is loading the address that failed, in the error page's place.
+      this.replaceFailedPage(this.failedUrl);
+      return;
+    }
     const current = this.entries[this.index] ?? this.expectedUrl;
     this.expectedUrl = current;
     this.watchForNewDocument();
@@ -86,10 +93,25 @@ export class IframeWebViewController implements WebViewController {
 
   private navigateFrame(url: string): void {
     const frame = this.requireFrame();
+    if (this.failedUrl !== null) {
+      this.replaceFailedPage(url);
+      return;
+    }
     this.expectedUrl = url;
     this.watchForNewDocument();
     const win = this.sameOriginWindow();
     if (win !== null && win.location.href !== 'about:blank') win.location.assign(url);
+    else frame.src = url;
+  }
+
+  /** Loads `url` over the browser's error page, which leaves the frame's history with it. */
+  private replaceFailedPage(url: string): void {
+    const frame = this.requireFrame();
+    this.failedUrl = null;
+    this.expectedUrl = url;
+    this.watchForNewDocument();
+    // The error page is of no origin, but another window may still replace its location.
+    if (frame.contentWindow !== null) frame.contentWindow.location.replace(url);
     else frame.src = url;
   }
 
@@ -142,20 +164,28 @@ export class IframeWebViewController implements WebViewController {
       // The browser shows its own error page for a failed load, and keeps it out of reach like
       // any other origin's page: a load of the preview's own origin that ends there failed.
       if (this.expectedUrl !== null && isSameOrigin(this.expectedUrl)) {
+        const url = this.expectedUrl;
         this.expectedUrl = null;
+        this.failedUrl = url;
         this.delegate.onWebResourceError?.({
           errorCode: -1,
           description: 'The page could not be loaded',
           errorType: 'unknown',
-          url: this.entries[this.index],
+          url,
           isForMainFrame: true,
         });
+      } else {
+        this.failedUrl = null;
+        this.delegate.onPageFinished?.(this.expectedUrl ?? frameAddress(this.iframe));
+        this.expectedUrl = null;
       }
       return;
     }
     this.expectedUrl = null;
+    this.failedUrl = null;
     this.record(win.location.href);
     this.supervise(win.document);
+    this.delegate.onPageFinished?.(win.location.href);
   };
 
   private record(url: string): void {
@@ -256,6 +286,10 @@ export class IframeWebViewController implements WebViewController {
     }
     return EmbeddedIframe;
   }
+}
+
+function frameAddress(frame: HTMLIFrameElement | null): string {
+  return frame?.src ?? '';
 }
 
 function isSameOrigin(url: string): boolean {

@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
 import { mountedWebViews } from '../../jest/mockWebView';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
@@ -14,6 +15,8 @@ function embedded(decide: (url: string) => NavigationDecision = () => 'navigate'
   const delegate = {
     onNavigationRequest: jest.fn(({ url }: { url: string }) => decide(url)),
     onWebResourceError: jest.fn(),
+    onPageFinished: jest.fn(),
+    onContentProcessGone: jest.fn(),
   } satisfies NavigationDelegate;
   void controller.setNavigationDelegate(delegate);
   const { View } = controller;
@@ -157,6 +160,98 @@ describe('the navigation offer', () => {
     await act(async () => {});
     expect(takeUncaughtErrors()).toEqual(['No Activity found to handle intent { tg://x }']);
     expect(webView().props.source).toBeUndefined();
+  });
+});
+
+describe('addresses of other applications', () => {
+  it.each(['mailto:info@example.com', 'tel:+98', 'intent://x#Intent;scheme=geo;end', 'x:y'])(
+    'the library hands %s to the filter, not to Linking',
+    (url) => {
+      const canOpen = jest.spyOn(Linking, 'canOpenURL');
+      const { delegate, webView } = embedded(() => 'prevent');
+      const answer = jest.fn();
+      // The library's own handling of the native request, with the props this web view has.
+      const onRequest = createOnShouldStartLoadWithRequest(
+        answer,
+        webView().props.originWhitelist as string[],
+        webView().props.onShouldStartLoadWithRequest as (event: object) => boolean,
+      );
+      act(() =>
+        onRequest({
+          nativeEvent: { ...iosRequest(url), lockIdentifier: 7 },
+        } as Parameters<typeof onRequest>[0]),
+      );
+      expect(delegate.onNavigationRequest).toHaveBeenCalledWith(expect.objectContaining({ url }));
+      expect(answer).toHaveBeenCalledWith(false, url, 7);
+      expect(canOpen).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('loads the web view is on already', () => {
+  it('reloads for a GET of the address shown, which the native side would ignore as a source', async () => {
+    const { controller, call, webView } = embedded();
+    await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
+    call('onNavigationStateChange', { url: 'https://example.com/2', canGoBack: true });
+    const source = webView().props.source;
+    await act(() => controller.loadRequest({ uri: 'https://example.com/2', method: 'get' }));
+    expect(webView().reload).toHaveBeenCalledTimes(1);
+    expect(webView().props.source).toBe(source);
+    // The start address, now that the web view is elsewhere, is a new source.
+    await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
+    expect(webView().reload).toHaveBeenCalledTimes(1);
+    expect(webView().props.source).not.toBe(source);
+  });
+
+  it('tells the delegate of a finished load', () => {
+    const { delegate, call } = embedded();
+    call('onLoad', { url: 'https://example.com/2', loading: false });
+    expect(delegate.onPageFinished).toHaveBeenCalledWith('https://example.com/2');
+  });
+});
+
+describe('a dead web content process', () => {
+  const PAGE = 'https://example.com/home/second.html';
+
+  it.each([
+    ['Android', 'onRenderProcessGone', { didCrash: false, url: PAGE }],
+    ['iOS', 'onContentProcessDidTerminate', { url: PAGE, canGoBack: true, loading: false }],
+  ])(
+    '%s: %s is told, and the next reload makes a new native web view on the address',
+    async (_platform, event, nativeEvent) => {
+      const { controller, delegate, call, webView } = embedded();
+      await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
+      call('onNavigationStateChange', { url: PAGE, canGoBack: true });
+      const dead = webView();
+
+      call(event, nativeEvent);
+      expect(delegate.onContentProcessGone).toHaveBeenCalledWith(PAGE);
+      // The dead web view's history went with it.
+      await expect(controller.canGoBack()).resolves.toBe(false);
+      expect(mountedWebViews).toHaveLength(1);
+
+      await act(() => controller.reload());
+      expect(mountedWebViews).toHaveLength(2);
+      expect(webView()).not.toBe(dead);
+      expect(webView().props.source).toEqual({ uri: PAGE, method: 'GET', headers: {} });
+      expect(dead.reload).not.toHaveBeenCalled();
+      // The new web view's own load is not offered to the filter.
+      call('onShouldStartLoadWithRequest', iosRequest(PAGE, { navigationType: 'other' }));
+      expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
+      // Commands go to the new web view.
+      await act(() => controller.reload());
+      expect(webView().reload).toHaveBeenCalledTimes(1);
+    },
+  );
+
+  it('falls back on the address it knew when the event names none, and loads a new one', async () => {
+    const { controller, delegate, call, webView } = embedded();
+    await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
+    call('onRenderProcessGone', { didCrash: true });
+    expect(delegate.onContentProcessGone).toHaveBeenCalledWith('https://example.com/home/');
+    await act(() => controller.loadRequest({ uri: PAGE }));
+    expect(mountedWebViews).toHaveLength(2);
+    expect(webView().props.source).toMatchObject({ uri: PAGE });
   });
 });
 

@@ -115,7 +115,7 @@ export class _WebViewPageState {
     this._connectivityStream.listen((report) => this._handleConnectivityChange(report));
   }
 
-  // Messaging links
+  // Navigations: messaging links, web addresses, and links of other applications
 
   /**
    * Lets every web address through at once but messaging links, which are prevented at once and

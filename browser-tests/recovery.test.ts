@@ -1,3 +1,5 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
 import { openApp, siteUrl, waitForHome, waitUntil, type AppSession } from './support/app';
 
 const OFFLINE_MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بررسی کنید.';
@@ -32,6 +34,44 @@ it('after a retry whose reload failed, the returning connection brings the site 
   await app.site.locator('#second').waitFor({ timeout: 5000 });
   expect(await siteUrl(app)).toMatch(/\/home\/$/);
   expect(await siteShown()).toBe(true);
+});
+
+/** A page whose requests the server drops, as a failing connection would, until told not to. */
+function flakyPage() {
+  const control = { failing: true };
+  const route = (req: IncomingMessage, res: ServerResponse): boolean => {
+    if (new URL(req.url ?? '/', 'http://x').pathname !== '/fixtures/flaky.html') return false;
+    if (control.failing) {
+      req.socket.destroy();
+      return true;
+    }
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
+    res.end('<!doctype html><h1 id="flaky">flaky</h1>');
+    return true;
+  };
+  return { control, route };
+}
+
+it('a retry loads the address that failed, not the page before it', async () => {
+  const flaky = flakyPage();
+  app = await openApp({ routes: [flaky.route] });
+  await waitForHome(app);
+  // A link of the page's own, so that the web view follows the navigation.
+  await app.site.locator('body').evaluate((body) => {
+    const link = Object.assign(document.createElement('a'), {
+      id: 'to-flaky',
+      href: '/fixtures/flaky.html',
+    });
+    link.textContent = 'flaky';
+    body.append(link);
+  });
+  await app.site.locator('#to-flaky').click();
+  await app.page.getByText(OFFLINE_MESSAGE).waitFor();
+  flaky.control.failing = false;
+  await app.page.getByText('تلاش مجدد').click();
+  await app.site.locator('#flaky').waitFor({ timeout: 5000 });
+  await waitUntil(siteShown, true, 5000);
+  expect(await count(OFFLINE_MESSAGE)).toBe(0);
 });
 
 it('two back requests at the first page before the dialog is up open one exit dialog', async () => {

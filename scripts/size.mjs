@@ -1,182 +1,164 @@
-// Compares the size of this app's Android export with a blank Expo app's, built from the same
-// node_modules. Fails (exit code 1) when the app is more than MAX_RATIO times the blank one.
+// Compares this app's exports with a blank Expo app's, built from the same node_modules:
+//
+// - the Android export (Hermes bundle, assets, public files; not metadata.json or source maps)
+//   may be at most ANDROID_LIMIT times the blank app's;
+// - the browser preview's JavaScript, compressed with gzip -9, at most WEB_JS_LIMIT times;
+// - the demo site (preview/) must be part of the web export and of neither phone export.
 //
 //   npm run size
 //
-// Size = everything `expo export` writes (Hermes bundle, assets, public files) except
-// metadata.json and source maps.
+// Exit code 1 when a figure is over its limit or the demo site is in a phone export, 2 when a
+// build fails.
 
-import { spawnSync } from 'node:child_process';
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-  writeFileSync,
-} from 'node:fs';
-import { createRequire } from 'node:module';
-import os from 'node:os';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
 
-const MAX_RATIO = 1.5;
+import {
+  createBlankApp,
+  createWorkDir,
+  exportPlatform,
+  PREVIEW_FOLDER,
+  projectRoot,
+  readVersion,
+} from './exports.mjs';
 
-const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const expoCli = createRequire(path.join(projectRoot, 'package.json')).resolve('expo/bin/cli');
-const expoVersion = readVersion('expo');
-const reactVersion = readVersion('react');
-const reactNativeVersion = readVersion('react-native');
+const ANDROID_LIMIT = 1.2;
+const WEB_JS_LIMIT = 1.6;
 
-function readVersion(name) {
-  const require = createRequire(path.join(projectRoot, 'package.json'));
-  return require(`${name}/package.json`).version;
-}
-
-// Expo refuses an output folder whose path starts with the project's path as a string.
-const tempDir = mkdtempSync(path.join(os.tmpdir(), 'webshell-size-'));
-if (tempDir.startsWith(projectRoot)) {
-  rmSync(tempDir, { recursive: true, force: true });
-  throw new Error(`The temporary folder ${tempDir} starts with the project's path: set TMPDIR`);
-}
-
-let cleanedUp = false;
-function cleanUp() {
-  if (cleanedUp) return;
-  cleanedUp = true;
-  rmSync(tempDir, { recursive: true, force: true });
-}
-for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) {
-  process.on(signal, () => {
-    cleanUp();
-    process.exit(130);
-  });
-}
-
-/** Runs `expo export --platform android` in `cwd` into `outputDir`; throws when it fails. */
-function exportAndroid(label, cwd, outputDir) {
-  console.log(`\n== Exporting ${label} (Android) ==`);
-  const result = spawnSync(
-    process.execPath,
-    [expoCli, 'export', '--platform', 'android', '--output-dir', outputDir],
-    {
-      cwd,
-      stdio: ['ignore', 'inherit', 'inherit'],
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
-    },
-  );
-  if (result.error) throw result.error;
-  if (result.status !== 0) {
-    throw new Error(
-      `expo export for ${label} failed (exit code ${result.status ?? result.signal})`,
-    );
-  }
-}
-
-/** Writes a blank SDK app that uses the project's node_modules; returns its folder. */
-function createBlankApp() {
-  const dir = path.join(tempDir, 'blank');
-  mkdirSync(dir);
-  const packageJson = {
-    name: 'blank',
-    version: '1.0.0',
-    private: true,
-    main: 'index.js',
-    dependencies: { expo: expoVersion, react: reactVersion, 'react-native': reactNativeVersion },
-  };
-  writeFileSync(path.join(dir, 'package.json'), JSON.stringify(packageJson, null, 2) + '\n');
-  const appJson = { expo: { name: 'blank', slug: 'blank', version: '1.0.0' } };
-  writeFileSync(path.join(dir, 'app.json'), JSON.stringify(appJson, null, 2) + '\n');
-  writeFileSync(
-    path.join(dir, 'index.js'),
-    [
-      "import { registerRootComponent } from 'expo';",
-      "import { Text, View } from 'react-native';",
-      '',
-      'function App() {',
-      '  return (',
-      "    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>",
-      '      <Text>Hello</Text>',
-      '    </View>',
-      '  );',
-      '}',
-      '',
-      'registerRootComponent(App);',
-      '',
-    ].join('\n'),
-  );
-  symlinkSync(path.join(projectRoot, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
-  return dir;
-}
-
-/** Sums an export's files, leaving out metadata.json and source maps. */
-function measure(outputDir) {
-  const totals = { bundle: 0, assets: 0, other: 0, files: 0 };
-  const bundles = [];
+/** Every file of an export, as paths relative to it. */
+function listFiles(outputDir) {
+  const files = [];
   (function walk(dir) {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
       const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) {
-        walk(full);
-        continue;
-      }
-      const relative = path.relative(outputDir, full);
-      if (relative === 'metadata.json' || entry.name.endsWith('.map')) continue;
-      const { size } = statSync(full);
-      totals.files++;
-      if (relative.startsWith(`_expo${path.sep}`)) {
-        totals.bundle += size;
-        bundles.push(relative);
-      } else if (relative.startsWith(`assets${path.sep}`)) {
-        totals.assets += size;
-      } else {
-        totals.other += size;
-      }
+      if (entry.isDirectory()) walk(full);
+      else files.push(path.relative(outputDir, full));
     }
   })(outputDir);
+  return files;
+}
+
+/** Sums an Android export's files, leaving out metadata.json and source maps. */
+function measureAndroid(outputDir) {
+  const totals = { bundle: 0, assets: 0, other: 0 };
+  const bundles = [];
+  for (const relative of listFiles(outputDir)) {
+    if (relative === 'metadata.json' || relative.endsWith('.map')) continue;
+    const { size } = statSync(path.join(outputDir, relative));
+    if (relative.startsWith(`_expo${path.sep}`)) {
+      totals.bundle += size;
+      bundles.push(relative);
+    } else if (relative.startsWith(`assets${path.sep}`)) {
+      totals.assets += size;
+    } else {
+      totals.other += size;
+    }
+  }
   if (!bundles.some((file) => file.endsWith('.hbc'))) {
     throw new Error(`No Hermes bundle in ${outputDir}: found ${bundles.join(', ') || 'no bundle'}`);
   }
   return { ...totals, total: totals.bundle + totals.assets + totals.other };
 }
 
-function formatBytes(bytes) {
-  return `${(bytes / 1e6).toFixed(3)} MB (${bytes.toLocaleString('en-US')} B)`;
+/** The web export's JavaScript: its size as written and compressed with gzip -9. */
+function measureWebJs(outputDir) {
+  const scripts = listFiles(outputDir).filter((file) => file.endsWith('.js'));
+  if (scripts.length === 0) throw new Error(`No JavaScript in ${outputDir}`);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of scripts) {
+    const content = readFileSync(path.join(outputDir, file));
+    raw += content.length;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gzip, files: scripts.length };
 }
 
-function describe(label, size) {
-  console.log(`${label}: ${formatBytes(size.total)}`);
-  console.log(`  Hermes bundle ${formatBytes(size.bundle)}`);
-  console.log(`  assets        ${formatBytes(size.assets)}`);
-  if (size.other > 0) console.log(`  other files   ${formatBytes(size.other)}`);
+/** The demo site's files that turn up in an export. */
+function demoSiteFiles(outputDir) {
+  const demo = listFiles(path.join(projectRoot, PREVIEW_FOLDER));
+  const exported = new Set(listFiles(outputDir));
+  return demo.filter((file) => exported.has(file));
 }
 
+const bytes = (n) => `${(n / 1e6).toFixed(3)} MB (${n.toLocaleString('en-US')} B)`;
+const kilobytes = (n) => `${(n / 1024).toFixed(1)} KB`;
+
+function compare(title, limit, app, blank, lines) {
+  const ratio = app / blank;
+  console.log(`\n== ${title} ==`);
+  for (const line of lines) console.log(line);
+  console.log(`Ratio: ${ratio.toFixed(3)} (limit ${limit})`);
+  if (ratio > limit) {
+    console.error(`${title}: ${ratio.toFixed(3)}x the blank app's, over ${limit}x.`);
+    return false;
+  }
+  console.log('Within the limit.');
+  return true;
+}
+
+const work = createWorkDir('webshell-size-');
 let exitCode = 0;
 try {
-  const appOut = path.join(tempDir, 'app-export');
-  const blankOut = path.join(tempDir, 'blank-export');
-  exportAndroid('this app', projectRoot, appOut);
-  exportAndroid(`blank Expo ${expoVersion} app`, createBlankApp(), blankOut);
+  const blankDir = createBlankApp(work.dir);
+  const out = (name) => path.join(work.dir, name);
+  const blankLabel = `blank Expo ${readVersion('expo')} app`;
+  exportPlatform('this app', 'android', projectRoot, out('app-android'));
+  exportPlatform('this app', 'ios', projectRoot, out('app-ios'));
+  exportPlatform('this app', 'web', projectRoot, out('app-web'));
+  exportPlatform(blankLabel, 'android', blankDir, out('blank-android'));
+  exportPlatform(blankLabel, 'web', blankDir, out('blank-web'));
 
-  const app = measure(appOut);
-  const blank = measure(blankOut);
-  const ratio = app.total / blank.total;
+  const app = measureAndroid(out('app-android'));
+  const blank = measureAndroid(out('blank-android'));
+  const describe = (label, size) => [
+    `${label}: ${bytes(size.total)}`,
+    `  Hermes bundle ${bytes(size.bundle)}`,
+    `  assets        ${bytes(size.assets)}`,
+    ...(size.other > 0 ? [`  other files   ${bytes(size.other)}`] : []),
+  ];
+  const androidOk = compare('Android export', ANDROID_LIMIT, app.total, blank.total, [
+    ...describe('App  ', app),
+    ...describe('Blank', blank),
+  ]);
 
-  console.log('\n== Android export size ==');
-  describe('App  ', app);
-  describe('Blank', blank);
-  console.log(`Ratio: ${ratio.toFixed(3)} (limit ${MAX_RATIO})`);
-  if (ratio > MAX_RATIO) {
-    console.error(`The app's export is ${ratio.toFixed(3)}x the blank one, over ${MAX_RATIO}x.`);
-    exitCode = 1;
+  const appJs = measureWebJs(out('app-web'));
+  const blankJs = measureWebJs(out('blank-web'));
+  const webOk = compare(
+    'Browser preview JavaScript, gzip -9',
+    WEB_JS_LIMIT,
+    appJs.gzip,
+    blankJs.gzip,
+    [
+      `App  : ${kilobytes(appJs.gzip)} gzip -9 (${kilobytes(appJs.raw)} minified, ${appJs.files} file(s))`,
+      `Blank: ${kilobytes(blankJs.gzip)} gzip -9 (${kilobytes(blankJs.raw)} minified, ${blankJs.files} file(s))`,
+    ],
+  );
+
+  console.log('\n== The demo site in the exports ==');
+  let demoOk = true;
+  const inWeb = demoSiteFiles(out('app-web'));
+  if (inWeb.length === 0) {
+    console.error(`web: the export lacks the demo site (${PREVIEW_FOLDER}/)`);
+    demoOk = false;
   } else {
-    console.log('Within the limit.');
+    console.log(`web: ${inWeb.join(', ')}`);
   }
+  for (const platform of ['android', 'ios']) {
+    const found = demoSiteFiles(out(`app-${platform}`));
+    if (found.length > 0) {
+      console.error(`${platform}: the export holds the demo site's ${found.join(', ')}`);
+      demoOk = false;
+    } else {
+      console.log(`${platform}: none of ${PREVIEW_FOLDER}/ in the export.`);
+    }
+  }
+  if (!androidOk || !webOk || !demoOk) exitCode = 1;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   exitCode = 2;
 } finally {
-  cleanUp();
+  work.remove();
 }
 process.exit(exitCode);

@@ -1,8 +1,8 @@
 import { screen } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
 
 import { flush, pressBack, renderPage } from '../test-utils/renderApp';
+import { colors } from './ui/theme';
 
 beforeEach(() => jest.useFakeTimers());
 
@@ -13,7 +13,7 @@ describe('MyApp', () => {
     pressBack(environment);
     await flush();
     expect(screen.getByTestId('app-dialog')).toHaveStyle({
-      backgroundColor: MD3LightTheme.colors.elevation.level3,
+      backgroundColor: colors.dialogSurface,
     });
   });
 });

@@ -1,27 +1,18 @@
-import { DefaultTheme, NavigationContainer } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-// DefaultTheme is Paper's light Material 3 theme, under the name its import rewriting knows.
-import { DefaultTheme as LightTheme, PaperProvider } from 'react-native-paper';
+import { useEffect, useState } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { RootNavigator } from './navigation/RootNavigator';
 import { ScreenHistory } from './navigation/ScreenHistory';
 import { ScreenHistoryContext } from './navigation/ScreenHistoryContext';
+import { ScreenStack } from './navigation/ScreenStack';
 import { PageEnvironmentContext, type PageEnvironment } from './page/PageEnvironment';
 import { SnackBarMessengerHost } from './ui/SnackBarMessenger';
 
-const documentTitle = { formatter: () => '' };
-
 /**
- * The root: the light theme whatever the device's mode, the screen history starting at the
- * splash, and a snack bar messenger over every screen.
+ * The root: the screen history starting at the splash, drawn in the app's light look whatever
+ * the device's mode, with a snack bar messenger over every screen.
  */
 export function MyApp({ environment }: { environment: PageEnvironment }) {
-  const [history] = useState(() => new ScreenHistory());
-  const attachNavigation = useCallback(
-    (navigation: Parameters<ScreenHistory['attach']>[0]) => history.attach(navigation),
-    [history],
-  );
+  const [history] = useState(() => new ScreenHistory('splash'));
 
   useEffect(
     () => environment.systemChannel.addBackRequestListener(() => history.handleBackRequest()),
@@ -30,21 +21,13 @@ export function MyApp({ environment }: { environment: PageEnvironment }) {
 
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={LightTheme}>
-        <PageEnvironmentContext.Provider value={environment}>
-          <ScreenHistoryContext.Provider value={history}>
-            <SnackBarMessengerHost>
-              <NavigationContainer
-                ref={attachNavigation}
-                theme={DefaultTheme}
-                documentTitle={documentTitle}
-              >
-                <RootNavigator />
-              </NavigationContainer>
-            </SnackBarMessengerHost>
-          </ScreenHistoryContext.Provider>
-        </PageEnvironmentContext.Provider>
-      </PaperProvider>
+      <PageEnvironmentContext.Provider value={environment}>
+        <ScreenHistoryContext.Provider value={history}>
+          <SnackBarMessengerHost>
+            <ScreenStack history={history} />
+          </SnackBarMessengerHost>
+        </ScreenHistoryContext.Provider>
+      </PageEnvironmentContext.Provider>
     </SafeAreaProvider>
   );
 }

@@ -9,7 +9,8 @@ export default function globalSetup(): void {
   const out = join(mkdtempSync(join(tmpdir(), 'webshell-web-')), 'dist');
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', out], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
+    // The demo site is the preview's public folder (see package.json's export:web).
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_FOLDER: 'preview' },
   });
   process.env.WEB_EXPORT_DIR = out;
 }

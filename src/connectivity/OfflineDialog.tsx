@@ -1,7 +1,6 @@
-import { Button } from 'react-native-paper';
-
 import type { DialogBuilder, DialogHandle } from '../navigation/ScreenHistory';
 import { AppDialog } from '../ui/AppDialog';
+import { FlatButton, RaisedButton } from '../ui/Buttons';
 import { WifiOffIcon } from '../ui/WifiOffIcon';
 
 export const OFFLINE_MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بررسی کنید.';
@@ -22,12 +21,12 @@ export function buildOfflineDialog({ onExit, onRetry }: Actions): DialogBuilder<
         title={<WifiOffIcon size={48} color={RED_ACCENT} accessibilityLabel="wifi-off" />}
         content={OFFLINE_MESSAGE}
         actions={[
-          <Button key="exit" mode="text" onPress={onExit}>
+          <FlatButton key="exit" onPress={onExit}>
             {OFFLINE_EXIT}
-          </Button>,
-          <Button key="retry" mode="contained" onPress={() => onRetry(dialog)}>
+          </FlatButton>,
+          <RaisedButton key="retry" onPress={() => onRetry(dialog)}>
             {OFFLINE_RETRY}
-          </Button>,
+          </RaisedButton>,
         ]}
       />
     );

@@ -1,7 +1,4 @@
-import { StackActions, type NavigationContainerRef } from '@react-navigation/native';
 import type { ReactElement } from 'react';
-
-import type { RootStackParamList } from './routes';
 
 /** What a dialog's content gets from its place in the screen history. */
 export interface DialogHandle<T> {
@@ -16,113 +13,127 @@ export interface DialogOptions {
   barrierDismissible: boolean;
 }
 
+export type ScreenName = 'splash' | 'page';
+
+export interface ScreenEntry {
+  readonly kind: 'screen';
+  readonly key: string;
+  readonly name: ScreenName;
+}
+
 export interface DialogEntry {
+  readonly kind: 'dialog';
+  readonly key: string;
   readonly build: DialogBuilder<unknown>;
   readonly options: DialogOptions;
   readonly handle: DialogHandle<unknown>;
-  /** Resolves the dialog without a value once its screen has left the history. */
-  removed(): void;
 }
 
+export type HistoryEntry = ScreenEntry | DialogEntry;
+
 /**
- * The app's screen history: the native stack's routes, with dialogs as entries above the page.
- * Back requests go to the topmost entry first.
+ * The app's screen history: a stack of screens with dialogs as entries above them. Back requests
+ * go to the topmost entry first. Every change replaces the list of entries, so the stack's
+ * renderer can tell one state from the next.
  */
 export class ScreenHistory {
-  private navigation: NavigationContainerRef<RootStackParamList> | null = null;
-
-  private readonly dialogs = new Map<string, DialogEntry>();
+  private stack: readonly HistoryEntry[];
+  private readonly listeners = new Set<() => void>();
   private readonly backHandlers = new Map<string, () => void>();
-  private nextDialogId = 1;
+  private nextKey = 1;
 
-  /** The navigation container's callback ref. */
-  readonly attach = (navigation: NavigationContainerRef<RootStackParamList> | null): void => {
-    this.navigation = navigation;
-  };
-
-  /** The key of the topmost entry, or null before the history exists. */
-  topmostKey(): string | null {
-    const state = this.rootState();
-    return state?.routes[state.index]?.key ?? null;
+  constructor(home: ScreenName) {
+    this.stack = [this.screen(home)];
   }
 
-  /** Whether `routeKey` is still in the history at all. */
-  contains(routeKey: string): boolean {
-    return this.rootState()?.routes.some((route) => route.key === routeKey) ?? false;
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The entries from the bottom up. */
+  readonly entries = (): readonly HistoryEntry[] => this.stack;
+
+  topmostKey(): string | null {
+    return this.stack.at(-1)?.key ?? null;
+  }
+
+  contains(key: string): boolean {
+    return this.stack.some((entry) => entry.key === key);
+  }
+
+  /** Whether `key` is the topmost entry; null once it has left the history. */
+  isTopmost(key: string): boolean | null {
+    return this.contains(key) ? this.topmostKey() === key : null;
+  }
+
+  /** Puts a new screen in the place of the entry `key`; nothing when `key` has left already. */
+  replace(key: string, name: ScreenName): void {
+    const index = this.stack.findIndex((entry) => entry.key === key);
+    if (index < 0) return;
+    this.backHandlers.delete(key);
+    this.update(this.stack.map((entry, i) => (i === index ? this.screen(name) : entry)));
   }
 
   /** Pushes a dialog above the topmost entry; resolves with its value when it closes. */
   showDialog<T>(build: DialogBuilder<T>, options: DialogOptions): Promise<T | undefined> {
-    const id = String(this.nextDialogId++);
+    const key = `dialog-${this.nextKey++}`;
     return new Promise<T | undefined>((resolve) => {
-      let open = true;
-      const finish = (value: T | undefined) => {
-        if (!open) return;
-        open = false;
-        this.dialogs.delete(id);
-        resolve(value);
-      };
       const handle: DialogHandle<T> = {
         close: (value) => {
-          if (!open) return;
-          const route = this.dialogRoute(id);
-          finish(value);
-          if (route !== null) {
-            this.requireNavigation().dispatch({
-              ...StackActions.pop(),
-              source: route.key,
-              target: route.stack,
-            });
-          }
+          if (!this.contains(key)) return;
+          this.update(this.stack.filter((entry) => entry.key !== key));
+          resolve(value);
         },
       };
-      this.dialogs.set(id, {
+      const entry: DialogEntry = {
+        kind: 'dialog',
+        key,
         build: build as DialogBuilder<unknown>,
         options,
         handle: handle as DialogHandle<unknown>,
-        removed: () => finish(undefined),
-      });
-      this.requireNavigation().dispatch(StackActions.push('Dialog', { id }));
+      };
+      this.update([...this.stack, entry]);
     });
   }
 
-  dialog(id: string): DialogEntry | undefined {
-    return this.dialogs.get(id);
+  /** A tap on the barrier of the dialog `key`: closes it without a value where it may. */
+  barrierTapped(key: string): void {
+    const entry = this.stack.find((candidate) => candidate.key === key);
+    if (entry?.kind === 'dialog' && entry.options.barrierDismissible) entry.handle.close();
   }
 
-  /** Lets the entry `routeKey` answer back requests while it is the topmost one. */
-  setBackHandler(routeKey: string, handler: () => void): () => void {
-    this.backHandlers.set(routeKey, handler);
+  /** Lets the screen `key` answer back requests while it is the topmost entry. */
+  setBackHandler(key: string, handler: () => void): () => void {
+    this.backHandlers.set(key, handler);
     return () => {
-      if (this.backHandlers.get(routeKey) === handler) this.backHandlers.delete(routeKey);
+      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
     };
   }
 
-  /** Hands a back request to the topmost entry; false when it has no handler of its own. */
+  /**
+   * Hands a back request to the topmost entry: a dialog closes without a value, a screen answers
+   * through its handler. False when the topmost screen has none (the system's own handling then).
+   */
   handleBackRequest(): boolean {
-    const key = this.topmostKey();
-    const handler = key === null ? undefined : this.backHandlers.get(key);
+    const top = this.stack.at(-1);
+    if (top === undefined) return false;
+    if (top.kind === 'dialog') {
+      top.handle.close();
+      return true;
+    }
+    const handler = this.backHandlers.get(top.key);
     if (handler === undefined) return false;
     handler();
     return true;
   }
 
-  private requireNavigation(): NavigationContainerRef<RootStackParamList> {
-    if (this.navigation === null) throw new Error('The screen history is not mounted');
-    return this.navigation;
+  private screen(name: ScreenName): ScreenEntry {
+    return { kind: 'screen', key: `${name}-${this.nextKey++}`, name };
   }
 
-  private rootState() {
-    return this.navigation?.isReady() ? this.navigation.getRootState() : undefined;
-  }
-
-  private dialogRoute(id: string): { key: string; stack: string } | null {
-    const state = this.rootState();
-    if (state === undefined) return null;
-    const route = state.routes.find(
-      (candidate) =>
-        candidate.name === 'Dialog' && (candidate.params as { id?: string } | undefined)?.id === id,
-    );
-    return route === undefined ? null : { key: route.key, stack: state.key };
+  private update(stack: readonly HistoryEntry[]): void {
+    this.stack = stack;
+    for (const listener of [...this.listeners]) listener();
   }
 }

@@ -1,8 +1,8 @@
 import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { DialogBuilder } from '../navigation/ScreenHistory';
 import { AppDialog } from '../ui/AppDialog';
+import { FlatButton, RaisedButton } from '../ui/Buttons';
 
 export const EXIT_TITLE = 'خروج از برنامه';
 export const EXIT_QUESTION = 'آیا از برنامه خارج میشوید؟';
@@ -15,25 +15,18 @@ export const buildExitDialog: DialogBuilder<boolean> = (dialog) => (
     title={EXIT_TITLE}
     content={EXIT_QUESTION}
     actions={[
-      <Button
-        key="no"
-        mode="text"
-        contentStyle={styles.noContent}
-        labelStyle={styles.noLabel}
-        onPress={() => dialog.close(false)}
-      >
+      <FlatButton key="no" labelStyle={styles.noLabel} onPress={() => dialog.close(false)}>
         {EXIT_NO}
-      </Button>,
-      <Button key="yes" mode="contained" style={styles.yes} onPress={() => dialog.close(true)}>
+      </FlatButton>,
+      <RaisedButton key="yes" style={styles.yes} onPress={() => dialog.close(true)}>
         {EXIT_YES}
-      </Button>,
+      </RaisedButton>,
     ]}
   />
 );
 
 const styles = StyleSheet.create({
   // Inner padding 20 across and none up and down; the button keeps its minimum height.
-  noContent: { minHeight: 40 },
   noLabel: { marginHorizontal: 20, marginVertical: 0 },
   yes: { borderRadius: 8 },
 });

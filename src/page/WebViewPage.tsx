@@ -1,28 +1,25 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import type { RootStackParamList } from '../navigation/routes';
-import { useScreenHistory } from '../navigation/ScreenHistoryContext';
+import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContext';
 import { layoutDirection } from '../ui/layoutDirection';
 import { useSnackBarMessenger } from '../ui/SnackBarMessenger';
+import { colors } from '../ui/theme';
 import { unawaited } from '../unawaited';
 import { usePageEnvironment } from './PageEnvironment';
 import { _WebViewPageState } from './WebViewPageState';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Page'>;
-
 /** The site full screen inside the safe insets; out of the layout while there is no connection. */
-export function WebViewPage({ route }: Props) {
+export function WebViewPage() {
+  const key = useEntryKey();
   const environment = usePageEnvironment();
   const history = useScreenHistory();
   const messenger = useSnackBarMessenger();
   // Created once, with the creation sequence, so that the first layout already shows the web view.
   const [state] = useState(() => {
     const created = new _WebViewPageState(environment, {
-      isTopmost: () => (history.contains(route.key) ? history.topmostKey() === route.key : null),
+      isTopmost: () => history.isTopmost(key),
       showDialog: (build, options) => history.showDialog(build, options),
       showSnackBar: (message) => messenger.showSnackBar(message),
     });
@@ -30,20 +27,16 @@ export function WebViewPage({ route }: Props) {
     return created;
   });
   const isConnected = useSyncExternalStore(state.subscribe, () => state._isConnected);
-  const { colors } = useTheme();
 
   // Every back request goes to the page's own handler; the page itself never pops.
   useEffect(
-    () => history.setBackHandler(route.key, () => unawaited(state._onPopInvoked(false))),
-    [history, route.key, state],
+    () => history.setBackHandler(key, () => unawaited(state._onPopInvoked(false))),
+    [history, key, state],
   );
 
   const EmbeddedWebView = state._controller.View;
   return (
-    <SafeAreaView
-      style={[styles.page, { backgroundColor: colors.background }]}
-      edges={['top', 'right', 'bottom', 'left']}
-    >
+    <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       {/* Hidden, not unmounted: unmounting would destroy the web view and its history. */}
       <View
         style={isConnected ? styles.webView : styles.gone}
@@ -57,7 +50,7 @@ export function WebViewPage({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
+  page: { flex: 1, backgroundColor: colors.background },
   webView: { flex: 1, ...layoutDirection('ltr') },
   gone: { display: 'none' },
 });

@@ -1,6 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { ScreenHistory } from '../navigation/ScreenHistory';
+import { EntryKeyContext, ScreenHistoryContext } from '../navigation/ScreenHistoryContext';
 
 import { advance, pressBack, renderApp } from '../../test-utils/renderApp';
 import { LOADING_TEXT, SplashScreen } from './SplashScreen';
@@ -8,14 +9,23 @@ import { LOADING_TEXT, SplashScreen } from './SplashScreen';
 beforeEach(() => jest.useFakeTimers());
 
 function renderSplash() {
-  const navigation = { replace: jest.fn() };
+  const history = new ScreenHistory('splash');
+  const key = history.topmostKey()!;
+  const navigation = { replace: jest.spyOn(history, 'replace').mockImplementation(() => {}) };
   const element = () => (
-    <PaperProvider>
-      <SplashScreen navigation={navigation as never} route={{ key: 'splash', name: 'Splash' }} />
-    </PaperProvider>
+    <ScreenHistoryContext.Provider value={history}>
+      <EntryKeyContext.Provider value={key}>
+        <SplashScreen />
+      </EntryKeyContext.Provider>
+    </ScreenHistoryContext.Provider>
   );
   const rendered = render(element());
-  return { navigation, rerender: () => rendered.rerender(element()), unmount: rendered.unmount };
+  return {
+    navigation,
+    key,
+    rerender: () => rendered.rerender(element()),
+    unmount: rendered.unmount,
+  };
 }
 
 const rotationOf = () => {
@@ -25,12 +35,12 @@ const rotationOf = () => {
 
 describe('the splash screen', () => {
   it('replaces itself with the web page exactly once, two seconds after creation', async () => {
-    const { navigation } = renderSplash();
+    const { navigation, key } = renderSplash();
     await advance(1999);
     expect(navigation.replace).not.toHaveBeenCalled();
     await advance(1);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
-    expect(navigation.replace).toHaveBeenCalledWith('Page');
+    expect(navigation.replace).toHaveBeenCalledWith(key, 'page');
     await advance(10000);
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });

@@ -1,9 +1,9 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
-import { ProgressBar, Text } from 'react-native-paper';
+import { useEffect } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
 
-import type { RootStackParamList } from '../navigation/routes';
+import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContext';
+import { TurnOnce } from '../ui/motion';
+import { IndeterminateProgressBar } from '../ui/ProgressBar';
 
 export const SPLASH_DELAY_MS = 2000;
 export const ROTATION_DURATION_MS = 1000;
@@ -12,47 +12,39 @@ export const ROTATION_RADIANS = 6.28;
 export const LOADING_TEXT = 'در حال بارگذاری...';
 
 const BLUE = '#2196F3';
+const GREY = '#E0E0E0';
 const logo = require('../../assets/logo.png');
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
-
 /** White page, the logo turning once, a loading line and an endless bar; then the web page. */
-export function SplashScreen({ navigation }: Props) {
-  const [turn] = useState(() => new Animated.Value(0));
+export function SplashScreen() {
+  const history = useScreenHistory();
+  const entry = useEntryKey();
 
+  // Cleared when the splash leaves the tree: a timer that fires later has nothing to replace.
   useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('Page'), SPLASH_DELAY_MS);
+    const timer = setTimeout(() => history.replace(entry, 'page'), SPLASH_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [navigation]);
-
-  useEffect(() => {
-    Animated.timing(turn, {
-      toValue: 1,
-      duration: ROTATION_DURATION_MS,
-      easing: Easing.bezier(0.42, 0, 0.58, 1),
-      useNativeDriver: false,
-    }).start();
-  }, [turn]);
-
-  const rotate = turn.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['0rad', `${ROTATION_RADIANS}rad`],
-  });
+  }, [history, entry]);
 
   return (
     <View style={styles.page}>
-      <Animated.View style={[styles.logoBox, { transform: [{ rotate }] }]} testID="splash-logo">
+      <TurnOnce
+        radians={ROTATION_RADIANS}
+        durationMs={ROTATION_DURATION_MS}
+        style={styles.logoBox}
+        testID="splash-logo"
+      >
         <Image source={logo} style={styles.logo} resizeMode="contain" />
-      </Animated.View>
+      </TurnOnce>
       <View style={styles.gap30} />
       <Text style={styles.text}>{LOADING_TEXT}</Text>
       <View style={styles.gap20} />
       <View style={styles.barBox}>
-        <ProgressBar
-          indeterminate
+        <IndeterminateProgressBar
           color={BLUE}
-          style={styles.bar}
-          fillStyle={styles.indicator}
+          trackColor={GREY}
+          height={8}
+          borderRadius={10}
           accessibilityLabel={LOADING_TEXT}
         />
       </View>
@@ -74,6 +66,4 @@ const styles = StyleSheet.create({
   text: { color: BLUE, fontSize: 18, fontWeight: '700', writingDirection: 'ltr' },
   gap20: { height: 20 },
   barBox: { width: 200 },
-  bar: { height: 8, borderRadius: 10, backgroundColor: '#E0E0E0' },
-  indicator: { borderRadius: 10 },
 });

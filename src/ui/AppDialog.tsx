@@ -1,8 +1,10 @@
-import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Text, useTheme } from 'react-native-paper';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { focusInto, SCRIPT_FOCUS_STYLE } from './focusInto';
 import { layoutDirection } from './layoutDirection';
+import { raised } from './platformLook';
+import { colors, type } from './theme';
 
 interface Props {
   /** A line of text, or any element (such as an icon) in the title's place. */
@@ -12,28 +14,35 @@ interface Props {
   actions: [ReactNode, ReactNode];
 }
 
-/** The app's alert dialog: right to left, a title, one content line and a row of two actions. */
+/**
+ * The app's alert dialog: right to left, a title, one content line and a row of two actions.
+ * Modal for accessibility services, announced politely, and on the web it takes the focus.
+ */
 export function AppDialog({ title, content, actions }: Props) {
-  const { colors } = useTheme();
+  const frame = useRef<View>(null);
+  useEffect(() => focusInto(frame.current), []);
   return (
     <View
-      style={[styles.dialog, rtl, { backgroundColor: colors.elevation.level3 }]}
+      ref={frame}
+      style={[styles.dialog, rtl, SCRIPT_FOCUS_STYLE]}
       role="alertdialog"
       aria-modal
+      tabIndex={-1}
+      accessibilityViewIsModal
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
       testID="app-dialog"
     >
       <View style={styles.title}>
         {typeof title === 'string' ? (
-          <Text variant="headlineSmall" style={[styles.text, { color: colors.onSurface }]}>
+          <Text role="heading" style={[type.headlineSmall, styles.text, styles.titleText]}>
             {title}
           </Text>
         ) : (
           title
         )}
       </View>
-      <Text variant="bodyMedium" style={[styles.content, { color: colors.onSurfaceVariant }]}>
-        {content}
-      </Text>
+      <Text style={[type.bodyMedium, styles.text, styles.content]}>{content}</Text>
       <View style={styles.actions}>
         {actions[0]}
         {actions[1]}
@@ -51,20 +60,13 @@ const styles = StyleSheet.create({
     minWidth: 280,
     maxWidth: 560,
     paddingTop: 24,
-    elevation: 6,
-    shadowColor: '#000',
-    shadowOpacity: 0.2,
-    shadowRadius: 12,
-    shadowOffset: { width: 0, height: 4 },
+    backgroundColor: colors.dialogSurface,
+    ...raised(3),
   },
   title: { paddingHorizontal: 24, paddingBottom: 16, alignItems: 'flex-start' },
   text: { writingDirection: 'rtl', textAlign: 'right' },
-  content: {
-    paddingHorizontal: 24,
-    paddingBottom: 16,
-    writingDirection: 'rtl',
-    textAlign: 'right',
-  },
+  titleText: { color: colors.onSurface },
+  content: { paddingHorizontal: 24, paddingBottom: 16, color: colors.onSurfaceVariant },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

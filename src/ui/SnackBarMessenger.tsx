@@ -7,10 +7,17 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Fade } from './motion';
+import { raised } from './platformLook';
+import { colors, type } from './theme';
+
+/** How long a snack bar shows, from its appearance until it starts to leave. */
 export const SNACK_BAR_DURATION_MS = 4000;
+export const SNACK_BAR_ENTER_MS = 200;
+export const SNACK_BAR_EXIT_MS = 100;
 
 export interface SnackBarMessenger {
   /** Queues a plain-text snack bar behind those already waiting; returns at once. */
@@ -48,20 +55,56 @@ export function SnackBarMessengerHost({ children }: { children: ReactNode }) {
       <View style={styles.fill}>
         {children}
         {current !== undefined && (
-          <Snackbar
-            key={current.id}
-            visible
-            duration={SNACK_BAR_DURATION_MS}
-            onDismiss={dismissCurrent}
-          >
-            {current.message}
-          </Snackbar>
+          <SnackBar key={current.id} message={current.message} onGone={dismissCurrent} />
         )}
       </View>
     </SnackBarContext.Provider>
   );
 }
 
+/** One snack bar: fades in, stays its time, fades out, then says it is gone. */
+function SnackBar({ message, onGone }: { message: string; onGone(): void }) {
+  const { bottom, left, right } = useSafeAreaInsets();
+
+  return (
+    <View
+      pointerEvents="box-none"
+      style={[styles.wrapper, { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) }]}
+    >
+      <Fade
+        leaveAfterMs={SNACK_BAR_DURATION_MS}
+        enterMs={SNACK_BAR_ENTER_MS}
+        exitMs={SNACK_BAR_EXIT_MS}
+        onLeft={onGone}
+        scaleFrom={0.9}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        style={styles.bar}
+      >
+        <Text style={[styles.text, type.bodyMedium]}>{message}</Text>
+      </Fade>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  bar: {
+    flexDirection: 'row',
+    margin: 8,
+    borderRadius: 4,
+    minHeight: 48,
+    backgroundColor: colors.inverseSurface,
+    ...raised(2),
+  },
+  // The ambient left-to-right paragraph, whatever the message's script.
+  text: {
+    flex: 1,
+    marginHorizontal: 16,
+    marginVertical: 14,
+    color: colors.inverseOnSurface,
+    textAlign: 'left',
+    writingDirection: 'ltr',
+  },
 });

@@ -1,5 +1,0 @@
-export type RootStackParamList = {
-  Splash: undefined;
-  Page: undefined;
-  Dialog: { id: string };
-};

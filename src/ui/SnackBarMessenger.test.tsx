@@ -1,0 +1,65 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { advance } from '../../test-utils/renderApp';
+import {
+  SNACK_BAR_DURATION_MS,
+  SNACK_BAR_EXIT_MS,
+  SnackBarMessengerHost,
+  useSnackBarMessenger,
+  type SnackBarMessenger,
+} from './SnackBarMessenger';
+
+beforeEach(() => jest.useFakeTimers());
+
+function renderMessenger() {
+  let messenger!: SnackBarMessenger;
+  function Grab() {
+    messenger = useSnackBarMessenger();
+    return null;
+  }
+  render(
+    <SafeAreaProvider>
+      <SnackBarMessengerHost>
+        <Grab />
+      </SnackBarMessengerHost>
+    </SafeAreaProvider>,
+  );
+  return (message: string) => act(() => messenger.showSnackBar(message));
+}
+
+const shown = () => screen.queryAllByText(/^message/).map((text) => text.props.children);
+
+describe('the snack bar messenger', () => {
+  it('shows queued snack bars one at a time, each for four seconds, then fading out', async () => {
+    const show = renderMessenger();
+    show('message one');
+    show('message two');
+    expect(shown()).toEqual(['message one']);
+
+    await advance(SNACK_BAR_DURATION_MS - 1);
+    expect(shown()).toEqual(['message one']);
+    await advance(1 + SNACK_BAR_EXIT_MS);
+    expect(shown()).toEqual(['message two']);
+
+    // A snack bar queued while another shows waits its turn and gets its own four seconds.
+    show('message three');
+    await advance(SNACK_BAR_DURATION_MS - 200);
+    expect(shown()).toEqual(['message two']);
+    await advance(400);
+    expect(shown()).toEqual(['message three']);
+    await advance(SNACK_BAR_DURATION_MS + SNACK_BAR_EXIT_MS);
+    expect(shown()).toEqual([]);
+  });
+
+  it('announces each snack bar politely, in the ambient left-to-right paragraph', () => {
+    const show = renderMessenger();
+    show('message one');
+    const text = screen.getByText('message one');
+    expect(text).toHaveStyle({ writingDirection: 'ltr', textAlign: 'left' });
+    expect(text.parent?.parent?.props).toMatchObject({
+      accessibilityLiveRegion: 'polite',
+      'aria-live': 'polite',
+    });
+  });
+});

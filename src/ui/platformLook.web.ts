@@ -1,0 +1,5 @@
+export { raised } from './platformLook.ios';
+
+/** The browser: a pressed state drawn by the app; react-native-web animates in JavaScript. */
+export const USES_RIPPLE = false;
+export const USE_NATIVE_DRIVER = false;

@@ -1,10 +1,8 @@
 import { assertNoUncaughtErrors, recordUncaughtErrors } from '../test-utils/uncaughtErrors';
 
-// All of the test environment in one place: the libraries' own mocks first, then the app's.
+// All of the test environment in one place: the libraries' own mocks first, then the native
+// sides of the libraries whose JavaScript runs in the tests, then the app's.
 
-jest.mock('@react-native-community/netinfo', () =>
-  require('@react-native-community/netinfo/jest/netinfo-mock'),
-);
 jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
@@ -15,11 +13,40 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
-jest.mock('react-native-webview', () => require('./mockWebView'));
+// NetInfo runs its own JavaScript over a stand-in for its native module.
+jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
+  __esModule: true,
+  default: require('./nativeNetInfo').RNCNetInfo,
+}));
+// react-native-webview runs its own JavaScript; only its native view and module are stand-ins.
+jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
+  __esModule: true,
+  default: require('./nativeWebView').RNCWebView,
+  Commands: require('./nativeWebView').nativeCommands,
+}));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: require('./nativeWebView').webViewModule,
+}));
+// Metro takes WebView.android or WebView.ios by the platform it bundles for; a test sets
+// Platform.OS to the one it runs as, so the component is chosen when it is drawn.
+jest.mock('react-native-webview', () => {
+  const { Platform } = jest.requireActual('react-native');
+  const { createElement, forwardRef } = jest.requireActual('react');
+  const android = jest.requireActual('react-native-webview/lib/WebView.android').default;
+  const ios = jest.requireActual('react-native-webview/lib/WebView.ios').default;
+  const WebView = forwardRef(function WebView(props: object, ref: unknown) {
+    return createElement(Platform.OS === 'android' ? android : ios, { ...props, ref });
+  });
+  return { __esModule: true, WebView, default: WebView };
+});
 
 // A console error or an uncaught error that a test does not expect is a fault: fail the test.
 const originalError = console.error;
 beforeEach(() => {
+  // Here, not after each test: the renderer unmounts the last test's tree after every afterEach.
+  require('./nativeWebView').nativeWebViews.reset();
+  require('./nativeNetInfo').nativeNetInfo.reset();
   recordUncaughtErrors();
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     originalError(...args);
@@ -29,5 +56,4 @@ beforeEach(() => {
 afterEach(() => {
   assertNoUncaughtErrors();
   jest.restoreAllMocks();
-  require('./mockWebView').mountedWebViews.length = 0;
 });

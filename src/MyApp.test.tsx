@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { Appearance } from 'react-native';
+import { Appearance, StatusBar } from 'react-native';
 
 import { flush, pressBack, renderPage } from '../test-utils/renderApp';
 import { colors } from './ui/theme';
@@ -15,5 +15,7 @@ describe('MyApp', () => {
     expect(screen.getByTestId('app-dialog')).toHaveStyle({
       backgroundColor: colors.dialogSurface,
     });
+    // Light icons would vanish on the white pages.
+    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
   });
 });

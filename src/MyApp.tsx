@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { StatusBar } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenHistory } from './navigation/ScreenHistory';
@@ -8,8 +9,9 @@ import { PageEnvironmentContext, type PageEnvironment } from './page/PageEnviron
 import { SnackBarMessengerHost } from './ui/SnackBarMessenger';
 
 /**
- * The root: the screen history starting at the splash, drawn in the app's light look whatever
- * the device's mode, with a snack bar messenger over every screen.
+ * The root: the screen history starting at the splash, drawn in the app's light look and with a
+ * dark-content status bar whatever the device's mode, with a snack bar messenger over every
+ * screen.
  */
 export function MyApp({ environment }: { environment: PageEnvironment }) {
   const [history] = useState(() => new ScreenHistory('splash'));
@@ -21,6 +23,8 @@ export function MyApp({ environment }: { environment: PageEnvironment }) {
 
   return (
     <SafeAreaProvider>
+      {/* Dark icons on the white pages, in dark mode too. */}
+      <StatusBar barStyle="dark-content" />
       <PageEnvironmentContext.Provider value={environment}>
         <ScreenHistoryContext.Provider value={history}>
           <SnackBarMessengerHost>

@@ -38,3 +38,29 @@ describe('build-time settings', () => {
     });
   });
 });
+
+describe('the EAS build profiles', () => {
+  const { build } = require('../eas.json') as {
+    build: Record<string, { developmentClient?: boolean; env?: Record<string, string> }>;
+  };
+
+  it.each(['development', 'preview', 'production'])(
+    '%s passes both settings, and the config takes them',
+    (name) => {
+      const { env = {} } = build[name];
+      expect(Object.keys(env).sort()).toEqual(['HOME_URL', 'MESSAGING_LINK_HOST']);
+      expect(readBuildSettings(env)).toEqual({
+        homeUrl: env.HOME_URL,
+        messagingLinkHost: env.MESSAGING_LINK_HOST,
+      });
+    },
+  );
+
+  it('builds the development profile as a development client, and only that one', () => {
+    expect(
+      Object.entries(build)
+        .filter(([, profile]) => profile.developmentClient)
+        .map(([name]) => name),
+    ).toEqual(['development']);
+  });
+});

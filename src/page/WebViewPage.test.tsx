@@ -1,9 +1,12 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { nativeWebViews } from '../../jest/nativeWebView';
 import { fakeEnvironment, RecordingController } from '../../test-utils/fakes';
+import { hostWebView, runAs, type NativePlatform } from '../../test-utils/nativeWebViewHost';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { OFFLINE_RETRY } from '../connectivity/OfflineDialog';
+import { createWebViewPlatform } from '../platform/webViewAdapter.native';
 import { _WebViewPageState, RETRY_CHECK_DELAY_MS, type PageContext } from './WebViewPageState';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 
@@ -69,16 +72,27 @@ describe('the creation sequence', () => {
   });
 });
 
-describe('the layout', () => {
-  // The page is hidden from queries while a dialog covers it, so look for hidden elements too.
-  const slot = () => screen.getByTestId('web-view-slot', { includeHiddenElements: true });
+// The page is hidden from queries while a dialog covers it, so look for hidden elements too.
+const slot = () => screen.getByTestId('web-view-slot', { includeHiddenElements: true });
 
+/** No space, no touches, nothing for accessibility services; still mounted, never display: none. */
+function expectOutOfTheLayout() {
+  expect(slot()).toHaveStyle({ width: 0, height: 0, flexGrow: 0, overflow: 'hidden' });
+  expect(slot()).not.toHaveStyle({ display: 'none' });
+  expect(slot().props).toMatchObject({
+    pointerEvents: 'none',
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+  });
+}
+
+describe('the layout', () => {
   it('shows the web view at once, before any connectivity answer', async () => {
     const environment = fakeEnvironment();
     environment.connectivity.checkConnectivity = () => new Promise(() => {});
     await renderPage(environment);
     expect(slot()).toHaveStyle({ flex: 1 });
-    expect(slot()).not.toHaveStyle({ display: 'none' });
+    expect(slot().props.pointerEvents).toBe('auto');
   });
 
   it('takes the web view out while the flag is false and brings the same one back without a load', async () => {
@@ -86,13 +100,13 @@ describe('the layout', () => {
     const controller = environment.webView.controller;
 
     act(() => environment.connectivity.emit(['none']));
-    expect(slot()).toHaveStyle({ display: 'none' });
-    expect(slot().props.pointerEvents).toBe('none');
+    expectOutOfTheLayout();
 
     await userEvent.press(screen.getByText(OFFLINE_RETRY));
     await advance(RETRY_CHECK_DELAY_MS);
     await flush();
-    expect(slot()).not.toHaveStyle({ display: 'none' });
+    expect(slot()).toHaveStyle({ flex: 1 });
+    expect(slot().props.accessibilityElementsHidden).toBe(false);
 
     expect(controller.mounts).toBe(1);
     expect(environment.webView.controllers).toHaveLength(1);
@@ -111,5 +125,32 @@ describe('the layout', () => {
     await flush();
     expect(environment.log.filter((call) => call === 'canGoBack')).toHaveLength(2);
     expect(slot()).toBeOnTheScreen();
+  });
+});
+
+// With react-native-webview's own components: a new native instance would be a new, empty web
+// view without the page or its history.
+describe.each<NativePlatform>(['android', 'ios'])('the native web view on %s', (os) => {
+  runAs(os);
+
+  it('stays one native instance while the flag goes false and true again, and the retry reloads it', async () => {
+    const { environment } = await renderPage(fakeEnvironment({ webView: createWebViewPlatform() }));
+    expect(nativeWebViews.mounts).toBe(1);
+    const [instance] = nativeWebViews.instances;
+    expect(hostWebView().props.newSource).toMatchObject({ uri: 'https://example.com/home/' });
+
+    act(() => environment.connectivity.emit(['none']));
+    expectOutOfTheLayout();
+    expect(screen.queryByTestId('web-view')).toBeNull();
+    expect(hostWebView({ includeHiddenElements: true })).toBeTruthy();
+
+    await userEvent.press(screen.getByText(OFFLINE_RETRY));
+    await advance(RETRY_CHECK_DELAY_MS);
+    await flush();
+
+    expect(hostWebView()).toBeOnTheScreen();
+    expect(nativeWebViews).toMatchObject({ mounts: 1, unmounts: 0 });
+    expect(instance.mounted).toBe(true);
+    expect(instance.commands).toEqual([['reload']]);
   });
 });

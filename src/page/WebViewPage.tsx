@@ -37,13 +37,19 @@ export function WebViewPage() {
   const EmbeddedWebView = state._controller.View;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {/* Hidden, not unmounted: unmounting would destroy the web view and its history. */}
+      {/*
+        Out of the layout, not unmounted: unmounting (or display: none, which iOS leaves out of the
+        mounted tree) would destroy the native web view and its history. So the same view stays
+        mounted with no size, no touches and nothing for accessibility services.
+      */}
       <View
         style={isConnected ? styles.webView : styles.gone}
         testID="web-view-slot"
         pointerEvents={isConnected ? 'auto' : 'none'}
+        importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
+        accessibilityElementsHidden={!isConnected}
       >
-        <EmbeddedWebView />
+        <EmbeddedWebView backgroundColor={colors.background} />
       </View>
     </SafeAreaView>
   );
@@ -52,5 +58,5 @@ export function WebViewPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
   webView: { flex: 1, ...layoutDirection('ltr') },
-  gone: { display: 'none' },
+  gone: { flexGrow: 0, flexShrink: 0, width: 0, height: 0, overflow: 'hidden' },
 });

@@ -1,14 +1,25 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
-import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
 
-import { mountedWebViews } from '../../jest/mockWebView';
+import { nativeWebViews } from '../../jest/nativeWebView';
+import {
+  askShouldStartLoad,
+  baseEvent,
+  hostWebView,
+  postFromPage,
+  runAs,
+  sendEvent,
+  type NativePlatform,
+} from '../../test-utils/nativeWebViewHost';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { WEB_VIEW_SETTINGS } from '../page/webViewSettings';
 import { LOAD_ERROR_MESSAGE_TYPE, loadErrorReporterScript } from './loadErrorReporter';
 import { NativeWebViewController } from './nativeWebViewController';
 import type { NavigationDecision, NavigationDelegate } from './webView';
 import { webResourceErrorTypeOf } from './webResourceErrors';
+
+// The controller drives react-native-webview's own Android and iOS components; only the native
+// view and module below them are stand-ins (jest/nativeWebView.tsx).
 
 function embedded(decide: (url: string) => NavigationDecision = () => 'navigate') {
   const controller = new NativeWebViewController(WEB_VIEW_SETTINGS);
@@ -20,30 +31,33 @@ function embedded(decide: (url: string) => NavigationDecision = () => 'navigate'
   } satisfies NavigationDelegate;
   void controller.setNavigationDelegate(delegate);
   const { View } = controller;
-  render(<View />);
-  const webView = () => mountedWebViews.at(-1)!;
-  const call = (name: string, nativeEvent: object): unknown => {
-    let answer: unknown;
-    act(() => {
-      answer = (webView().props[name] as (e: object) => unknown)({ nativeEvent, ...nativeEvent });
-    });
-    return answer;
-  };
-  return { controller, delegate, webView, call };
+  render(<View backgroundColor="#fffbfe" />);
+  return { controller, delegate };
+}
+
+/** The lock answer the library sent back to the native side for one navigation. */
+function answerTo(lock: number): boolean | undefined {
+  return nativeWebViews.lockAnswers.find(([, id]) => id === lock)?.[0];
 }
 
 const iosRequest = (url: string, more: object = {}) => ({
   url,
   navigationType: 'click',
   isTopFrame: true,
+  mainDocumentURL: url,
+  hasTargetFrame: true,
   ...more,
 });
 
-describe('the web view settings', () => {
-  it('embeds the web view with the page settings and fixed answers', async () => {
-    const { controller, webView } = embedded();
+const bothPlatforms: NativePlatform[] = ['android', 'ios'];
+
+describe.each(bothPlatforms)('on %s', (os) => {
+  runAs(os);
+
+  it('hands the page settings and fixed answers to the native web view', async () => {
+    const { controller } = embedded();
     await act(() => controller.setJavaScriptMode('unrestricted'));
-    expect(webView().props).toMatchObject({
+    expect(hostWebView().props).toMatchObject({
       javaScriptEnabled: true,
       domStorageEnabled: true,
       javaScriptCanOpenWindowsAutomatically: true,
@@ -54,250 +68,279 @@ describe('the web view settings', () => {
       allowsFullscreenVideo: true,
       geolocationEnabled: false,
       mediaCapturePermissionGrantType: 'deny',
-      originWhitelist: ['*'],
+      allowsBackForwardNavigationGestures: true,
       injectedJavaScriptBeforeContentLoaded: loadErrorReporterScript,
     });
   });
 
   it('loads a request as its source, and refuses an address without a scheme', async () => {
-    const { controller, webView } = embedded();
+    const { controller } = embedded();
     await act(() =>
       controller.loadRequest({ uri: 'https://example.com/home/', headers: { a: 'b' } }),
     );
-    expect(webView().props.source).toEqual({
+    expect(hostWebView().props.newSource).toEqual({
       uri: 'https://example.com/home/',
       method: 'GET',
-      headers: { a: 'b' },
+      headers: [{ name: 'a', value: 'b' }],
     });
     await expect(controller.loadRequest({ uri: 'example.com/home/' })).rejects.toThrow(
       'Missing scheme in uri: example.com/home/',
     );
   });
+
+  describe('the navigation offer', () => {
+    it('lets a non-matching navigation go ahead by itself, synchronously', () => {
+      const { delegate } = embedded();
+      const sourceBefore = hostWebView().props.newSource;
+      const lock = askShouldStartLoad({ url: 'https://example.com/a' });
+      expect(answerTo(lock)).toBe(true);
+      expect(delegate.onNavigationRequest).toHaveBeenCalledWith({
+        url: 'https://example.com/a',
+        isMainFrame: true,
+        headers: {},
+      });
+      expect(hostWebView().props.newSource).toBe(sourceBefore);
+    });
+
+    it.each([
+      'tg://resolve?domain=x',
+      'mailto:info@example.com',
+      'tel:+98',
+      'intent://x#Intent;scheme=geo;end',
+      'x:y',
+    ])('offers %s to the app, not to the library, which would open it itself', (url) => {
+      const canOpen = jest.spyOn(Linking, 'canOpenURL');
+      const { delegate } = embedded(() => 'prevent');
+      const lock = askShouldStartLoad({ url });
+      expect(answerTo(lock)).toBe(false);
+      expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(1);
+      expect(delegate.onNavigationRequest).toHaveBeenCalledWith(expect.objectContaining({ url }));
+      expect(canOpen).not.toHaveBeenCalled();
+    });
+
+    it('holds a promised navigation back and loads it as a GET when the verdict says navigate', async () => {
+      let decide!: (verdict: 'navigate') => void;
+      embedded(() => new Promise((resolve) => (decide = resolve)));
+      const lock = askShouldStartLoad({ url: 'https://t.me/x' });
+      expect(answerTo(lock)).toBe(false);
+      await act(async () => decide('navigate'));
+      expect(hostWebView().props.newSource).toEqual({
+        uri: 'https://t.me/x',
+        method: 'GET',
+        headers: [],
+      });
+    });
+
+    it('prevents a matched navigation at once and loads nothing', async () => {
+      embedded(async () => 'prevent' as const);
+      const lock = askShouldStartLoad({ url: 'tg://x' });
+      expect(answerTo(lock)).toBe(false);
+      await act(async () => {});
+      expect(hostWebView().props.newSource).toBeUndefined();
+    });
+
+    it('offers a window the page opens and, let through, loads it in this web view', () => {
+      const { delegate } = embedded();
+      sendEvent('onOpenWindow', { targetUrl: 'https://example.com/popup' });
+      expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(1);
+      expect(hostWebView().props.newSource).toMatchObject({
+        uri: 'https://example.com/popup',
+        method: 'GET',
+      });
+    });
+
+    it('reports a verdict that fails to the uncaught-error report and loads nothing', async () => {
+      embedded(async () => {
+        throw new Error('No Activity found to handle intent { tg://x }');
+      });
+      askShouldStartLoad({ url: 'tg://x' });
+      await act(async () => {});
+      expect(takeUncaughtErrors()).toEqual(['No Activity found to handle intent { tg://x }']);
+      expect(hostWebView().props.newSource).toBeUndefined();
+    });
+  });
+
+  describe('history and errors', () => {
+    it('answers can-go-back from the navigation state and sends go-back and reload to its web view', async () => {
+      const { controller } = embedded();
+      await expect(controller.canGoBack()).resolves.toBe(false);
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/2', { canGoBack: true }));
+      await expect(controller.canGoBack()).resolves.toBe(true);
+      await act(() => controller.goBack());
+      await act(() => controller.reload());
+      expect(nativeWebViews.instances).toHaveLength(1);
+      expect(nativeWebViews.instances[0].commands).toEqual([['goBack'], ['reload']]);
+    });
+
+    it('shows only the page background after a failed main-frame load, not the library panel', () => {
+      const { delegate } = embedded();
+      sendEvent(
+        'onLoadingError',
+        baseEvent('https://example.com/home/', {
+          code: os === 'ios' ? -1009 : -2,
+          description: 'net::ERR_NAME_NOT_RESOLVED',
+          ...(os === 'ios'
+            ? { domain: 'NSURLErrorDomain', didFailProvisionalNavigation: true }
+            : {}),
+        }),
+      );
+      expect(delegate.onWebResourceError).toHaveBeenCalledTimes(1);
+      expect(screen.queryByText(/Error loading page|Domain:|Error Code:|Description:/)).toBeNull();
+      expect(screen.getByTestId('web-view-error-cover')).toHaveStyle({
+        backgroundColor: '#fffbfe',
+      });
+    });
+
+    it('reports the page script failures and ignores every other message', () => {
+      const { delegate } = embedded();
+      postFromPage(JSON.stringify({ type: 'page-own', url: 'x' }));
+      postFromPage('hello');
+      expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+      postFromPage(
+        JSON.stringify({
+          type: LOAD_ERROR_MESSAGE_TYPE,
+          url: 'http://127.0.0.1:9/a.png',
+          source: 'element',
+          description: 'failed',
+        }),
+      );
+      expect(delegate.onWebResourceError).toHaveBeenCalledWith(
+        expect.objectContaining({ url: 'http://127.0.0.1:9/a.png', isForMainFrame: false }),
+      );
+    });
+  });
+
+  describe('loads after a failure', () => {
+    const HOME = 'https://example.com/home/';
+    const PAGE = 'https://example.com/home/second.html';
+
+    it('reloads for a GET of the address it shows, which the native side would ignore as a source', async () => {
+      const { controller } = embedded();
+      await act(() => controller.loadRequest({ uri: HOME }));
+      sendEvent('onLoadingStart', baseEvent(PAGE, { canGoBack: true }));
+      await act(() => controller.loadRequest({ uri: PAGE }));
+      expect(nativeWebViews.instances[0].commands).toEqual([['reload']]);
+      expect(hostWebView().props.newSource).toMatchObject({ uri: HOME });
+      // Another address is a new source.
+      await act(() => controller.loadRequest({ uri: 'https://example.com/other' }));
+      expect(nativeWebViews.instances[0].commands).toEqual([['reload']]);
+      expect(hostWebView().props.newSource).toMatchObject({ uri: 'https://example.com/other' });
+    });
+
+    it('tells the delegate of a load that finished, and not of one that failed', () => {
+      const { delegate } = embedded();
+      sendEvent('onLoadingError', baseEvent(PAGE, { code: -2, description: 'failed' }));
+      expect(delegate.onPageFinished).not.toHaveBeenCalled();
+      sendEvent('onLoadingFinish', baseEvent(PAGE));
+      expect(delegate.onPageFinished).toHaveBeenCalledWith(PAGE);
+    });
+  });
 });
 
-describe('the navigation offer', () => {
+describe.each<[NativePlatform, string, (url: string | null) => object]>([
+  ['android', 'onRenderProcessGone', (url) => ({ ...baseEvent(''), url, didCrash: false })],
+  ['ios', 'onContentProcessDidTerminate', (url) => ({ ...baseEvent(''), url })],
+])('on %s, a dead web content process (%s)', (os, event, payload) => {
+  runAs(os);
+  const PAGE = 'https://example.com/home/second.html';
+
+  it('is told, and the next reload makes a new native web view on the address', async () => {
+    const { controller, delegate } = embedded();
+    await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
+    sendEvent('onLoadingFinish', baseEvent(PAGE, { canGoBack: true }));
+
+    sendEvent(event, payload(PAGE));
+    expect(delegate.onContentProcessGone).toHaveBeenCalledWith(PAGE);
+    // The dead web view's history went with it.
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    expect(nativeWebViews.instances).toHaveLength(1);
+
+    await act(() => controller.reload());
+    expect(nativeWebViews.instances.map((instance) => instance.mounted)).toEqual([false, true]);
+    expect(nativeWebViews.instances[0].commands).toEqual([]);
+    expect(hostWebView().props.newSource).toEqual({ uri: PAGE, method: 'GET', headers: [] });
+    // Commands go to the new web view.
+    await act(() => controller.reload());
+    expect(nativeWebViews.instances[1].commands).toEqual([['reload']]);
+  });
+
+  it('falls back on the address it knew when the event names none, and loads a new one', async () => {
+    const { controller, delegate } = embedded();
+    await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
+    sendEvent(event, payload(null));
+    expect(delegate.onContentProcessGone).toHaveBeenCalledWith('https://example.com/home/');
+    await act(() => controller.loadRequest({ uri: PAGE }));
+    expect(nativeWebViews.instances).toHaveLength(2);
+    expect(hostWebView().props.newSource).toMatchObject({ uri: PAGE });
+  });
+});
+
+describe('main-frame error codes', () => {
+  describe.each<[NativePlatform, [number, string][]]>([
+    [
+      'android',
+      [
+        [-2, 'hostLookup'],
+        [-6, 'connect'],
+        [-8, 'timeout'],
+      ],
+    ],
+    [
+      'ios',
+      [
+        [-1003, 'hostLookup'],
+        [-1004, 'connect'],
+        [-1009, 'connect'],
+        [-1202, 'failedSslHandshake'],
+        [-4242, 'unknown'],
+      ],
+    ],
+  ])('on %s', (os, cases) => {
+    runAs(os);
+
+    it.each(cases)('reports %i as %s', (code, errorType) => {
+      const { delegate } = embedded();
+      sendEvent('onLoadingError', baseEvent('https://example.com/', { code, description: 'x' }));
+      expect(delegate.onWebResourceError).toHaveBeenCalledWith(
+        expect.objectContaining({ errorCode: code, errorType, isForMainFrame: true }),
+      );
+    });
+  });
+});
+
+describe('on iOS only', () => {
+  runAs('ios');
+
   it('lets a sub-frame navigate in its frame without offering it', () => {
-    const { delegate, call } = embedded(() => 'prevent');
-    expect(call('onShouldStartLoadWithRequest', iosRequest('tg://x', { isTopFrame: false }))).toBe(
-      true,
-    );
+    const { delegate } = embedded(() => 'prevent');
+    const lock = askShouldStartLoad(iosRequest('tg://x', { isTopFrame: false }));
+    expect(answerTo(lock)).toBe(true);
     expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
   });
 
-  it('lets a non-matching navigation go ahead by itself, synchronously', () => {
-    const { delegate, call, webView } = embedded();
-    const sourceBefore = webView().props.source;
-    expect(
-      call('onShouldStartLoadWithRequest', {
-        url: 'https://example.com/a',
-        navigationType: 'other',
-      }),
-    ).toBe(true);
-    expect(delegate.onNavigationRequest).toHaveBeenCalledWith({
-      url: 'https://example.com/a',
-      isMainFrame: true,
-      headers: {},
-    });
-    expect(webView().props.source).toBe(sourceBefore);
-  });
-
-  it('holds a promised navigation back and loads it as a GET when the verdict says navigate', async () => {
-    let decide!: (verdict: 'navigate') => void;
-    const { call, webView } = embedded(() => new Promise((resolve) => (decide = resolve)));
-    expect(call('onShouldStartLoadWithRequest', iosRequest('https://t.me/x'))).toBe(false);
-    await act(async () => decide('navigate'));
-    expect(webView().props.source).toEqual({ uri: 'https://t.me/x', method: 'GET', headers: {} });
-  });
-
-  it('prevents a matched navigation at once and loads nothing', async () => {
-    const { call, webView } = embedded(async () => 'prevent' as const);
-    expect(call('onShouldStartLoadWithRequest', iosRequest('tg://x'))).toBe(false);
-    await act(async () => {});
-    expect(webView().props.source).toBeUndefined();
-  });
-
-  it('does not offer the app own loads, history steps or reloads', async () => {
-    const { controller, delegate, call } = embedded();
+  it('does not offer the app own loads, history steps (the edge swipe included) or reloads', async () => {
+    const { controller, delegate } = embedded();
     await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
-    for (const event of [
+    const locks = [
       iosRequest('https://example.com/home/', { navigationType: 'other' }),
       iosRequest('https://example.com/prev', { navigationType: 'backforward' }),
       iosRequest('https://example.com/home/', { navigationType: 'reload' }),
-    ]) {
-      expect(call('onShouldStartLoadWithRequest', event)).toBe(true);
-    }
+    ].map(askShouldStartLoad);
+    expect(locks.map(answerTo)).toEqual([true, true, true]);
     expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
     // The same address later, from the page, is offered.
-    call('onShouldStartLoadWithRequest', iosRequest('https://example.com/home/'));
+    askShouldStartLoad(iosRequest('https://example.com/home/'));
     expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(1);
-  });
-
-  it('offers a window the page opens and, let through, loads it in this web view', () => {
-    const { delegate, call, webView } = embedded();
-    call('onOpenWindow', { targetUrl: 'https://example.com/popup' });
-    expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(1);
-    expect(webView().props.source).toMatchObject({
-      uri: 'https://example.com/popup',
-      method: 'GET',
-    });
   });
 
   it('hands a let-through download to the system once', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    const { delegate, call, webView } = embedded();
-    call('onFileDownload', { downloadUrl: 'https://example.com/file.zip' });
+    const { delegate } = embedded();
+    sendEvent('onFileDownload', { downloadUrl: 'https://example.com/file.zip' });
     expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('https://example.com/file.zip');
-    expect(webView().props.source).toBeUndefined();
-  });
-
-  it('reports a verdict that fails to the uncaught-error report and loads nothing', async () => {
-    const { call, webView } = embedded(async () => {
-      throw new Error('No Activity found to handle intent { tg://x }');
-    });
-    call('onShouldStartLoadWithRequest', iosRequest('tg://x'));
-    await act(async () => {});
-    expect(takeUncaughtErrors()).toEqual(['No Activity found to handle intent { tg://x }']);
-    expect(webView().props.source).toBeUndefined();
-  });
-});
-
-describe('addresses of other applications', () => {
-  it.each(['mailto:info@example.com', 'tel:+98', 'intent://x#Intent;scheme=geo;end', 'x:y'])(
-    'the library hands %s to the filter, not to Linking',
-    (url) => {
-      const canOpen = jest.spyOn(Linking, 'canOpenURL');
-      const { delegate, webView } = embedded(() => 'prevent');
-      const answer = jest.fn();
-      // The library's own handling of the native request, with the props this web view has.
-      const onRequest = createOnShouldStartLoadWithRequest(
-        answer,
-        webView().props.originWhitelist as string[],
-        webView().props.onShouldStartLoadWithRequest as (event: object) => boolean,
-      );
-      act(() =>
-        onRequest({
-          nativeEvent: { ...iosRequest(url), lockIdentifier: 7 },
-        } as Parameters<typeof onRequest>[0]),
-      );
-      expect(delegate.onNavigationRequest).toHaveBeenCalledWith(expect.objectContaining({ url }));
-      expect(answer).toHaveBeenCalledWith(false, url, 7);
-      expect(canOpen).not.toHaveBeenCalled();
-    },
-  );
-});
-
-describe('loads the web view is on already', () => {
-  it('reloads for a GET of the address shown, which the native side would ignore as a source', async () => {
-    const { controller, call, webView } = embedded();
-    await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
-    call('onNavigationStateChange', { url: 'https://example.com/2', canGoBack: true });
-    const source = webView().props.source;
-    await act(() => controller.loadRequest({ uri: 'https://example.com/2', method: 'get' }));
-    expect(webView().reload).toHaveBeenCalledTimes(1);
-    expect(webView().props.source).toBe(source);
-    // The start address, now that the web view is elsewhere, is a new source.
-    await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
-    expect(webView().reload).toHaveBeenCalledTimes(1);
-    expect(webView().props.source).not.toBe(source);
-  });
-
-  it('tells the delegate of a finished load', () => {
-    const { delegate, call } = embedded();
-    call('onLoad', { url: 'https://example.com/2', loading: false });
-    expect(delegate.onPageFinished).toHaveBeenCalledWith('https://example.com/2');
-  });
-});
-
-describe('a dead web content process', () => {
-  const PAGE = 'https://example.com/home/second.html';
-
-  it.each([
-    ['Android', 'onRenderProcessGone', { didCrash: false, url: PAGE }],
-    ['iOS', 'onContentProcessDidTerminate', { url: PAGE, canGoBack: true, loading: false }],
-  ])(
-    '%s: %s is told, and the next reload makes a new native web view on the address',
-    async (_platform, event, nativeEvent) => {
-      const { controller, delegate, call, webView } = embedded();
-      await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
-      call('onNavigationStateChange', { url: PAGE, canGoBack: true });
-      const dead = webView();
-
-      call(event, nativeEvent);
-      expect(delegate.onContentProcessGone).toHaveBeenCalledWith(PAGE);
-      // The dead web view's history went with it.
-      await expect(controller.canGoBack()).resolves.toBe(false);
-      expect(mountedWebViews).toHaveLength(1);
-
-      await act(() => controller.reload());
-      expect(mountedWebViews).toHaveLength(2);
-      expect(webView()).not.toBe(dead);
-      expect(webView().props.source).toEqual({ uri: PAGE, method: 'GET', headers: {} });
-      expect(dead.reload).not.toHaveBeenCalled();
-      // The new web view's own load is not offered to the filter.
-      call('onShouldStartLoadWithRequest', iosRequest(PAGE, { navigationType: 'other' }));
-      expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
-      // Commands go to the new web view.
-      await act(() => controller.reload());
-      expect(webView().reload).toHaveBeenCalledTimes(1);
-    },
-  );
-
-  it('falls back on the address it knew when the event names none, and loads a new one', async () => {
-    const { controller, delegate, call, webView } = embedded();
-    await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
-    call('onRenderProcessGone', { didCrash: true });
-    expect(delegate.onContentProcessGone).toHaveBeenCalledWith('https://example.com/home/');
-    await act(() => controller.loadRequest({ uri: PAGE }));
-    expect(mountedWebViews).toHaveLength(2);
-    expect(webView().props.source).toMatchObject({ uri: PAGE });
-  });
-});
-
-describe('history and errors', () => {
-  it('answers can-go-back from the navigation state and sends go-back and reload', async () => {
-    const { controller, call, webView } = embedded();
-    await expect(controller.canGoBack()).resolves.toBe(false);
-    call('onNavigationStateChange', { url: 'https://example.com/2', canGoBack: true });
-    await expect(controller.canGoBack()).resolves.toBe(true);
-    await controller.goBack();
-    await controller.reload();
-    expect(webView().goBack).toHaveBeenCalledTimes(1);
-    expect(webView().reload).toHaveBeenCalledTimes(1);
-  });
-
-  // The test environment is iOS: NSURLErrorDomain codes.
-  it.each([
-    [-1003, 'hostLookup'],
-    [-1004, 'connect'],
-    [-1009, 'connect'],
-    [-1202, 'failedSslHandshake'],
-    [-4242, 'unknown'],
-  ])('reports a main-frame error %i as %s', (code, errorType) => {
-    const { delegate, call } = embedded();
-    call('onError', { code, description: 'failed', url: 'https://example.com/' });
-    expect(delegate.onWebResourceError).toHaveBeenCalledWith(
-      expect.objectContaining({ errorCode: code, errorType, isForMainFrame: true }),
-    );
-  });
-
-  it('reports the page script failures and ignores every other message', () => {
-    const { delegate, call } = embedded();
-    call('onMessage', { data: JSON.stringify({ type: 'page-own', url: 'x' }) });
-    call('onMessage', { data: 'hello' });
-    expect(delegate.onWebResourceError).not.toHaveBeenCalled();
-    call('onMessage', {
-      data: JSON.stringify({
-        type: LOAD_ERROR_MESSAGE_TYPE,
-        url: 'http://127.0.0.1:9/a.png',
-        source: 'element',
-        description: 'failed',
-      }),
-    });
-    expect(delegate.onWebResourceError).toHaveBeenCalledWith(
-      expect.objectContaining({ url: 'http://127.0.0.1:9/a.png', isForMainFrame: false }),
-    );
+    expect(hostWebView().props.newSource).toBeUndefined();
   });
 });
 

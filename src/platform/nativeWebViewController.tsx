@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { Linking, Platform, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -20,6 +20,7 @@ import { loadErrorReporterScript } from './loadErrorReporter';
 import { settleNavigation } from './navigationOffer';
 import { webResourceErrorOfMessage } from './reportedLoadErrors';
 import type {
+  EmbeddedWebViewProps,
   JavaScriptMode,
   LoadRequestParams,
   NavigationDelegate,
@@ -41,15 +42,13 @@ interface WebViewHandle {
   reload(): void;
 }
 
-const errorFamily = Platform.OS === 'ios' ? 'ios' : 'android';
-
 /**
  * The controller of one react-native-webview. It keeps what the web view shows (source,
  * JavaScript mode) and what it has told (whether it can go back), so that the embedding
  * component can be laid out again at any time without loading anything.
  */
 export class NativeWebViewController implements WebViewController {
-  readonly View: ComponentType;
+  readonly View: ComponentType<EmbeddedWebViewProps>;
 
   private snapshot: Snapshot = { source: undefined, javaScriptEnabled: false, generation: 0 };
   private readonly listeners = new Set<() => void>();
@@ -203,7 +202,10 @@ export class NativeWebViewController implements WebViewController {
     this.delegate.onWebResourceError?.({
       errorCode: nativeEvent.code,
       description: nativeEvent.description,
-      errorType: webResourceErrorTypeOf(errorFamily, nativeEvent.code),
+      errorType: webResourceErrorTypeOf(
+        Platform.OS === 'ios' ? 'ios' : 'android',
+        nativeEvent.code,
+      ),
       url: nativeEvent.url,
       isForMainFrame: true,
     });
@@ -218,19 +220,28 @@ export class NativeWebViewController implements WebViewController {
     this.handle = handle;
   };
 
-  private createView(): ComponentType {
+  private createView(): ComponentType<EmbeddedWebViewProps> {
     const controller = this;
     const { settings } = this;
-    function EmbeddedWebView() {
+    function EmbeddedWebView({ backgroundColor }: EmbeddedWebViewProps) {
       const { source, javaScriptEnabled, generation } = useSyncExternalStore(
         controller.subscribe,
         controller.getSnapshot,
+      );
+      // After a failed main-frame load the library would draw its own English panel over the
+      // page; the offline dialog is the app's answer, so only the page background shows there.
+      const renderError = () => (
+        <View
+          style={[StyleSheet.absoluteFill, { backgroundColor }]}
+          testID="web-view-error-cover"
+        />
       );
       return (
         <WebView
           // A new key is a new native web view, for one whose content process died.
           key={generation}
           ref={controller.attach}
+          testID="web-view"
           style={styles.fill}
           source={source}
           javaScriptEnabled={javaScriptEnabled}
@@ -244,6 +255,8 @@ export class NativeWebViewController implements WebViewController {
           allowsFullscreenVideo
           geolocationEnabled={false}
           mediaCapturePermissionGrantType="deny"
+          // iOS has no back button: the edge swipe steps back in the site's own history.
+          allowsBackForwardNavigationGestures
           originWhitelist={['*']}
           onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
           onOpenWindow={controller.onOpenWindow}
@@ -251,6 +264,7 @@ export class NativeWebViewController implements WebViewController {
           onNavigationStateChange={controller.onNavigationStateChange}
           onLoad={controller.onLoad}
           onError={controller.onError}
+          renderError={renderError}
           onRenderProcessGone={controller.onRenderProcessGone}
           onContentProcessDidTerminate={controller.onContentProcessDidTerminate}
           onMessage={controller.onMessage}

@@ -75,6 +75,12 @@ export interface LoadRequestParams {
   headers?: Record<string, string>;
 }
 
+/** What the page hands its embedded web view. */
+export interface EmbeddedWebViewProps {
+  /** The page's background, shown where the web view has nothing to show. */
+  backgroundColor?: string;
+}
+
 /** The page's only handle on its embedded web view. */
 export interface WebViewController {
   setJavaScriptMode(mode: JavaScriptMode): Promise<void>;
@@ -85,7 +91,7 @@ export interface WebViewController {
   goBack(): Promise<void>;
   reload(): Promise<void>;
   /** Embeds this controller's web view; mounting it again shows the same web view. */
-  readonly View: ComponentType;
+  readonly View: ComponentType<EmbeddedWebViewProps>;
 }
 
 export interface WebViewPlatform {

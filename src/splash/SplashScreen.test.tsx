@@ -4,6 +4,9 @@ import { ScreenHistory } from '../navigation/ScreenHistory';
 import { EntryKeyContext, ScreenHistoryContext } from '../navigation/ScreenHistoryContext';
 
 import { advance, pressBack, renderApp } from '../../test-utils/renderApp';
+import { leftToRightParagraph as androidParagraph } from './leftToRightParagraph.android';
+import { leftToRightParagraph as iosParagraph } from './leftToRightParagraph.ios';
+import { leftToRightParagraph as webParagraph } from './leftToRightParagraph.web';
 import { LOADING_TEXT, SplashScreen } from './SplashScreen';
 
 beforeEach(() => jest.useFakeTimers());
@@ -79,6 +82,46 @@ describe('the splash screen', () => {
       fontWeight: '700',
     });
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+  });
+});
+
+/**
+ * The direction Android gives a paragraph: that of its first strong character (Unicode's P2/P3);
+ * null when it has none. Enough of the bidirectional classes for these texts.
+ */
+function firstStrongDirection(text: string): 'ltr' | 'rtl' | null {
+  for (const char of text) {
+    if (char === '\u200E' || /\p{Script=Latin}/u.test(char)) return 'ltr';
+    if (char === '\u200F' || /[\p{Script=Arabic}\p{Script=Hebrew}]/u.test(char)) return 'rtl';
+  }
+  return null;
+}
+
+describe('the loading text is a left-to-right paragraph', () => {
+  it('is one, as Android decides it, only with the mark in front', () => {
+    // The fault: Android ignores writingDirection and reads the Persian letters first.
+    expect(firstStrongDirection(LOADING_TEXT)).toBe('rtl');
+
+    const { text } = androidParagraph(LOADING_TEXT);
+    expect(firstStrongDirection(text)).toBe('ltr');
+    // Nothing visible changes: the only addition is the zero-width mark.
+    expect(text.replace('\u200E', '')).toBe(LOADING_TEXT);
+  });
+
+  it.each([
+    ['iOS', iosParagraph],
+    ['the browser', webParagraph],
+  ])('is one on %s through writingDirection, with the text as it is', (_name, paragraph) => {
+    expect(paragraph(LOADING_TEXT)).toEqual({
+      text: LOADING_TEXT,
+      style: { writingDirection: 'ltr' },
+    });
+  });
+
+  it('is drawn in the form of the platform the app runs on', () => {
+    renderSplash();
+    // The test environment is iOS.
+    expect(screen.getByText(LOADING_TEXT)).toHaveStyle({ writingDirection: 'ltr' });
   });
 });
 

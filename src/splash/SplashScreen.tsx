@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContext';
 import { TurnOnce } from '../ui/motion';
 import { IndeterminateProgressBar } from '../ui/ProgressBar';
+import { leftToRightParagraph } from './leftToRightParagraph';
 
 export const SPLASH_DELAY_MS = 2000;
 export const ROTATION_DURATION_MS = 1000;
@@ -14,6 +15,8 @@ export const LOADING_TEXT = 'در حال بارگذاری...';
 const BLUE = '#2196F3';
 const GREY = '#E0E0E0';
 const logo = require('../../assets/logo.png');
+// The ambient left-to-right paragraph: the trailing full stops stand right of the words.
+const loadingParagraph = leftToRightParagraph(LOADING_TEXT);
 
 /** White page, the logo turning once, a loading line and an endless bar; then the web page. */
 export function SplashScreen() {
@@ -37,7 +40,7 @@ export function SplashScreen() {
         <Image source={logo} style={styles.logo} resizeMode="contain" />
       </TurnOnce>
       <View style={styles.gap30} />
-      <Text style={styles.text}>{LOADING_TEXT}</Text>
+      <Text style={[styles.text, loadingParagraph.style]}>{loadingParagraph.text}</Text>
       <View style={styles.gap20} />
       <View style={styles.barBox}>
         <IndeterminateProgressBar
@@ -62,8 +65,7 @@ const styles = StyleSheet.create({
   logoBox: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 120, height: 120 },
   gap30: { height: 30 },
-  // The ambient left-to-right paragraph: the trailing full stops stand right of the words.
-  text: { color: BLUE, fontSize: 18, fontWeight: '700', writingDirection: 'ltr' },
+  text: { color: BLUE, fontSize: 18, fontWeight: '700' },
   gap20: { height: 20 },
   barBox: { width: 200 },
 });

@@ -1,0 +1,84 @@
+// react-native-webview's native side, at the boundary its own JavaScript talks to: the host view
+// component and its commands (RNCWebViewNativeComponent) and the turbo module that answers the
+// navigation locks (NativeRNCWebViewModule). Everything above them is the library's own code.
+import { Component, createElement } from 'react';
+
+/** One native web view, as the host would create it for each mount of the host component. */
+export interface NativeWebViewInstance {
+  id: number;
+  mounted: boolean;
+  /** The commands sent to this instance, in order, with their arguments. */
+  commands: [string, ...unknown[]][];
+}
+
+export const nativeWebViews = {
+  /** Every instance created so far in the test, oldest first. */
+  instances: [] as NativeWebViewInstance[],
+  /** The answers given to the module's navigation locks: [shouldStart, lockIdentifier]. */
+  lockAnswers: [] as [boolean, number][],
+  mounts: 0,
+  unmounts: 0,
+  reset() {
+    this.instances.length = 0;
+    this.lockAnswers.length = 0;
+    this.mounts = 0;
+    this.unmounts = 0;
+  },
+};
+
+class RNCWebView extends Component<Record<string, unknown>> {
+  readonly instance: NativeWebViewInstance = {
+    id: nativeWebViews.instances.length + 1,
+    mounted: false,
+    commands: [],
+  };
+
+  componentDidMount() {
+    this.instance.mounted = true;
+    nativeWebViews.instances.push(this.instance);
+    nativeWebViews.mounts++;
+  }
+
+  componentWillUnmount() {
+    this.instance.mounted = false;
+    nativeWebViews.unmounts++;
+  }
+
+  render() {
+    return createElement('RNCWebView', this.props);
+  }
+}
+
+// Plain functions, not jest.fn: restoring the mocks after each test must not take them away.
+function command(name: string) {
+  return (ref: RNCWebView | null, ...args: unknown[]) => {
+    if (ref === null) throw new Error(`${name} was sent to no web view`);
+    ref.instance.commands.push([name, ...args]);
+  };
+}
+
+export const nativeCommands = Object.fromEntries(
+  [
+    'goBack',
+    'goForward',
+    'reload',
+    'stopLoading',
+    'injectJavaScript',
+    'requestFocus',
+    'postMessage',
+    'loadUrl',
+    'clearFormData',
+    'clearCache',
+    'clearHistory',
+  ].map((name) => [name, command(name)]),
+);
+
+export { RNCWebView };
+
+/** The turbo module: the answers to navigation locks, in order. */
+export const webViewModule = {
+  isFileUploadSupported: async () => true,
+  shouldStartLoadWithLockIdentifier: (shouldStart: boolean, lockIdentifier: number) => {
+    nativeWebViews.lockAnswers.push([shouldStart, lockIdentifier]);
+  },
+};

@@ -1,0 +1,346 @@
+// `npm run check:native`: generates the Android and iOS projects from the app config with the
+// SDK 56 template into a temporary folder (never into the repository) and checks what the phone
+// builds get: permissions, link queries, backups, splash and icon resources, Info.plist.
+//
+// Offline apart from the npm registry: the template is the pinned devDependency
+// expo-template-bare-minimum, packed locally, and prebuild runs with --no-install.
+
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
+const path = require('node:path');
+
+const plist = require('@expo/plist').default;
+const { XML } = require('expo/config-plugins');
+
+const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
+const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
+const TEMPLATE_VERSION = '56.0.37';
+const ANDROID = 'android.permission.';
+
+/** What the phone builds must hold. */
+const EXPECTED = Object.freeze({
+  appName: 'Webshell',
+  locales: ['en-US'],
+  heldPermissions: ['INTERNET', 'ACCESS_NETWORK_STATE'],
+  blockedPermissions: [
+    'SYSTEM_ALERT_WINDOW',
+    'VIBRATE',
+    'CAMERA',
+    'RECORD_AUDIO',
+    'MODIFY_AUDIO_SETTINGS',
+    'ACCESS_FINE_LOCATION',
+    'ACCESS_COARSE_LOCATION',
+  ],
+  storagePermissions: ['READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'],
+  storageMaxSdkVersion: '28',
+  androidQuerySchemes: ['tg', 'http', 'https'],
+  iosQuerySchemes: ['tg'],
+  densities: ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'],
+  white: '#FFFFFF',
+});
+
+const read = (file) => fs.readFileSync(file, 'utf8');
+const exists = (file) => fs.existsSync(file);
+const sameBytes = (a, b) => exists(a) && exists(b) && fs.readFileSync(a).equals(fs.readFileSync(b));
+const attr = (element, name) => element?.$?.[name];
+
+/** The single folder holding the iOS app's sources (named after the app). */
+function iosAppFolder(iosDir) {
+  const folders = fs
+    .readdirSync(iosDir)
+    .filter((name) => exists(path.join(iosDir, name, 'Info.plist')));
+  if (folders.length !== 1)
+    throw new Error(`Expected one app folder in ${iosDir}, found ${folders}`);
+  return path.join(iosDir, folders[0]);
+}
+
+/**
+ * Problems with a generated Android project; empty when it holds everything.
+ * @param {string} androidDir the generated `android` folder
+ * @param {string} templateDir the template's root, to tell its placeholder images apart
+ */
+async function checkAndroidProject(androidDir, templateDir) {
+  const problems = [];
+  const main = path.join(androidDir, 'app/src/main');
+  const res = path.join(main, 'res');
+  const manifest = (await XML.parseXMLAsync(read(path.join(main, 'AndroidManifest.xml')))).manifest;
+  const permissions = manifest['uses-permission'] ?? [];
+  const permission = (name) =>
+    permissions.filter((p) => attr(p, 'android:name') === ANDROID + name);
+
+  for (const name of EXPECTED.heldPermissions) {
+    const found = permission(name);
+    if (found.length === 0 || found.some((p) => attr(p, 'tools:node') === 'remove')) {
+      problems.push(`manifest: ${name} is not held`);
+    }
+  }
+  for (const name of EXPECTED.blockedPermissions) {
+    const found = permission(name);
+    if (found.length === 0 || found.some((p) => attr(p, 'tools:node') !== 'remove')) {
+      problems.push(`manifest: ${name} is not blocked`);
+    }
+  }
+  for (const name of EXPECTED.storagePermissions) {
+    for (const found of permission(name)) {
+      if (attr(found, 'tools:node') === 'remove') continue;
+      if (attr(found, 'android:maxSdkVersion') !== EXPECTED.storageMaxSdkVersion) {
+        problems.push(
+          `manifest: ${name} reaches past API ${EXPECTED.storageMaxSdkVersion} ` +
+            `(maxSdkVersion ${attr(found, 'android:maxSdkVersion') ?? 'none'})`,
+        );
+      } else if (attr(found, 'tools:replace') !== 'android:maxSdkVersion') {
+        problems.push(`manifest: ${name}'s API cap does not win over the libraries'`);
+      }
+    }
+  }
+
+  const application = manifest.application?.[0];
+  if (attr(application, 'android:allowBackup') !== 'false') {
+    problems.push('manifest: android:allowBackup is not "false"');
+  }
+
+  const queried = (manifest.queries ?? []).flatMap((query) =>
+    (query.intent ?? [])
+      .filter((intent) =>
+        (intent.action ?? []).some((a) => attr(a, 'android:name') === 'android.intent.action.VIEW'),
+      )
+      .flatMap((intent) => (intent.data ?? []).map((d) => attr(d, 'android:scheme'))),
+  );
+  for (const scheme of EXPECTED.androidQuerySchemes) {
+    if (!queried.includes(scheme))
+      problems.push(`manifest: no <queries> VIEW intent for ${scheme}`);
+  }
+
+  const strings = await XML.parseXMLAsync(read(path.join(res, 'values/strings.xml')));
+  const string = (name) =>
+    strings.resources.string?.find((s) => attr(s, 'name') === name)?._ ?? undefined;
+  if (string('app_name') !== EXPECTED.appName) {
+    problems.push(`strings: app_name is ${JSON.stringify(string('app_name'))}`);
+  }
+  if (string('expo_system_ui_user_interface_style') !== 'light') {
+    problems.push('strings: the light interface style is not set (expo-system-ui)');
+  }
+
+  const localesFile = path.join(res, 'xml/locales_config.xml');
+  const locales = exists(localesFile)
+    ? ((await XML.parseXMLAsync(read(localesFile)))['locale-config'].locale ?? []).map((l) =>
+        attr(l, 'android:name'),
+      )
+    : [];
+  if (JSON.stringify(locales) !== JSON.stringify(EXPECTED.locales)) {
+    problems.push(`locales: ${JSON.stringify(locales)}, not ${JSON.stringify(EXPECTED.locales)}`);
+  }
+
+  const colors = await XML.parseXMLAsync(read(path.join(res, 'values/colors.xml')));
+  const color = (name) => colors.resources.color?.find((c) => attr(c, 'name') === name)?._;
+  for (const name of ['splashscreen_background', 'iconBackground']) {
+    if (color(name)?.toUpperCase() !== EXPECTED.white) {
+      problems.push(`colors: ${name} is ${color(name) ?? 'missing'}, not white`);
+    }
+  }
+
+  // Dark mode must not darken the window or the splash screen before the app sets its style.
+  const nightColorsFile = path.join(res, 'values-night/colors.xml');
+  if (exists(nightColorsFile)) {
+    const night = (await XML.parseXMLAsync(read(nightColorsFile))).resources?.color ?? [];
+    for (const entry of night) {
+      const name = attr(entry, 'name');
+      if (['splashscreen_background', 'activityBackground'].includes(name)) {
+        if (String(entry._).toUpperCase() !== EXPECTED.white) {
+          problems.push(`colors: ${name} is ${entry._} in dark mode, not white`);
+        }
+      }
+    }
+  }
+
+  const templateRes = path.join(templateDir, 'android/app/src/main/res');
+  for (const density of EXPECTED.densities) {
+    const splash = `drawable-${density}/splashscreen_logo.png`;
+    if (!exists(path.join(res, splash))) problems.push(`res: ${splash} is missing`);
+    else if (sameBytes(path.join(res, splash), path.join(templateRes, splash))) {
+      problems.push(`res: ${splash} is the template's placeholder`);
+    }
+    const foreground = `mipmap-${density}/ic_launcher_foreground.webp`;
+    if (!exists(path.join(res, foreground))) problems.push(`res: ${foreground} is missing`);
+    for (const icon of [`mipmap-${density}/ic_launcher.webp`]) {
+      if (sameBytes(path.join(res, icon), path.join(templateRes, icon))) {
+        problems.push(`res: ${icon} is the template's`);
+      }
+    }
+  }
+  const adaptive = path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml');
+  if (!exists(adaptive) || !read(adaptive).includes('@mipmap/ic_launcher_foreground')) {
+    problems.push('res: no adaptive icon with the app foreground');
+  }
+  return problems;
+}
+
+/**
+ * Problems with a generated iOS project; empty when it holds everything.
+ * @param {string} iosDir the generated `ios` folder
+ * @param {string} templateDir the template's root
+ */
+function checkIosProject(iosDir, templateDir) {
+  const problems = [];
+  const app = iosAppFolder(iosDir);
+  const info = plist.parse(read(path.join(app, 'Info.plist')));
+
+  if (info.CFBundleDisplayName !== EXPECTED.appName) {
+    problems.push(`Info.plist: CFBundleDisplayName is ${JSON.stringify(info.CFBundleDisplayName)}`);
+  }
+  for (const scheme of EXPECTED.iosQuerySchemes) {
+    if (!(info.LSApplicationQueriesSchemes ?? []).includes(scheme)) {
+      problems.push(`Info.plist: ${scheme} is not in LSApplicationQueriesSchemes`);
+    }
+  }
+  if (JSON.stringify(info.CFBundleLocalizations) !== JSON.stringify(EXPECTED.locales)) {
+    problems.push(
+      `Info.plist: CFBundleLocalizations is ${JSON.stringify(info.CFBundleLocalizations)}`,
+    );
+  }
+  if (info.ExpoLocalization_supportsRTL !== false) {
+    problems.push('Info.plist: ExpoLocalization_supportsRTL is not false');
+  }
+  if (info.UIUserInterfaceStyle !== 'Light') {
+    problems.push(
+      `Info.plist: UIUserInterfaceStyle is ${JSON.stringify(info.UIUserInterfaceStyle)}`,
+    );
+  }
+
+  // The launch screen's image must be an image set that exists, with the app's logo in it.
+  const storyboardName = info.UILaunchStoryboardName;
+  const storyboard = path.join(app, `${storyboardName}.storyboard`);
+  const image = exists(storyboard)
+    ? /<imageView[^>]*\simage="([^"]+)"/.exec(read(storyboard))
+    : null;
+  if (image === null) {
+    problems.push(`launch screen: ${storyboardName}.storyboard shows no image`);
+  } else {
+    const imageSet = path.join(app, 'Images.xcassets', `${image[1]}.imageset`);
+    const files = exists(path.join(imageSet, 'Contents.json'))
+      ? JSON.parse(read(path.join(imageSet, 'Contents.json'))).images.map((i) => i.filename)
+      : [];
+    if (files.length === 0 || files.some((f) => !f || !exists(path.join(imageSet, f)))) {
+      problems.push(`launch screen: the image set ${image[1]} does not exist or is incomplete`);
+    }
+  }
+  const background = path.join(
+    app,
+    'Images.xcassets/SplashScreenBackground.colorset/Contents.json',
+  );
+  const components = exists(background)
+    ? JSON.parse(read(background)).colors?.[0]?.color?.components
+    : undefined;
+  if (!components || ['red', 'green', 'blue'].some((c) => Number(components[c]) !== 1)) {
+    problems.push('launch screen: the background is not white');
+  }
+
+  const iconSet = path.join(app, 'Images.xcassets/AppIcon.appiconset');
+  const icons = exists(path.join(iconSet, 'Contents.json'))
+    ? JSON.parse(read(path.join(iconSet, 'Contents.json'))).images.filter((i) => i.filename)
+    : [];
+  if (icons.length === 0 || icons.some((i) => !exists(path.join(iconSet, i.filename)))) {
+    problems.push('icon: the app icon set has no image');
+  }
+  const templateApp = iosAppFolder(path.join(templateDir, 'ios'));
+  for (const icon of icons) {
+    const templateIcon = path.join(
+      templateApp,
+      'Images.xcassets/AppIcon.appiconset',
+      icon.filename,
+    );
+    if (sameBytes(path.join(iconSet, icon.filename), templateIcon)) {
+      problems.push(`icon: ${icon.filename} is the template's`);
+    }
+  }
+  return problems;
+}
+
+function run(command, args, options) {
+  // Quiet when called from the tests; their failure message carries the output.
+  const stdio = require.main === module ? 'inherit' : 'pipe';
+  const result = spawnSync(command, args, { stdio, encoding: 'utf8', ...options });
+  if (result.status !== 0) {
+    if (stdio === 'pipe') console.error(result.stdout, result.stderr);
+    throw new Error(`${command} ${args.join(' ')} failed with ${result.status ?? result.signal}`);
+  }
+}
+
+/** The installed template's folder, checked to be the pinned version. */
+function templateFolder() {
+  const dir = path.dirname(require.resolve(`${TEMPLATE_PACKAGE}/package.json`));
+  const { version } = JSON.parse(read(path.join(dir, 'package.json')));
+  if (version !== TEMPLATE_VERSION) {
+    throw new Error(
+      `${TEMPLATE_PACKAGE} is ${version}; the SDK 56 template is ${TEMPLATE_VERSION}`,
+    );
+  }
+  return dir;
+}
+
+const NOT_COPIED = new Set([
+  'node_modules',
+  '.git',
+  'android',
+  'ios',
+  'dist',
+  '.expo',
+  'web-build',
+]);
+
+/**
+ * Copies the project into `workDir/app` (its node_modules linked, not copied) and generates
+ * the native projects there from the packed template. Returns the copy's folder.
+ */
+function prebuildInto(workDir, env = process.env) {
+  const template = templateFolder();
+  const app = path.join(workDir, 'app');
+  fs.mkdirSync(app);
+  for (const entry of fs.readdirSync(PROJECT_ROOT)) {
+    if (NOT_COPIED.has(entry) || entry.endsWith('.tgz')) continue;
+    fs.cpSync(path.join(PROJECT_ROOT, entry), path.join(app, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(PROJECT_ROOT, 'node_modules'), path.join(app, 'node_modules'), 'dir');
+  run('npm', ['pack', template, '--pack-destination', workDir, '--silent'], {
+    cwd: workDir,
+    stdio: ['ignore', 'ignore', 'pipe'],
+  });
+  const tarball = path.join(workDir, `${TEMPLATE_PACKAGE}-${TEMPLATE_VERSION}.tgz`);
+  run('npx', ['expo', 'prebuild', '--no-install', '--template', tarball], {
+    cwd: app,
+    env: { ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  return app;
+}
+
+async function main() {
+  const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'webshell-native-'));
+  try {
+    const app = prebuildInto(workDir);
+    const template = templateFolder();
+    const problems = [
+      ...(await checkAndroidProject(path.join(app, 'android'), template)),
+      ...checkIosProject(path.join(app, 'ios'), template),
+    ];
+    if (problems.length > 0) {
+      console.error(`The generated native projects miss ${problems.length} things:`);
+      for (const problem of problems) console.error(`  - ${problem}`);
+      process.exitCode = 1;
+    } else {
+      console.log('The generated Android and iOS projects hold everything checked.');
+    }
+  } finally {
+    if (process.env.KEEP_NATIVE_CHECK) console.log(`Kept ${workDir}`);
+    else fs.rmSync(workDir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}
+
+module.exports = { EXPECTED, checkAndroidProject, checkIosProject, prebuildInto, templateFolder };

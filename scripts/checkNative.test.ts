@@ -1,0 +1,52 @@
+/**
+ * @jest-environment node
+ */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { checkAndroidProject, checkIosProject, prebuildInto, templateFolder } from './checkNative';
+
+const template = templateFolder();
+
+describe('the native project check', () => {
+  it('finds what the untouched template lacks', async () => {
+    const android = await checkAndroidProject(path.join(template, 'android'), template);
+    expect(android).toEqual(
+      expect.arrayContaining([
+        'manifest: ACCESS_NETWORK_STATE is not held',
+        'manifest: SYSTEM_ALERT_WINDOW is not blocked',
+        'manifest: VIBRATE is not blocked',
+        'manifest: READ_EXTERNAL_STORAGE reaches past API 28 (maxSdkVersion 32)',
+        'manifest: WRITE_EXTERNAL_STORAGE reaches past API 28 (maxSdkVersion 32)',
+        'manifest: no <queries> VIEW intent for tg',
+        "res: drawable-xxhdpi/splashscreen_logo.png is the template's placeholder",
+        'res: no adaptive icon with the app foreground',
+      ]),
+    );
+    expect(checkIosProject(path.join(template, 'ios'), template)).toEqual(
+      expect.arrayContaining([
+        'Info.plist: tg is not in LSApplicationQueriesSchemes',
+        'launch screen: the image set SplashScreen does not exist or is incomplete',
+      ]),
+    );
+  });
+
+  describe('on the projects prebuild generates from the app config', () => {
+    let workDir: string;
+    let app: string;
+    beforeAll(() => {
+      workDir = mkdtempSync(path.join(tmpdir(), 'webshell-native-test-'));
+      app = prebuildInto(workDir, { ...process.env, HOME_URL: 'https://www.example.org/home/' });
+    }, 120_000);
+    afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+    it('finds nothing missing on Android: permissions, backups, link queries, splash, icon', async () => {
+      expect(await checkAndroidProject(path.join(app, 'android'), template)).toEqual([]);
+    });
+
+    it('finds nothing missing on iOS: link queries, name, locale, launch screen, icon', () => {
+      expect(checkIosProject(path.join(app, 'ios'), template)).toEqual([]);
+    });
+  });
+});

@@ -1,0 +1,71 @@
+import { act } from '@testing-library/react-native';
+
+import { nativeNetInfo, type NativeNetInfoState } from '../../jest/nativeNetInfo';
+import type { ConnectivityReport } from './connectivity';
+import { connectivityMonitor } from './connectivityMonitor';
+
+// The app's monitor over NetInfo's own JavaScript; only NetInfo's native module is a stand-in.
+
+const state = (type: string, isConnected = type !== 'none'): NativeNetInfoState => ({
+  type,
+  isConnected,
+  isInternetReachable: null,
+  details: type === 'cellular' ? { cellularGeneration: '4g', isConnectionExpensive: true } : {},
+});
+
+/** Lets NetInfo's promised answers (its first state after subscribing) arrive. */
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  });
+}
+
+describe('the connectivity monitor over NetInfo', () => {
+  it.each<[string, NativeNetInfoState, ConnectivityReport]>([
+    ['wifi', state('wifi'), ['wifi']],
+    ['cellular', state('cellular'), ['mobile']],
+    ['ethernet', state('ethernet'), ['ethernet']],
+    ['unknown', state('unknown', true), ['other']],
+    ['none', state('none'), ['none']],
+    ['a wifi that is not connected', state('wifi', false), ['none']],
+  ])('answers a check on %s', async (_name, native, report) => {
+    // NetInfo answers from the last state the system sent, once it has one.
+    act(() => nativeNetInfo.send(native));
+    await expect(connectivityMonitor.checkConnectivity()).resolves.toEqual(report);
+  });
+
+  it('reports the changes the system sends after the state at subscription, without repeats', async () => {
+    act(() => nativeNetInfo.send(state('wifi')));
+    const reports: ConnectivityReport[] = [];
+    const subscription = connectivityMonitor.onConnectivityChanged.listen((report) =>
+      reports.push(report),
+    );
+    await settle();
+    expect(reports).toEqual([]);
+
+    act(() => nativeNetInfo.send(state('none')));
+    act(() => nativeNetInfo.send(state('none')));
+    act(() => nativeNetInfo.send(state('cellular')));
+    expect(reports).toEqual([['none'], ['mobile']]);
+
+    subscription.cancel();
+    act(() => nativeNetInfo.send(state('none')));
+    expect(reports).toHaveLength(2);
+  });
+
+  it('sends no reachability requests of its own', async () => {
+    const fetch = jest.fn();
+    const original = global.fetch;
+    global.fetch = fetch;
+    try {
+      const subscription = connectivityMonitor.onConnectivityChanged.listen(() => {});
+      act(() => nativeNetInfo.send(state('wifi')));
+      await connectivityMonitor.checkConnectivity();
+      await settle();
+      subscription.cancel();
+    } finally {
+      global.fetch = original;
+    }
+    expect(fetch).not.toHaveBeenCalled();
+  });
+});

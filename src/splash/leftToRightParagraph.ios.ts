@@ -1,0 +1,6 @@
+import type { TextStyle } from 'react-native';
+
+/** A text laid out as a left-to-right paragraph: iOS takes the style. */
+export function leftToRightParagraph(text: string): { text: string; style: TextStyle } {
+  return { text, style: { writingDirection: 'ltr' } };
+}

@@ -1,0 +1,103 @@
+// The native side of react-native-webview as the tests play it: events the host view sends to
+// the library's JavaScript, in the shapes its Android and iOS code sends them.
+import { act, screen } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+
+export type NativePlatform = 'android' | 'ios';
+
+/** Runs the tests of the enclosing block as on the given platform. */
+export function runAs(os: NativePlatform): void {
+  const before = Platform.OS;
+  beforeEach(() => {
+    Object.defineProperty(Platform, 'OS', { value: os, configurable: true, writable: true });
+  });
+  afterEach(() => {
+    Object.defineProperty(Platform, 'OS', { value: before, configurable: true, writable: true });
+  });
+}
+
+/** The host view the library draws, as the native side sees it. */
+export function hostWebView(options: { includeHiddenElements?: boolean } = {}) {
+  return screen.getByTestId('web-view', options);
+}
+
+/** What both platforms put into every web view event. */
+export function baseEvent(url: string, more: object = {}) {
+  return {
+    url,
+    loading: false,
+    title: '',
+    canGoBack: false,
+    canGoForward: false,
+    lockIdentifier: 0,
+    ...more,
+  };
+}
+
+/** A React Native synthetic event around a native payload. */
+export function syntheticEvent(nativeEvent: object) {
+  let prevented = false;
+  return {
+    nativeEvent,
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+/** A direct event of the host view (onLoadingError, onOpenWindow, ...). */
+export function sendEvent(name: string, nativeEvent: object): void {
+  const handler = hostWebView({ includeHiddenElements: true }).props[name] as
+    ((event: object) => void) | undefined;
+  if (handler === undefined) throw new Error(`The host view has no ${name} handler`);
+  act(() => handler(syntheticEvent(nativeEvent)));
+}
+
+let nextLock = 1;
+
+/**
+ * A navigation the web view is about to make, as its native side asks about it: Android through
+ * the messaging module the library registers, iOS through the view's event. Returns the lock
+ * the library must answer through its native module.
+ */
+export function askShouldStartLoad(nativeEvent: { url: string } & object): number {
+  const lockIdentifier = nextLock++;
+  const payload = { ...baseEvent(nativeEvent.url), ...nativeEvent, lockIdentifier };
+  if (Platform.OS === 'android') {
+    const host = hostWebView({ includeHiddenElements: true });
+    const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+      onShouldStartLoadWithRequest(event: object): void;
+    };
+    act(() =>
+      messaging.onShouldStartLoadWithRequest({
+        nativeEvent: payload,
+        messagingModuleName: host.props.messagingModuleName,
+      }),
+    );
+  } else {
+    sendEvent('onShouldStartLoadWithRequest', payload);
+  }
+  return lockIdentifier;
+}
+
+/** A message the page posts, as each platform's native side delivers it. */
+export function postFromPage(data: string, url = 'https://example.com/home/'): void {
+  const payload = { ...baseEvent(url), data };
+  if (Platform.OS === 'android') {
+    const host = hostWebView({ includeHiddenElements: true });
+    const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
+      onMessage(event: object): void;
+    };
+    act(() =>
+      messaging.onMessage({
+        nativeEvent: payload,
+        messagingModuleName: host.props.messagingModuleName,
+      }),
+    );
+  } else {
+    sendEvent('onMessage', payload);
+  }
+}

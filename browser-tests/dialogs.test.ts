@@ -1,23 +1,21 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { exportDir, openApp, waitForHome, type AppSession } from './support/app';
-
-let app: AppSession;
-afterEach(() => app?.close());
+import { expect, exportDir, test, waitForHome } from './support/app';
 
 const EXIT_TITLE = 'خروج از برنامه';
 
-describe('the dialogs in the browser', () => {
-  it('take the focus, keep the page behind them out of reach, and give it back', async () => {
-    app = await openApp();
+test.describe('the dialogs in the browser', () => {
+  test('take the focus, keep the page behind them out of reach, and give it back', async ({
+    app,
+  }) => {
     await waitForHome(app);
     await app.page.keyboard.press('Escape');
     const dialog = app.page.getByRole('alertdialog');
-    await dialog.waitFor();
-    expect(await dialog.getAttribute('aria-modal')).toBe('true');
-    expect(await dialog.evaluate((element) => element === document.activeElement)).toBe(true);
-    expect(await dialog.getByRole('button').allTextContents()).toEqual(['خیر', 'بله']);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toHaveAttribute('aria-modal', 'true');
+    await expect(dialog).toBeFocused();
+    await expect(dialog.getByRole('button')).toHaveText(['خیر', 'بله']);
     // The page is hidden from assistive technology: only the dialog's content is in the tree.
     expect(
       await app.page.locator('iframe').evaluate((frame) => !!frame.closest('[aria-hidden="true"]')),
@@ -27,7 +25,7 @@ describe('the dialogs in the browser', () => {
     await app.page.keyboard.press('Tab');
     expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('خیر');
     await app.page.keyboard.press('Enter');
-    await app.page.getByText(EXIT_TITLE).waitFor({ state: 'detached' });
+    await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
     expect(
       await app.page.locator('iframe').evaluate((frame) => !!frame.closest('[aria-hidden="true"]')),
     ).toBe(false);
@@ -35,8 +33,8 @@ describe('the dialogs in the browser', () => {
   });
 });
 
-describe('the release bundle', () => {
-  it('carries the injected load-error script minified', () => {
+test.describe('the release bundle', () => {
+  test('carries the injected load-error script minified', () => {
     const dir = join(exportDir(), '_expo', 'static', 'js', 'web');
     const bundle = readdirSync(dir)
       .filter((file) => file.endsWith('.js'))

@@ -1,87 +1,41 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import {
+  test as base,
+  expect,
+  type APIRequestContext,
+  type Browser,
+  type BrowserContext,
+  type Frame,
+  type Page,
+} from '@playwright/test';
 
 import {
   loadErrorReporterScript,
   parseLoadErrorMessage,
   type ReportedLoadError,
 } from '../src/platform/loadErrorReporter';
-import { launchBrowser } from './support/browser';
-import { closedPort, startStaticServer, type Route, type StaticServer } from './support/server';
+import { originOf } from './support/app';
 
 /*
- * The reporter in Chromium against pages of its own: a main origin, a second origin (another
- * port) for cross-origin cases, and a closed port for requests that fail at the network level.
+ * The reporter in Chromium against pages of its own, served by the test server: a main origin,
+ * a second origin (another port) for cross-origin cases, and a closed port for requests that
+ * fail at the network level.
  *
- * Reports are awaited by polling up to REPORT_TIMEOUT_MS; afterwards the test waits QUIET_MS
- * more, so a late extra (duplicate or wrongly reported) message still shows up. A rejected probe
- * is held 100 ms for a CSP violation, and local requests take a few ms, so 500 ms is ample.
- * Pages that must not report anything also fail one request on the closed port last (the
- * control); the test then expects exactly that one report, which proves the reporter was alive.
+ * Reports are awaited until as many as expected have come (at most REPORT_TIMEOUT_MS). Then the
+ * page fails one more request (the end), which the reporter posts after everything before it;
+ * once its report has come, GRACE_MS more let a late extra (duplicate or wrongly reported)
+ * message show up. A rejected probe is held 100 ms for a CSP violation before it is reported,
+ * which the grace outlasts. Pages that must not report anything also fail one request on the
+ * closed port last (the control); the test then expects exactly that one report, which proves
+ * the reporter was alive.
  */
 const REPORT_TIMEOUT_MS = 5000;
-const QUIET_MS = 500;
+const GRACE_MS = 150;
 
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-let browser: Browser;
-let main: StaticServer;
-let other: StaticServer;
-let closed: string;
-const pages = new Map<string, { status: number; html: string; csp?: string }>();
-/** How often each path and query was asked for, on either origin. */
-const requests = new Map<string, number>();
-const contexts: BrowserContext[] = [];
-/** Uncaught errors of the pages opened by the current test: the reporter must never cause one. */
-let pageErrors: string[] = [];
-
-function answer(res: ServerResponse, status: number, type: string, body: string | Buffer): true {
-  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
-  return true;
-}
-
-const route: Route = async (req: IncomingMessage, res: ServerResponse) => {
-  requests.set(req.url ?? '', (requests.get(req.url ?? '') ?? 0) + 1);
-  const path = new URL(req.url ?? '/', 'http://x').pathname;
-  const page = pages.get(path);
-  if (page) {
-    if (page.csp) res.setHeader('content-security-policy', page.csp);
-    return answer(res, page.status, 'text/html; charset=utf-8', page.html);
-  }
-  switch (path) {
-    case '/pixel.png':
-      return answer(res, 200, 'image/png', PNG);
-    case '/corrupt.png':
-      return answer(res, 200, 'image/png', 'not a png');
-    case '/echo': {
-      let body = '';
-      for await (const chunk of req) body += String(chunk);
-      return answer(res, 200, 'text/plain', `${req.method} ${body}`);
-    }
-    case '/hang':
-      return true; // never answers; the server drops the socket on close
-    case '/favicon.ico':
-      res.writeHead(204).end();
-      return true;
-    case '/server-error':
-      return answer(res, 500, 'text/plain', 'boom');
-    default:
-      return answer(res, 404, 'text/plain', 'not here');
-  }
-};
-
-let pageCount = 0;
-/** Serves `body` as a new page on the main origin and returns its path. */
-function servePage(body: string, { status = 200, csp }: { status?: number; csp?: string } = {}) {
-  const path = `/page-${++pageCount}`;
-  const html = `<!doctype html><html><head></head><body>${body}</body></html>`;
-  pages.set(path, { status, html, csp });
-  return path;
-}
+const main = originOf('WEBSHELL_TEST_PORT');
+const other = originOf('WEBSHELL_TEST_OTHER_PORT');
+const closed = originOf('WEBSHELL_TEST_CLOSED_PORT');
+/** The test server's fixtures; an unknown path there is answered 404. */
+const F = '/__fixtures';
 
 const controlUrl = () => `${closed}/control.png`;
 const control = () => `<img src="${controlUrl()}">`;
@@ -92,11 +46,58 @@ const DEFINE_BRIDGE =
 interface OpenedPage {
   page: Page;
   messages: string[];
+  /** The URLs of the page's requests that failed, in order. */
+  failed: string[];
+}
+
+/** The pages opened by the current test, closed after it. */
+const contexts: BrowserContext[] = [];
+/** Uncaught errors of the pages opened by the current test: the reporter must never cause one. */
+const pageErrors: string[] = [];
+let browser: Browser;
+let request: APIRequestContext;
+
+/** Each test gets the worker's browser and an API client for the server; its pages go after it. */
+const test = base.extend<{ session: void }>({
+  session: [
+    async ({ browser: workerBrowser, request: client }, use) => {
+      browser = workerBrowser;
+      request = client;
+      await use();
+      await Promise.all(contexts.splice(0).map((context) => context.close()));
+      expect(pageErrors.splice(0)).toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+/** One test for each case, named by the case's first value in place of `%s`. */
+function each<T extends unknown[]>(cases: T[]) {
+  return (title: string, body: (...args: T) => Promise<void>) => {
+    for (const args of cases) test(title.replace('%s', String(args[0])), () => body(...args));
+  };
+}
+
+/** Serves `body` as a new page on the main origin and returns its path. */
+async function servePage(
+  body: string,
+  { status = 200, csp }: { status?: number; csp?: string } = {},
+): Promise<string> {
+  const html = `<!doctype html><html><head></head><body>${body}</body></html>`;
+  const response = await request.post(`${F}/pages`, { data: { html, status, csp } });
+  return ((await response.json()) as { path: string }).path;
+}
+
+/** How often the server was asked for a fixture path and query, on either origin. */
+async function timesAsked(url: string): Promise<number> {
+  const response = await request.get(`${F}/requests?url=${encodeURIComponent(url)}`);
+  return ((await response.json()) as unknown[]).length;
 }
 
 /**
- * Opens `path` with a recording `window.ReactNativeWebView` (unless `bridge` is false) and the
- * reporter injected before the content `injections` times, as react-native-webview does.
+ * Opens `path` in a context of its own with a recording `window.ReactNativeWebView` (unless
+ * `bridge` is false) and the reporter injected before the content `injections` times, as
+ * react-native-webview does.
  */
 async function open(
   path: string,
@@ -106,14 +107,16 @@ async function open(
   contexts.push(context);
   const page = await context.newPage();
   const messages: string[] = [];
+  const failed: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(String(error)));
+  page.on('requestfailed', (failure) => failed.push(failure.url()));
   await page.exposeFunction('recordLoadError', (message: string) => {
     messages.push(message);
   });
   if (bridge) await page.addInitScript(DEFINE_BRIDGE);
   for (let i = 0; i < injections; i++) await page.addInitScript(loadErrorReporterScript);
-  await page.goto(`${main.origin}${path}`, { waitUntil: 'load' });
-  return { page, messages };
+  await page.goto(`${main}${path}`, { waitUntil: 'load' });
+  return { page, messages, failed };
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -121,43 +124,42 @@ const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
 /** A report as the tests compare them: source and URL (the description only has to be there). */
 const said = (source: ReportedLoadError['source'], url: string) => `${source} ${url}`;
 
+let ends = 0;
+
 /**
- * Waits until as many messages as expected arrived (at most REPORT_TIMEOUT_MS), then QUIET_MS
- * for any extra one, and compares them in any order: reports of parallel requests may race.
+ * Waits until as many messages as expected arrived (at most REPORT_TIMEOUT_MS), then for the
+ * end's report and GRACE_MS more, and compares them, the end's left out, in any order: reports
+ * of parallel requests may race. The end is a failed fetch in `where` (the page, or the frame
+ * whose reporter posts to `messages`).
  */
-async function expectReports(messages: string[], expected: string[]): Promise<void> {
-  const deadline = Date.now() + REPORT_TIMEOUT_MS;
-  while (messages.length < expected.length && Date.now() < deadline) await sleep(25);
-  await sleep(QUIET_MS);
-  const got = messages.map((message) => {
-    const parsed = parseLoadErrorMessage(message);
-    return parsed && parsed.description ? said(parsed.source, parsed.url) : `unparsable ${message}`;
-  });
+async function expectReports(
+  where: Page | Frame,
+  messages: string[],
+  expected: string[],
+): Promise<void> {
+  await expect
+    .poll(() => messages.length, { timeout: REPORT_TIMEOUT_MS })
+    .toBeGreaterThanOrEqual(expected.length);
+  const end = `${closed}/end-${process.pid}-${++ends}`;
+  const isEnd = (message: string) => parseLoadErrorMessage(message)?.url === end;
+  const anEnd = (message: string) =>
+    parseLoadErrorMessage(message)?.url.startsWith(`${closed}/end-`) ?? false;
+  await where.evaluate((url) => fetch(url).catch(() => undefined), end);
+  await expect.poll(() => messages.some(isEnd), { timeout: REPORT_TIMEOUT_MS }).toBe(true);
+  await sleep(GRACE_MS);
+  const got = messages
+    .filter((message) => !anEnd(message))
+    .map((message) => {
+      const parsed = parseLoadErrorMessage(message);
+      return parsed && parsed.description
+        ? said(parsed.source, parsed.url)
+        : `unparsable ${message}`;
+    });
   expect(got.sort()).toEqual([...expected].sort());
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
-  main = await startStaticServer(__dirname, [route]);
-  other = await startStaticServer(__dirname, [route]);
-  closed = `http://127.0.0.1:${await closedPort()}`;
-});
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-  const errors = pageErrors;
-  pageErrors = [];
-  expect(errors).toEqual([]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await main?.close();
-  await other?.close();
-});
-
-describe('element failures', () => {
-  it.each<[string, () => string, () => string[]]>([
+test.describe('element failures', () => {
+  each<[string, () => string, () => string[]]>([
     ['an image on a closed port', () => `<img src="${closed}/a.png">`, () => [`${closed}/a.png`]],
     [
       'a script on a closed port',
@@ -185,58 +187,62 @@ describe('element failures', () => {
       () => [`${closed}/a.png`, `${closed}/b.png`],
     ],
   ])('reports %s', async (_, body, urls) => {
-    const { messages } = await open(servePage(body()));
+    const { page, messages } = await open(await servePage(body()));
     await expectReports(
+      page,
       messages,
       urls().map((url) => said('element', url)),
     );
   });
 
   // Each of these fires an error event although the server answered.
-  it.each<[string, () => string]>([
-    ['a 404 image', () => `<img src="/missing.png">`],
+  each<[string, () => string]>([
+    ['a 404 image', () => `<img src="${F}/missing.png">`],
     [
       'a cross-origin 404 image (no timing details, decided by the probe)',
-      () => `<img src="${other.origin}/missing.png">`,
+      () => `<img src="${other}${F}/missing.png">`,
     ],
-    ['an image answered 200 with undecodable data', () => `<img src="/corrupt.png">`],
-    ['a 404 script', () => `<script src="/missing.js"></script>`],
-    ['a cross-origin 404 script', () => `<script src="${other.origin}/missing.js"></script>`],
-    ['a 404 style sheet', () => `<link rel="stylesheet" href="/missing.css">`],
+    ['an image answered 200 with undecodable data', () => `<img src="${F}/corrupt.png">`],
+    ['a 404 script', () => `<script src="${F}/missing.js"></script>`],
+    ['a cross-origin 404 script', () => `<script src="${other}${F}/missing.js"></script>`],
+    ['a 404 style sheet', () => `<link rel="stylesheet" href="${F}/missing.css">`],
     [
       'a 404 video (Chromium records no status for media)',
-      () => `<video src="/missing.mp4"></video>`,
+      () => `<video src="${F}/missing.mp4"></video>`,
     ],
-    ['a cross-origin 500 video', () => `<video src="${other.origin}/server-error"></video>`],
+    ['a cross-origin 500 video', () => `<video src="${other}${F}/server-error"></video>`],
   ])('does not report %s', async (_, body) => {
-    const { messages } = await open(servePage(`${body()}${control()}`));
-    await expectReports(messages, [said('element', controlUrl())]);
+    const { page, messages } = await open(await servePage(`${body()}${control()}`));
+    await expectReports(page, messages, [said('element', controlUrl())]);
   });
 
-  it('asks the server only once for a same-origin 404 image: Resource Timing has its status', async () => {
-    const { messages } = await open(servePage(`<img src="/missing.png?once">${control()}`));
-    await expectReports(messages, [said('element', controlUrl())]);
-    expect(requests.get('/missing.png?once')).toBe(1);
+  test('asks the server only once for a same-origin 404 image: Resource Timing has its status', async ({}, info) => {
+    const image = `${F}/missing.png?once-${info.testId}-${info.retry}`;
+    const { page, messages } = await open(await servePage(`<img src="${image}">${control()}`));
+    await expectReports(page, messages, [said('element', controlUrl())]);
+    expect(await timesAsked(image)).toBe(1);
   });
 
-  it('does not report a page answered with 500', async () => {
-    const { messages } = await open(servePage(`<p>Server error</p>${control()}`, { status: 500 }));
-    await expectReports(messages, [said('element', controlUrl())]);
+  test('does not report a page answered with 500', async () => {
+    const { page, messages } = await open(
+      await servePage(`<p>Server error</p>${control()}`, { status: 500 }),
+    );
+    await expectReports(page, messages, [said('element', controlUrl())]);
   });
 
-  it('does not report a 404 image whose probe the page’s connect-src forbids', async () => {
+  test('does not report a 404 image whose probe the page’s connect-src forbids', async () => {
     // img-src allows the other origin, connect-src does not: the probe is blocked, not failed.
     const csp = `connect-src 'self' ${closed}`;
-    const { messages } = await open(
-      servePage(`<img src="${other.origin}/missing.png">${control()}`, { csp }),
+    const { page, messages } = await open(
+      await servePage(`<img src="${other}${F}/missing.png">${control()}`, { csp }),
     );
-    await expectReports(messages, [said('element', controlUrl())]);
+    await expectReports(page, messages, [said('element', controlUrl())]);
   });
 
-  it('ignores error events the page dispatches itself', async () => {
+  test('ignores error events the page dispatches itself', async () => {
     // preload="none": the video never requests its (closed-port) source, only the event says so.
     const { page, messages } = await open(
-      servePage(`<video preload="none" src="${closed}/v.mp4">`),
+      await servePage(`<video preload="none" src="${closed}/v.mp4">`),
     );
     await page.evaluate((url) => {
       document.querySelector('video')?.dispatchEvent(new Event('error'));
@@ -244,7 +250,7 @@ describe('element failures', () => {
       img.src = url;
       document.body.append(img);
     }, controlUrl());
-    await expectReports(messages, [said('element', controlUrl())]);
+    await expectReports(page, messages, [said('element', controlUrl())]);
   });
 });
 
@@ -253,15 +259,15 @@ type Snippet = (origins: Origins) => Promise<unknown>;
 
 /** Runs `snippet` in the page and then the control: a fetch to the closed port. */
 async function runInPage(page: Page, snippet: Snippet): Promise<unknown> {
-  const seen = await page.evaluate(snippet, [closed, other.origin] as Origins);
+  const seen = await page.evaluate(snippet, [closed, other] as Origins);
   await page.evaluate((url) => fetch(url).catch(() => undefined), `${closed}/control`);
   return seen;
 }
 
 const controlFetch = () => said('fetch', `${closed}/control`);
 
-describe('fetch', () => {
-  it.each<[string, Snippet, (closed: string) => string]>([
+test.describe('fetch', () => {
+  each<[string, Snippet, (closed: string) => string]>([
     ['a URL string', ([c]) => fetch(`${c}/a.json`).catch((e) => e.name), (c) => `${c}/a.json`],
     ['a URL object', ([c]) => fetch(new URL('/u', c)).catch((e) => e.name), (c) => `${c}/u`],
     [
@@ -272,35 +278,41 @@ describe('fetch', () => {
   ])(
     'reports a failure when called with %s, and the page sees the rejection',
     async (_, snippet, url) => {
-      const { page, messages } = await open(servePage(''));
+      const { page, messages } = await open(await servePage(''));
       expect(await runInPage(page, snippet)).toBe('TypeError');
-      await expectReports(messages, [said('fetch', url(closed)), controlFetch()]);
+      await expectReports(page, messages, [said('fetch', url(closed)), controlFetch()]);
     },
   );
 
-  it('reports a fetch the page gave up on with AbortSignal.timeout', async () => {
-    const { page, messages } = await open(servePage(''));
+  test('reports a fetch the page gave up on with AbortSignal.timeout', async () => {
+    const { page, messages } = await open(await servePage(''));
     const seen = await runInPage(page, () =>
-      fetch('/hang', { signal: AbortSignal.timeout(50) }).catch((e) => e.name),
+      fetch('/__fixtures/hang', { signal: AbortSignal.timeout(50) }).catch((e) => e.name),
     );
     expect(seen).toBe('TimeoutError');
-    await expectReports(messages, [said('fetch', `${main.origin}/hang`), controlFetch()]);
+    await expectReports(page, messages, [said('fetch', `${main}${F}/hang`), controlFetch()]);
   });
 
-  it.each<[string, Snippet, unknown]>([
-    ['a 404 answer', () => fetch('/missing').then((r) => r.status), 404],
-    ['a 500 answer', () => fetch('/server-error').then((r) => r.status), 500],
-    ['a Request answered 404', () => fetch(new Request('/missing')).then((r) => r.status), 404],
+  each<[string, Snippet, unknown]>([
+    ['a 404 answer', () => fetch('/__fixtures/missing').then((r) => r.status), 404],
+    ['a 500 answer', () => fetch('/__fixtures/server-error').then((r) => r.status), 500],
+    [
+      'a Request answered 404',
+      () => fetch(new Request('/__fixtures/missing')).then((r) => r.status),
+      404,
+    ],
     [
       'a cross-origin 500 without CORS headers (rejected like a network failure)',
-      ([, o]) => fetch(`${o}/server-error`).catch((e) => e.name),
+      ([, o]) => fetch(`${o}/__fixtures/server-error`).catch((e) => e.name),
       'TypeError',
     ],
     [
       'an abort by the page',
       () => {
         const controller = new AbortController();
-        const pending = fetch('/hang', { signal: controller.signal }).catch((e) => e.name);
+        const pending = fetch('/__fixtures/hang', { signal: controller.signal }).catch(
+          (e) => e.name,
+        );
         controller.abort();
         return pending;
       },
@@ -310,7 +322,7 @@ describe('fetch', () => {
       'an abort with a reason of the page’s own',
       () => {
         const controller = new AbortController();
-        const pending = fetch('/hang', { signal: controller.signal }).catch((e) => e);
+        const pending = fetch('/__fixtures/hang', { signal: controller.signal }).catch((e) => e);
         controller.abort('navigating away');
         return pending;
       },
@@ -318,14 +330,14 @@ describe('fetch', () => {
     ],
     ['an unparsable URL', () => fetch('http://[bad').catch((e) => e.name), 'TypeError'],
   ])('does not report %s', async (_, snippet, seen) => {
-    const { page, messages } = await open(servePage(''));
+    const { page, messages } = await open(await servePage(''));
     expect(await runInPage(page, snippet)).toEqual(seen);
-    await expectReports(messages, [controlFetch()]);
+    await expectReports(page, messages, [controlFetch()]);
   });
 });
 
-describe('XMLHttpRequest', () => {
-  it.each<[string, Snippet, (closed: string) => string]>([
+test.describe('XMLHttpRequest', () => {
+  each<[string, Snippet, (closed: string) => string]>([
     [
       'an asynchronous request',
       ([c]) =>
@@ -352,34 +364,34 @@ describe('XMLHttpRequest', () => {
       (c) => `${c}/sync`,
     ],
   ])('reports a failed %s', async (_, snippet, url) => {
-    const { page, messages } = await open(servePage(''));
+    const { page, messages } = await open(await servePage(''));
     expect(await runInPage(page, snippet)).toBe(0);
-    await expectReports(messages, [said('xhr', url(closed)), controlFetch()]);
+    await expectReports(page, messages, [said('xhr', url(closed)), controlFetch()]);
   });
 
-  it('reports a request that timed out', async () => {
-    const { page, messages } = await open(servePage(''));
+  test('reports a request that timed out', async () => {
+    const { page, messages } = await open(await servePage(''));
     await runInPage(
       page,
       () =>
         new Promise((done) => {
           const request = new XMLHttpRequest();
-          request.open('GET', '/hang');
+          request.open('GET', '/__fixtures/hang');
           request.timeout = 50;
           request.onloadend = () => done(request.status);
           request.send();
         }),
     );
-    await expectReports(messages, [said('xhr', `${main.origin}/hang`), controlFetch()]);
+    await expectReports(page, messages, [said('xhr', `${main}${F}/hang`), controlFetch()]);
   });
 
-  it.each<[string, Snippet]>([
+  each<[string, Snippet]>([
     [
       'a 404 answer',
       () =>
         new Promise((done) => {
           const request = new XMLHttpRequest();
-          request.open('GET', '/missing');
+          request.open('GET', '/__fixtures/missing');
           request.onloadend = () => done(request.status);
           request.send();
         }),
@@ -389,7 +401,7 @@ describe('XMLHttpRequest', () => {
       ([, o]) =>
         new Promise((done) => {
           const request = new XMLHttpRequest();
-          request.open('GET', `${o}/server-error`);
+          request.open('GET', `${o}/__fixtures/server-error`);
           request.onloadend = () => done(request.status);
           request.send();
         }),
@@ -399,22 +411,22 @@ describe('XMLHttpRequest', () => {
       () =>
         new Promise((done) => {
           const request = new XMLHttpRequest();
-          request.open('GET', '/hang');
+          request.open('GET', '/__fixtures/hang');
           request.onloadend = () => done(request.status);
           request.send();
           request.abort();
         }),
     ],
   ])('does not report %s', async (_, snippet) => {
-    const { page, messages } = await open(servePage(''));
+    const { page, messages } = await open(await servePage(''));
     await runInPage(page, snippet);
-    await expectReports(messages, [controlFetch()]);
+    await expectReports(page, messages, [controlFetch()]);
   });
 });
 
-describe('what the page sees', () => {
+test.describe('what the page sees', () => {
   // Each snippet runs once in a plain page and once with the reporter; the outcomes must match.
-  it.each<[string, Snippet]>([
+  each<[string, Snippet]>([
     [
       'a failed fetch',
       ([c]) =>
@@ -426,20 +438,23 @@ describe('what the page sees', () => {
     [
       'a fetch answered 404',
       async () => {
-        const r = await fetch('/missing');
+        const r = await fetch('/__fixtures/missing');
         return [r instanceof Response, r.status, r.ok, r.type, r.url, await r.text()];
       },
     ],
     [
       'a Request with a body (the body is not used up)',
-      async () => (await fetch(new Request('/echo', { method: 'POST', body: 'hello' }))).text(),
+      async () =>
+        (await fetch(new Request('/__fixtures/echo', { method: 'POST', body: 'hello' }))).text(),
     ],
     [
       'the page’s own abort reason',
       () => {
         const controller = new AbortController();
         const reason = new Error('mine');
-        const pending = fetch('/hang', { signal: controller.signal }).catch((e) => e === reason);
+        const pending = fetch('/__fixtures/hang', { signal: controller.signal }).catch(
+          (e) => e === reason,
+        );
         controller.abort(reason);
         return pending;
       },
@@ -462,15 +477,15 @@ describe('what the page sees', () => {
       async () => {
         const detached = fetch;
         return [
-          (await detached('/pixel.png')).status,
-          (await fetch.call(window, '/pixel.png')).status,
+          (await detached('/__fixtures/pixel.png')).status,
+          (await fetch.call(window, '/__fixtures/pixel.png')).status,
         ];
       },
     ],
   ])('is the same for %s', async (_, snippet) => {
-    const origins: Origins = [closed, other.origin];
-    const plain = await open(servePage(''), { injections: 0, bridge: false });
-    const watched = await open(servePage(''));
+    const origins: Origins = [closed, other];
+    const plain = await open(await servePage(''), { injections: 0, bridge: false });
+    const watched = await open(await servePage(''));
     expect(await watched.page.evaluate(snippet, origins)).toEqual(
       await plain.page.evaluate(snippet, origins),
     );
@@ -507,44 +522,44 @@ describe('what the page sees', () => {
       if (abort) request.abort();
     });
 
-  it.each<[string, () => XhrCase]>([
+  each<[string, () => XhrCase]>([
     ['a failed request', () => ({ url: `${closed}/x` })],
-    ['a request answered 404', () => ({ url: '/missing' })],
-    ['an aborted request', () => ({ url: '/hang', abort: true })],
-    ['a request that timed out', () => ({ url: '/hang', timeout: 50 })],
+    ['a request answered 404', () => ({ url: '/__fixtures/missing' })],
+    ['an aborted request', () => ({ url: '/__fixtures/hang', abort: true })],
+    ['a request that timed out', () => ({ url: '/__fixtures/hang', timeout: 50 })],
   ])('is the same for the XMLHttpRequest events of %s', async (_, xhrCase) => {
-    const plain = await open(servePage(''), { injections: 0, bridge: false });
-    const watched = await open(servePage(''));
+    const plain = await open(await servePage(''), { injections: 0, bridge: false });
+    const watched = await open(await servePage(''));
     const seen = await plain.page.evaluate(xhrEvents, xhrCase());
     expect(seen).toContain('sent 1');
     expect(await watched.page.evaluate(xhrEvents, xhrCase())).toEqual(seen);
   });
 });
 
-describe('installation', () => {
-  it('reports once when the script was injected twice', async () => {
-    const { page, messages } = await open(servePage(`<img src="${closed}/a.png">`), {
+test.describe('installation', () => {
+  test('reports once when the script was injected twice', async () => {
+    const { page, messages } = await open(await servePage(`<img src="${closed}/a.png">`), {
       injections: 2,
     });
     await runInPage(page, async () => undefined);
-    await expectReports(messages, [said('element', `${closed}/a.png`), controlFetch()]);
+    await expectReports(page, messages, [said('element', `${closed}/a.png`), controlFetch()]);
   });
 
-  it('reports an image that failed before a late install, once, and not a 404 image', async () => {
-    const body = `<img src="/missing.png"><img src="${other.origin}/missing.png"><img src="${closed}/a.png">`;
-    const { page, messages } = await open(servePage(body), { injections: 0 });
+  test('reports an image that failed before a late install, once, and not a 404 image', async () => {
+    const body = `<img src="${F}/missing.png"><img src="${other}${F}/missing.png"><img src="${closed}/a.png">`;
+    const { page, messages } = await open(await servePage(body), { injections: 0 });
     await page.waitForFunction(() => Array.from(document.images).every((img) => img.complete));
     expect(await page.evaluate(loadErrorReporterScript)).toBe(true);
     expect(await page.evaluate(loadErrorReporterScript)).toBe(true);
-    await expectReports(messages, [said('element', `${closed}/a.png`)]);
+    await expectReports(page, messages, [said('element', `${closed}/a.png`)]);
     // Still watching after the late install.
     await runInPage(page, async () => undefined);
-    await expectReports(messages, [said('element', `${closed}/a.png`), controlFetch()]);
+    await expectReports(page, messages, [said('element', `${closed}/a.png`), controlFetch()]);
   });
 
-  it('works when the parent page runs it late in a same-origin iframe, as the preview does', async () => {
-    const inner = servePage(`<img src="/missing.png"><img src="${closed}/a.png">`);
-    const { page, messages } = await open(servePage(`<iframe src="${inner}"></iframe>`), {
+  test('works when the parent page runs it late in a same-origin iframe, as the preview does', async () => {
+    const inner = await servePage(`<img src="${F}/missing.png"><img src="${closed}/a.png">`);
+    const { page, messages } = await open(await servePage(`<iframe src="${inner}"></iframe>`), {
       injections: 0,
       bridge: false,
     });
@@ -562,19 +577,22 @@ describe('installation', () => {
       },
       [loadErrorReporterScript, `${closed}/from-frame`],
     );
-    await expectReports(messages, [
+    await expectReports(page.frames()[1], messages, [
       said('element', `${closed}/a.png`),
       said('fetch', `${closed}/from-frame`),
     ]);
   });
 
-  it('drops reports while there is no bridge and posts to one defined later', async () => {
-    const { page, messages } = await open(servePage(`<img src="${closed}/a.png">`), {
+  test('drops reports while there is no bridge and posts to one defined later', async () => {
+    const { page, messages, failed } = await open(await servePage(`<img src="${closed}/a.png">`), {
       bridge: false,
     });
-    await sleep(QUIET_MS);
+    // The image failed, and so did the reporter's probe for it; its verdict comes after the
+    // probe's hold for a policy violation.
+    await expect.poll(() => failed.filter((url) => url === `${closed}/a.png`).length).toBe(2);
+    await sleep(GRACE_MS);
     await page.evaluate(DEFINE_BRIDGE);
     await runInPage(page, async () => undefined);
-    await expectReports(messages, [controlFetch()]);
+    await expectReports(page, messages, [controlFetch()]);
   });
 });

@@ -1,113 +1,134 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
-import { closedPort } from './support/server';
-import { openApp, siteUrl, waitForHome, waitUntil, type AppSession } from './support/app';
+import { expect, originOf, siteUrl, test, waitForHome, type AppSession } from './support/app';
 
 const MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بررسی کنید.';
+/**
+ * After the event that ends a check (see `settled`), how long a late reaction may still take to
+ * show: the app's own handling is a render away.
+ */
+const GRACE_MS = 200;
 
-let app: AppSession;
-let deadPort: number;
-beforeAll(async () => {
-  deadPort = await closedPort();
-});
-afterEach(() => app?.close());
-
-/** Fixture pages on the app's own origin. */
-function fixtures(req: IncomingMessage, res: ServerResponse): boolean {
-  const path = new URL(req.url ?? '/', 'http://x').pathname;
-  const page = (status: number, body: string) => {
-    res.writeHead(status, {
-      'content-type': 'text/html; charset=utf-8',
-      'cache-control': 'no-store',
-    });
-    res.end(`<!doctype html><html><body><h1 id="fixture">${path}</h1>${body}</body></html>`);
-    return true;
-  };
-  if (path === '/fixtures/unreachable-image.html') {
-    return page(200, `<img src="http://127.0.0.1:${deadPort}/missing.png" alt="">`);
-  }
-  if (path === '/fixtures/missing-image.html')
-    return page(200, '<img src="/fixtures/nothing.png" alt="">');
-  if (path === '/fixtures/nothing.png') {
-    res.writeHead(404).end();
-    return true;
-  }
-  if (path === '/fixtures/server-error.html') return page(500, '<p>server error</p>');
-  return false;
-}
-
-const dialogShown = () => app.page.getByText(MESSAGE).count();
+const dialog = (app: AppSession) => app.page.getByText(MESSAGE);
 /** Whether the web view takes part in the layout. */
-const siteShown = () =>
+const siteShown = (app: AppSession) =>
   app.page.locator('iframe').evaluate((frame) => frame.getBoundingClientRect().height > 0);
 
-async function visit(path: string) {
+async function visit(app: AppSession, path: string) {
   await app.site.locator('html').evaluate((_, to) => window.location.assign(to), path);
-  await app.site.locator('#fixture').waitFor();
+  await expect(app.site.locator('#fixture')).toBeVisible();
 }
 
-describe('load errors', () => {
-  it('opens the dialog for one image on a closed port, and hides the site', async () => {
-    app = await openApp({ routes: [fixtures] });
+/**
+ * Ends a "nothing more comes" check: once the site's page has loaded, it fails one request of
+ * its own last (a control), which its load error reporter posts after everything before it. The
+ * control's report is taken out of the app's way; when it has come, and a short grace after it,
+ * whatever the page's loads were going to bring has arrived.
+ */
+async function settled(app: AppSession): Promise<void> {
+  const html = app.site.locator('html');
+  // Loaded, and supervised by the app (which gives the page its bridge).
+  await expect
+    .poll(() =>
+      html.evaluate(() => document.readyState === 'complete' && 'ReactNativeWebView' in window),
+    )
+    .toBe(true);
+  await html.evaluate(
+    async (_, control) => {
+      type Bridge = { postMessage(message: string): void };
+      const w = window as unknown as Window & { ReactNativeWebView: Bridge };
+      const app = w.ReactNativeWebView;
+      await new Promise<void>((done) => {
+        w.ReactNativeWebView = {
+          postMessage(message) {
+            if (!message.includes(control)) return app.postMessage(message);
+            w.ReactNativeWebView = app;
+            done();
+          },
+        };
+        fetch(control).catch(() => undefined);
+      });
+    },
+    `${originOf('WEBSHELL_TEST_CLOSED_PORT')}/control`,
+  );
+  await app.page.waitForTimeout(GRACE_MS);
+}
+
+test.describe('load errors', () => {
+  test('opens the dialog for one image on a closed port, and hides the site', async ({ app }) => {
     await waitForHome(app);
-    await visit('/fixtures/unreachable-image.html');
-    await app.page.getByText(MESSAGE).waitFor();
-    expect(await siteShown()).toBe(false);
-    expect(await dialogShown()).toBe(1);
+    await visit(app, '/__fixtures/unreachable-image.html');
+    await expect(dialog(app)).toBeVisible();
+    expect(await siteShown(app)).toBe(false);
+    await expect(dialog(app)).toHaveCount(1);
   });
 
-  it.each(['/fixtures/missing-image.html', '/fixtures/server-error.html'])(
-    'hides nothing for %s, which the server answered with an error status',
-    async (path) => {
-      app = await openApp({ routes: [fixtures] });
+  for (const path of ['/__fixtures/missing-image.html', '/__fixtures/server-error.html']) {
+    test(`hides nothing for ${path}, which the server answered with an error status`, async ({
+      app,
+    }) => {
       await waitForHome(app);
-      await visit(path);
-      await app.page.waitForTimeout(1000);
-      expect(await dialogShown()).toBe(0);
-      expect(await siteShown()).toBe(true);
+      await visit(app, path);
+      await settled(app);
+      await expect(dialog(app)).toHaveCount(0);
+      expect(await siteShown(app)).toBe(true);
       expect(await siteUrl(app)).toMatch(new RegExp(`${path}$`));
-    },
-  );
+    });
+  }
 });
 
-describe('connectivity', () => {
-  it('opens the dialog when the browser goes offline; retry offline brings it back, online brings the site back', async () => {
-    app = await openApp();
-    await waitForHome(app);
-    await app.context.setOffline(true);
-    await app.page.getByText(MESSAGE).waitFor();
-    expect(await siteShown()).toBe(false);
+test.describe('connectivity', () => {
+  test.describe('with the clock in the test’s hands', () => {
+    test.use({ fakeClock: true });
 
-    // Retry closes the dialog and reloads; offline, the reload fails at once and its error
-    // brings the dialog back before the check two seconds later, which then adds none.
-    await app.page.getByText('تلاش مجدد').click();
-    await app.page.waitForTimeout(2500);
-    expect(await dialogShown()).toBe(1);
-    expect(await siteShown()).toBe(false);
+    test('opens the dialog when the browser goes offline; retry offline brings it back, online brings the site back', async ({
+      app,
+      context,
+    }) => {
+      await waitForHome(app);
+      await context.setOffline(true);
+      await expect(dialog(app)).toBeVisible();
+      expect(await siteShown(app)).toBe(false);
 
-    await app.context.setOffline(false);
-    await app.page.getByText('تلاش مجدد').click();
-    await waitUntil(siteShown, true, 5000);
-    await app.site.locator('#second').waitFor();
-    expect(await dialogShown()).toBe(0);
+      // Retry closes the dialog and reloads; offline, the reload fails at once and its error
+      // brings the dialog back before the check two seconds later, which then adds none.
+      const reloadFailed = app.page.waitForEvent('requestfailed', (request) =>
+        request.url().endsWith('/home/'),
+      );
+      await app.page.getByText('تلاش مجدد').click();
+      await reloadFailed;
+      // The closed dialog fades out while the new one comes.
+      await expect(dialog(app)).toHaveCount(1);
+      await app.page.clock.fastForward(2500);
+      await app.page.waitForTimeout(GRACE_MS);
+      await expect(dialog(app)).toHaveCount(1);
+      expect(await siteShown(app)).toBe(false);
+
+      await context.setOffline(false);
+      await app.page.getByText('تلاش مجدد').click();
+      await expect.poll(() => siteShown(app)).toBe(true);
+      await expect(app.site.locator('#second')).toBeVisible();
+      await expect(dialog(app)).toHaveCount(0);
+    });
   });
 
-  it('offline during the splash gives the dialog over the site', async () => {
-    app = await openApp();
-    await app.page.getByText('در حال بارگذاری...').waitFor();
-    await app.context.setOffline(true);
-    await app.page.getByText(MESSAGE).waitFor({ timeout: 10000 });
-    expect(await dialogShown()).toBe(1);
-    await app.page.waitForTimeout(500);
-    expect(await dialogShown()).toBe(1);
+  test('offline during the splash gives the dialog over the site', async ({ app, context }) => {
+    await expect(app.page.getByText('در حال بارگذاری...')).toBeVisible();
+    // The web view's first load comes after the splash; offline, it fails.
+    const loadFailed = app.page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/home/'),
+    );
+    await context.setOffline(true);
+    await expect(dialog(app)).toBeVisible();
+    await expect(dialog(app)).toHaveCount(1);
+    await loadFailed;
+    await app.page.waitForTimeout(GRACE_MS);
+    await expect(dialog(app)).toHaveCount(1);
   });
 
-  it('exit closes the app while the dialog shows', async () => {
-    app = await openApp();
+  test('exit closes the app while the dialog shows', async ({ app, context }) => {
     await waitForHome(app);
-    await app.context.setOffline(true);
-    await app.page.getByText(MESSAGE).waitFor();
+    await context.setOffline(true);
+    await expect(dialog(app)).toBeVisible();
     await app.page.getByText('خروج', { exact: true }).click();
-    await waitUntil(async () => app.page.url(), 'about:blank');
+    await expect(app.page).toHaveURL('about:blank');
   });
 });

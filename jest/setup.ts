@@ -13,11 +13,15 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: async () => {},
 }));
-// NetInfo runs its own JavaScript over a stand-in for its native module.
-jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
-  __esModule: true,
-  default: require('./nativeNetInfo').RNCNetInfo,
-}));
+// NetInfo runs its own JavaScript over a stand-in for its native module. In the browser
+// preview's project its browser module runs instead, against jsdom's window and navigator (the
+// same path resolves to that module there, so it is left alone).
+if (process.env.EXPO_OS !== 'web') {
+  jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
+    __esModule: true,
+    default: require('./nativeNetInfo').RNCNetInfo,
+  }));
+}
 // react-native-webview runs its own JavaScript; only its native view and module are stand-ins.
 jest.mock('react-native-webview/lib/RNCWebViewNativeComponent', () => ({
   __esModule: true,

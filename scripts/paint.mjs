@@ -1,18 +1,19 @@
 // First contentful paint of the browser preview against a blank Expo web app from the same
 // node_modules, side by side in one run: both web exports are served on 127.0.0.1 and loaded in
-// turn, ROUNDS times each, in one headless Chromium (CHROMIUM_PATH, or one on PATH).
+// turn, ROUNDS times each, in one headless Chromium: the one the browser tests take
+// (browser-tests/support/chromium.mjs; CHROMIUM_PATH chooses another).
 //
-//   CHROMIUM_PATH=/path/to/chromium node scripts/paint.mjs [rounds]
+//   node scripts/paint.mjs [rounds]
 //
 // Prints the median and the spread of each; it has no limit and is not part of CI.
 
-import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
+import { findChromium } from '../browser-tests/support/chromium.mjs';
 import { createBlankApp, createWorkDir, exportPlatform, projectRoot } from './exports.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 15);
@@ -23,18 +24,6 @@ const TYPES = {
   '.png': 'image/png',
   '.ttf': 'font/ttf',
 };
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-    } catch {
-      // not this one
-    }
-  }
-  throw new Error('No Chromium found: set CHROMIUM_PATH');
-}
 
 function serve(root) {
   const server = createServer((req, res) => {
@@ -97,7 +86,11 @@ try {
     '--no-first-run',
   ];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+  const browser = await chromium.launch({
+    executablePath: (await findChromium()).path,
+    headless: true,
+    args,
+  });
   const times = { app: [], blank: [] };
   // One warm-up load each, then alternate so that both see the same machine load.
   await firstContentfulPaint(browser, app.origin);

@@ -3,6 +3,8 @@ const reported: unknown[] = [];
 
 export function recordUncaughtErrors(): void {
   reported.length = 0;
+  // React Native's handler; under react-native-web an uncaught error fails the test by itself.
+  if (typeof ErrorUtils === 'undefined') return;
   ErrorUtils.setGlobalHandler((error) => {
     reported.push(error);
   });

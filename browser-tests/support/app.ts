@@ -1,88 +1,61 @@
-import type { Browser, BrowserContext, FrameLocator, Page } from 'playwright-core';
+import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
 
-import { launchBrowser } from './browser';
-import { startStaticServer, type Route, type StaticServer } from './server';
-
-/** The app's web export in Chromium, with the test's own routes on the same origin. */
+/** The app's web export, open in the test's page. */
 export interface AppSession {
-  server: StaticServer;
-  browser: Browser;
-  context: BrowserContext;
   page: Page;
   /** The web view's page. */
   site: FrameLocator;
   /** What the page logged as errors, and the errors it threw. */
   errors: string[];
-  close(): Promise<void>;
 }
 
 export const LOADING_TEXT = 'در حال بارگذاری...';
 
+/** The server's address for a port it listens on (see playwright.config.ts). */
+export function originOf(
+  variable: 'WEBSHELL_TEST_PORT' | 'WEBSHELL_TEST_OTHER_PORT' | 'WEBSHELL_TEST_CLOSED_PORT',
+): string {
+  const port = process.env[variable];
+  if (!port)
+    throw new Error(`${variable} is not set: run the browser tests through playwright.config.ts`);
+  return `http://127.0.0.1:${port}`;
+}
+
+/** The web export the server serves (see playwright.config.ts). */
 export function exportDir(): string {
-  const dir = process.env.WEB_EXPORT_DIR;
+  const dir = process.env.WEBSHELL_TEST_EXPORT_DIR;
   if (!dir)
-    throw new Error('WEB_EXPORT_DIR is not set: run the browser tests through their jest config');
+    throw new Error(
+      'WEBSHELL_TEST_EXPORT_DIR is not set: run the browser tests through playwright.config.ts',
+    );
   return dir;
 }
 
-export async function openApp(
-  options: { routes?: Route[]; beforeLoad?: (context: BrowserContext) => Promise<void> } = {},
-): Promise<AppSession> {
-  const server = await startStaticServer(exportDir(), options.routes);
-  const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 400, height: 760 } });
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(error.message));
-  await options.beforeLoad?.(context);
-  await page.goto(`${server.origin}/`);
-  return {
-    server,
-    browser,
-    context,
-    page,
-    site: page.frameLocator('iframe'),
-    errors,
-    close: async () => {
-      await browser.close();
-      await server.close();
-    },
-  };
-}
+export const test = base.extend<{ app: AppSession; fakeClock: boolean }>({
+  /** Puts the page on Playwright's clock before it loads: time flows, and a test may jump it. */
+  fakeClock: [false, { option: true }],
+  app: async ({ page, fakeClock }, use) => {
+    if (fakeClock) await page.clock.install();
+    const errors: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'error') errors.push(message.text());
+    });
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto('/');
+    await use({ page, site: page.frameLocator('iframe'), errors });
+  },
+});
+
+export { expect };
 
 /** Waits past the splash until the demo site's home page shows in the web view. */
 export async function waitForHome(app: AppSession): Promise<void> {
-  await app.site.locator('#second').waitFor({ timeout: 10000 });
+  await expect(app.site.locator('#second')).toBeVisible();
 }
 
 /** The web view's current address. */
 export async function siteUrl(app: AppSession): Promise<string> {
   return app.site.locator('html').evaluate(() => window.location.href);
-}
-
-/** Polls `probe` until it returns `expected`; fails after `timeout` ms with the last value. */
-export async function waitUntil<T>(
-  probe: () => Promise<T>,
-  expected: T,
-  timeout = 10000,
-): Promise<void> {
-  const deadline = Date.now() + timeout;
-  let last: T | undefined;
-  while (Date.now() < deadline) {
-    try {
-      last = await probe();
-      if (last === expected) return;
-    } catch {
-      // the page may be between documents
-    }
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(
-    `Still ${JSON.stringify(last)} after ${timeout} ms, expected ${JSON.stringify(expected)}`,
-  );
 }
 
 /** How the web view's current document was loaded: navigate, reload or back_forward. */

@@ -1,0 +1,215 @@
+// The browser tests' web server: builds the web export into WEBSHELL_TEST_EXPORT_DIR (unless an
+// export is there already, as when WEB_EXPORT_DIR names one to test) and serves it on 127.0.0.1, the way the preview is hosted, together with the tests' fixtures under
+// /__fixtures/. It listens on two ports with the same content and the same state, so that tests
+// have a second origin: WEBSHELL_TEST_PORT (the app's origin) and WEBSHELL_TEST_OTHER_PORT.
+// WEBSHELL_TEST_CLOSED_PORT is a port nothing listens on; fixtures use it for failed requests.
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+};
+
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+function required(name) {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: start this server through playwright.config.ts`);
+  return value;
+}
+
+const port = Number(required('WEBSHELL_TEST_PORT'));
+const otherPort = Number(required('WEBSHELL_TEST_OTHER_PORT'));
+const closedOrigin = `http://127.0.0.1:${required('WEBSHELL_TEST_CLOSED_PORT')}`;
+
+const exportDir = resolve(required('WEBSHELL_TEST_EXPORT_DIR'));
+
+/** Builds the export unless it is there; returns whether it built it. */
+function buildExport() {
+  if (existsSync(join(exportDir, 'index.html'))) return false;
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    // The demo site is the preview's public folder (see package.json's export:web).
+    env: { ...process.env, CI: '1', EXPO_PUBLIC_FOLDER: 'preview' },
+  });
+  return true;
+}
+
+const built = buildExport();
+const base = exportDir;
+
+/** Pages the tests registered, by path. */
+const pages = new Map();
+let pageCount = 0;
+/** Every fixture request, by path and query: its method and body, in order. */
+const requests = new Map();
+
+function answer(res, status, type, body) {
+  res.writeHead(status, { 'content-type': type, 'cache-control': 'no-store' }).end(body);
+}
+
+function fixturePage(res, status, title, body) {
+  answer(
+    res,
+    status,
+    'text/html; charset=utf-8',
+    `<!doctype html><html><body><h1 id="fixture">${title}</h1>${body}</body></html>`,
+  );
+}
+
+async function readBody(req) {
+  let body = '';
+  for await (const chunk of req) body += String(chunk);
+  return body;
+}
+
+/** The fixtures; answers and returns true, or returns false for a path it does not know. */
+async function fixture(req, res, url) {
+  const path = url.pathname.slice('/__fixtures'.length);
+  const body = await readBody(req);
+  const key = req.url ?? '';
+  const forTheTests = path === '/requests' || (path === '/pages' && req.method === 'POST');
+  if (!forTheTests) {
+    const seen = requests.get(key) ?? [];
+    seen.push({ method: req.method, body });
+    requests.set(key, seen);
+  }
+
+  // Registration and the request log, for the tests themselves.
+  if (path === '/pages' && req.method === 'POST') {
+    const { html, status = 200, csp } = JSON.parse(body);
+    const at = `/__fixtures/pages/${++pageCount}`;
+    pages.set(at, { html, status, csp });
+    answer(res, 200, 'application/json', JSON.stringify({ path: at }));
+    return true;
+  }
+  if (path === '/requests') {
+    const seen = requests.get(url.searchParams.get('url') ?? '') ?? [];
+    answer(res, 200, 'application/json', JSON.stringify(seen));
+    return true;
+  }
+  const page = pages.get(url.pathname);
+  if (page) {
+    if (page.csp) res.setHeader('content-security-policy', page.csp);
+    answer(res, page.status, 'text/html; charset=utf-8', page.html);
+    return true;
+  }
+
+  switch (path) {
+    // Pages shown in the app's web view.
+    case '/unreachable-image.html':
+      fixturePage(res, 200, url.pathname, `<img src="${closedOrigin}/missing.png" alt="">`);
+      return true;
+    case '/missing-image.html':
+      fixturePage(res, 200, url.pathname, '<img src="/__fixtures/nothing.png" alt="">');
+      return true;
+    case '/server-error.html':
+      fixturePage(res, 500, url.pathname, '<p>server error</p>');
+      return true;
+    case '/form.html': {
+      const action = `/__fixtures/form-echo?${url.searchParams}`;
+      answer(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        `<!doctype html><form id="form" method="post" action="${action}">` +
+          '<input name="query" value="سلام دنیا"><button id="send">send</button></form>',
+      );
+      return true;
+    }
+    case '/form-echo':
+      answer(res, 200, 'text/html; charset=utf-8', `<!doctype html><p id="echo">${req.method}</p>`);
+      return true;
+
+    // Resources for the load error reporter's pages.
+    case '/pixel.png':
+      answer(res, 200, 'image/png', PNG);
+      return true;
+    case '/corrupt.png':
+      answer(res, 200, 'image/png', 'not a png');
+      return true;
+    case '/echo':
+      answer(res, 200, 'text/plain', `${req.method} ${body}`);
+      return true;
+    case '/hang':
+      return true; // never answers; the socket goes when the server closes
+    case '/server-error':
+      answer(res, 500, 'text/plain', 'boom');
+      return true;
+    default:
+      answer(res, 404, 'text/plain', 'not here');
+      return true;
+  }
+}
+
+function serveExport(req, res, url) {
+  const path = decodeURIComponent(url.pathname);
+  let file = normalize(join(base, path));
+  if (file !== base && !file.startsWith(base + sep)) {
+    res.writeHead(403).end();
+    return;
+  }
+  if (existsSync(file) && statSync(file).isDirectory()) {
+    // A folder address without its trailing slash is redirected; `dir/` serves `dir/index.html`.
+    if (!path.endsWith('/')) {
+      res.writeHead(301, { location: `${path}/` }).end();
+      return;
+    }
+    file = join(file, 'index.html');
+  }
+  if (!existsSync(file)) file = join(base, 'index.html');
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
+  createReadStream(file).pipe(res);
+}
+
+async function handle(req, res) {
+  const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+  if (url.pathname === '/__fixtures' || url.pathname.startsWith('/__fixtures/')) {
+    await fixture(req, res, url);
+    return;
+  }
+  serveExport(req, res, url);
+}
+
+function listen(on) {
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      if (!res.headersSent) answer(res, 500, 'text/plain', String(error));
+    });
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(on, '127.0.0.1', () => done(server));
+  });
+}
+
+// The second origin first: the tests start once the first one answers.
+const servers = [await listen(otherPort), await listen(port)];
+process.stdout.write(`Serving ${base} on 127.0.0.1:${port} and :${otherPort}\n`);
+
+// The runner stops this server with SIGTERM; the export it built goes with it.
+function stop() {
+  for (const server of servers) {
+    server.closeAllConnections();
+    server.close();
+  }
+  if (built && !process.env.WEB_EXPORT_DIR) rmSync(exportDir, { recursive: true, force: true });
+  process.exit(0);
+}
+process.on('SIGTERM', stop);
+process.on('SIGINT', stop);

@@ -1,6 +1,6 @@
 /**
- * The cost of letting an ordinary navigation through, against the two string tests it is made
- * of. Every navigation of the site passes here, so it has to stay close to the bare tests.
+ * The cost of letting an ordinary navigation through, against the string tests it is made of:
+ * the two messaging-link tests and the web address's beginning. Every navigation of the site passes here, so it has to stay close to the bare tests.
  */
 import { _WebViewPageState, type PageContext } from '../src/page/WebViewPageState';
 import type { PageEnvironment } from '../src/page/PageEnvironment';
@@ -15,12 +15,13 @@ const urls: NavigationRequest[] = [
   'https://example.com/home/',
   'https://example.com/home/second.html?page=2&sort=new',
   'https://cdn.example.com/articles/2026/12/a-long-article-title-with-many-words.html#comments',
-  'mailto:info@example.com',
+  'http://example.com/home/?q=1',
 ].map((url) => ({ url, isMainFrame: true, headers: {} }));
 
 function bareTests(request: NavigationRequest): string {
   const { url } = request;
-  return url.startsWith('tg://') || url.includes(HOST) ? 'prevent' : 'navigate';
+  if (url.startsWith('tg://') || url.includes(HOST)) return 'prevent';
+  return url.startsWith('https:') || url.startsWith('http:') ? 'navigate' : 'prevent';
 }
 
 function time(decide: (request: NavigationRequest) => unknown): number {

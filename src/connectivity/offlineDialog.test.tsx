@@ -1,4 +1,4 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
 import { fakeEnvironment, fakePageContext, type FakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
@@ -171,6 +171,140 @@ describe('the offline dialog', () => {
     // Warned: the site is back behind the new dialog.
     expect(isConnected()).toBe(true);
     expect(dialogs()).toBe(1);
+  });
+});
+
+describe('a page whose load failed', () => {
+  const SECOND = 'https://example.com/home/second.html';
+  const mainFrameError = (url?: string) => ({ ...loadError, url, isForMainFrame: true });
+  const delegate = (environment: FakeEnvironment) => environment.webView.controller.delegate;
+  /** What the web view was asked to load after `from` in the log. */
+  const loadsAfter = (environment: FakeEnvironment, from: number) =>
+    environment.log
+      .slice(from)
+      .filter((call) => call === 'reload' || call.startsWith('loadRequest'));
+
+  it.each([
+    {
+      path: 'the reload fails, then the check finds a connection',
+      reload: (environment: FakeEnvironment) =>
+        delegate(environment).onWebResourceError?.(mainFrameError(SECOND)),
+      found: 'wifi',
+      loads: ['reload', `loadRequest get ${SECOND} {}`],
+      connected: true,
+    },
+    {
+      path: 'the reload fails where the web view names no address, then a connection',
+      reload: (environment: FakeEnvironment) =>
+        delegate(environment).onWebResourceError?.(mainFrameError()),
+      found: 'wifi',
+      loads: ['reload', 'reload'],
+      connected: true,
+    },
+    {
+      path: 'the reload fails and the check finds none',
+      reload: (environment: FakeEnvironment) =>
+        delegate(environment).onWebResourceError?.(mainFrameError(SECOND)),
+      found: 'none',
+      loads: ['reload'],
+      connected: false,
+    },
+    {
+      path: 'the reload succeeds',
+      reload: (environment: FakeEnvironment) => delegate(environment).onPageFinished?.(SECOND),
+      found: 'wifi',
+      loads: ['reload'],
+      connected: true,
+    },
+    {
+      path: 'the reload is still under way at the check',
+      reload: () => {},
+      found: 'wifi',
+      loads: ['reload'],
+      connected: true,
+    },
+  ])('retry, where $path: loads $loads', async ({ reload, found, loads, connected }) => {
+    const { environment } = await renderPage();
+    act(() => delegate(environment).onWebResourceError?.(mainFrameError(SECOND)));
+    await flush();
+    environment.connectivity.answers = [[found as 'wifi' | 'none']];
+    const from = environment.log.length;
+
+    await userEvent.press(screen.getByText(OFFLINE_RETRY));
+    act(() => void reload(environment));
+    await advance(RETRY_CHECK_DELAY_MS);
+    await flush();
+
+    expect(loadsAfter(environment, from)).toEqual(loads);
+    expect(isConnected()).toBe(connected);
+    // A failed reload brought the dialog back; back closes it, onto the site when connected.
+    pressBack(environment);
+    await flush();
+    expect(dialogs()).toBe(0);
+    expect(isConnected()).toBe(connected);
+  });
+
+  it.each([
+    {
+      before: 'a failed main-frame load',
+      event: (environment: FakeEnvironment) =>
+        delegate(environment).onWebResourceError?.(mainFrameError(SECOND)),
+      loads: [`loadRequest get ${SECOND} {}`],
+    },
+    {
+      before: 'a failed load that a finished one followed',
+      event: (environment: FakeEnvironment) => {
+        delegate(environment).onWebResourceError?.(mainFrameError(SECOND));
+        delegate(environment).onPageFinished?.(SECOND);
+      },
+      loads: [],
+    },
+    {
+      before: 'a failed image of a loaded page',
+      event: (environment: FakeEnvironment) =>
+        delegate(environment).onWebResourceError?.({
+          ...loadError,
+          url: 'https://example.com/a.png',
+          isForMainFrame: false,
+        }),
+      loads: [],
+    },
+  ])('a returning connection after $before loads $loads', async ({ event, loads }) => {
+    const { environment } = await renderPage();
+    act(() => void event(environment));
+    offlineReport(environment);
+    const from = environment.log.length;
+    onlineReport(environment);
+    await flush();
+    expect(loadsAfter(environment, from)).toEqual(loads);
+    // Nothing else changes: the dialog stays and the site stays out until a retry.
+    expect(dialogs()).toBe(1);
+    expect(isConnected()).toBe(false);
+    // The page loaded again once: a second online report finds nothing to load.
+    offlineReport(environment);
+    onlineReport(environment);
+    expect(loadsAfter(environment, from)).toEqual(loads);
+  });
+});
+
+describe('two taps on retry in one frame', () => {
+  it('run one retry: one reload and one check', async () => {
+    const environment = await pageIn('Offline');
+    environment.connectivity.answers = [['none']];
+    const checksBefore = environment.connectivity.checks;
+    const retry = screen.getByText(OFFLINE_RETRY);
+    act(() => {
+      fireEvent.press(retry);
+      fireEvent.press(retry);
+    });
+    await advance(RETRY_CHECK_DELAY_MS);
+    await flush();
+    expect(calls(environment, 'reload')).toBe(1);
+    expect(environment.connectivity.checks).toBe(checksBefore + 1);
+    expect(dialogs()).toBe(1);
+    // The dialog the check opened gives its own retry.
+    await userEvent.press(screen.getByText(OFFLINE_RETRY));
+    expect(calls(environment, 'reload')).toBe(2);
   });
 });
 

@@ -11,7 +11,9 @@ import type {
   WebViewController,
 } from '../platform/webView';
 import { parseAbsoluteUri } from '../../build-settings';
+import { LaunchError } from '../platform/linkLauncher';
 import { buildExitDialog } from './ExitDialog';
+import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { isMessagingLink } from './messagingLinks';
 import type { PageEnvironment } from './PageEnvironment';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
@@ -19,6 +21,13 @@ import { WEB_VIEW_SETTINGS } from './webViewSettings';
 export const RELOAD_AFTER_BACK_MS = 200;
 export const RETRY_CHECK_DELAY_MS = 2000;
 export const LINK_NOT_OPENED_MESSAGE = 'تلگرام نصب نیست یا لینک باز نشد';
+/** A web content process that dies again within this time of the last death is not restarted. */
+export const CONTENT_PROCESS_RESTART_WINDOW_MS = 10000;
+
+/** A main-frame load that failed, and the address it failed for where the web view said. */
+interface FailedLoad {
+  url: string | undefined;
+}
 
 /** The page's place in the screen tree. */
 export interface PageContext {
@@ -37,6 +46,13 @@ export class _WebViewPageState {
   #controller: WebViewController | undefined;
   #connectivityStream: Stream<ConnectivityReport> | undefined;
   _isConnected = true;
+
+  /** The last main-frame load, when it failed; cleared by a load that finishes or is started. */
+  #failedLoad: FailedLoad | null = null;
+  /** Whether a back request is deciding on, opening or showing the exit dialog. */
+  #exitDialogPending = false;
+  /** When the web content process last died (the timers' clock), or null. */
+  #lastContentProcessDeath: number | null = null;
 
   private readonly listeners = new Set<() => void>();
 
@@ -86,6 +102,8 @@ export class _WebViewPageState {
       controller.setNavigationDelegate({
         onNavigationRequest: (request) => this._decideNavigation(request),
         onWebResourceError: (error) => this._handleWebResourceError(error),
+        onPageFinished: (url) => this._handlePageFinished(url),
+        onContentProcessGone: (url) => this._handleContentProcessGone(url),
       }),
     );
     unawaited(
@@ -97,15 +115,51 @@ export class _WebViewPageState {
     this._connectivityStream.listen((report) => this._handleConnectivityChange(report));
   }
 
-  // Messaging links
+  // Navigations: messaging links, web addresses, and links of other applications
 
   /**
-   * Lets every address through at once but messaging links, which are prevented at once and
-   * handed to the link launcher.
+   * Lets every web address through at once but messaging links, which are prevented at once and
+   * handed to the link launcher. An address of any other scheme never loads in the web view: it
+   * is prevented at once and goes to another application (see `_openExternalLink`).
    */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
-    if (!isMessagingLink(request.url, this.environment.messagingLinkHost)) return 'navigate';
-    return this._openMessagingLink(request.url);
+    const { url } = request;
+    if (isMessagingLink(url, this.environment.messagingLinkHost)) {
+      return this._openMessagingLink(url);
+    }
+    if (isWebAddress(url)) return 'navigate';
+    return this._openExternalLink(url);
+  }
+
+  /**
+   * Hands an address of another scheme to the launcher; when nothing can open it, the page stays
+   * as it is, quietly. An Android intent goes to its browser fallback when it has one (decided
+   * like any navigation of the page), else its own data address goes to the launcher, since
+   * the launcher cannot read intents.
+   */
+  private async _openExternalLink(url: string): Promise<NavigationVerdict> {
+    const intent = parseIntentAddress(url);
+    if (intent?.fallbackUrl != null) {
+      await this._follow(intent.fallbackUrl);
+      return 'prevent';
+    }
+    try {
+      await this.environment.linkLauncher.launchExternal(intent?.dataUrl ?? url);
+    } catch (error) {
+      // No application took it: the page stays where it is.
+      if (!(error instanceof LaunchError)) throw error;
+    }
+    return 'prevent';
+  }
+
+  /** Goes where an intent's fallback points, as if the page had navigated there. */
+  private async _follow(url: string): Promise<void> {
+    // An intent that falls back on another intent goes nowhere.
+    if (parseIntentAddress(url) !== null) return;
+    const verdict = await this._decideNavigation({ url, isMainFrame: true, headers: {} });
+    if (verdict === 'navigate') {
+      await this._controller.loadRequest({ uri: url, method: 'get', headers: {} });
+    }
   }
 
   private async _openMessagingLink(url: string): Promise<NavigationVerdict> {
@@ -128,7 +182,14 @@ export class _WebViewPageState {
       await this._controller.reload();
       return false;
     }
-    if (await this._showExitDialog()) this.closeAppUsingSystemPop();
+    // One exit dialog at a time: a burst of back requests at the first page asks once.
+    if (this.#exitDialogPending) return false;
+    this.#exitDialogPending = true;
+    try {
+      if (await this._showExitDialog()) this.closeAppUsingSystemPop();
+    } finally {
+      this.#exitDialogPending = false;
+    }
     return false;
   }
 
@@ -149,14 +210,44 @@ export class _WebViewPageState {
   }
 
   _handleConnectivityChange(report: ConnectivityReport): void {
-    if (!isOfflineReport(report)) return;
+    if (!isOfflineReport(report)) {
+      // The connection is back: a page that failed to load is loaded again, behind any dialog.
+      this._loadFailedPageAgain();
+      return;
+    }
     this.setState(() => {
       this._isConnected = false;
     });
     unawaited(this._showNoInternetDialog());
   }
 
-  _handleWebResourceError(_error: WebResourceError): void {
+  _handleWebResourceError(error: WebResourceError): void {
+    // A failed sub-resource leaves the page itself loaded.
+    if (error.isForMainFrame !== false) this.#failedLoad = { url: error.url };
+    this.setState(() => {
+      this._isConnected = false;
+    });
+    unawaited(this._showNoInternetDialog());
+  }
+
+  /** A main-frame load finished without an error. */
+  _handlePageFinished(_url: string): void {
+    this.#failedLoad = null;
+  }
+
+  /**
+   * The web view's content process died and the web view shows nothing. It is brought back on
+   * the address it was on; a second death soon after is not answered with a third start, but
+   * with the offline dialog, whose retry starts it again.
+   */
+  _handleContentProcessGone(url: string | undefined): void {
+    const now = Date.now();
+    const last = this.#lastContentProcessDeath;
+    this.#lastContentProcessDeath = now;
+    if (last === null || now - last >= CONTENT_PROCESS_RESTART_WINDOW_MS) {
+      this._loadAgain(url);
+      return;
+    }
     this.setState(() => {
       this._isConnected = false;
     });
@@ -166,10 +257,16 @@ export class _WebViewPageState {
   async _showNoInternetDialog(): Promise<void> {
     // The one guard against stacked dialogs: another entry above the page.
     if (this.context.isTopmost() !== true) return;
+    // One dialog gives one retry, however often its button is pressed before it has gone.
+    let retried = false;
     await this.context.showDialog(
       buildOfflineDialog({
         onExit: guarded(() => this._exit()),
-        onRetry: guarded((dialog) => this._retryConnection(dialog)),
+        onRetry: guarded((dialog) => {
+          if (retried) return;
+          retried = true;
+          return this._retryConnection(dialog);
+        }),
       }),
       { barrierDismissible: false },
     );
@@ -177,6 +274,8 @@ export class _WebViewPageState {
 
   async _retryConnection(dialog: DialogHandle<void>): Promise<void> {
     dialog.close();
+    // The reload is the page's last main-frame load now; its own outcome decides below.
+    this.#failedLoad = null;
     unawaited(this._controller.reload());
     await delay(RETRY_CHECK_DELAY_MS);
     const report = await this.environment.connectivity.checkConnectivity();
@@ -186,6 +285,25 @@ export class _WebViewPageState {
       this.setState(() => {
         this._isConnected = true;
       });
+      // The reload failed before the connection came back: the site would show the error.
+      this._loadFailedPageAgain();
+    }
+  }
+
+  /** Loads the page again when its last main-frame load failed. */
+  private _loadFailedPageAgain(): void {
+    const failed = this.#failedLoad;
+    if (failed === null) return;
+    this.#failedLoad = null;
+    this._loadAgain(failed.url);
+  }
+
+  /** Loads `url` again, or the page the web view is on when the address is not known. */
+  private _loadAgain(url: string | undefined): void {
+    if (url !== undefined && url !== '') {
+      unawaited(this._controller.loadRequest({ uri: url, method: 'get', headers: {} }));
+    } else {
+      unawaited(this._controller.reload());
     }
   }
 

@@ -96,6 +96,40 @@ describe('_onPopInvoked', () => {
   });
 });
 
+describe('a burst of back requests at the first page', () => {
+  it('opens one exit dialog, and the next back request after it closed asks again', async () => {
+    const { state, environment, context } = pageState();
+    const runs = [state._onPopInvoked(false), state._onPopInvoked(false)];
+    await flush();
+    // A third arrives while the dialog is open on the page's side.
+    runs.push(state._onPopInvoked(false));
+    await flush();
+    expect(environment.log).toEqual(['canGoBack', 'canGoBack', 'canGoBack']);
+    expect(context.dialogs).toHaveLength(1);
+
+    context.dialogs[0].close(true);
+    await expect(Promise.all(runs)).resolves.toEqual([false, false, false]);
+    expect(closeRequests(environment)).toEqual([['SystemNavigator.pop']]);
+
+    void state._onPopInvoked(false);
+    await flush();
+    expect(context.dialogs).toHaveLength(1);
+  });
+
+  it('in the app, two presses before the dialog is up give one dialog to answer', async () => {
+    const { environment } = await renderPage();
+    act(() => {
+      environment.systemChannel.back();
+      environment.systemChannel.back();
+    });
+    await flush();
+    expect(screen.getAllByText(EXIT_TITLE)).toHaveLength(1);
+    await userEvent.press(screen.getByText(EXIT_NO));
+    await flush();
+    expect(screen.queryByText(EXIT_TITLE)).toBeNull();
+  });
+});
+
 describe('the exit dialog', () => {
   async function openExitDialog() {
     const rendered = await renderPage();

@@ -52,7 +52,6 @@ describe('_decideNavigation', () => {
   it('lets an ordinary address through at once, without a promise or a platform call', () => {
     const { state, launcher } = filter();
     expect(state._decideNavigation(offer('https://example.com/home/second.html'))).toBe('navigate');
-    expect(state._decideNavigation(offer('mailto:info@example.com'))).toBe('navigate');
     expect(launcher.canLaunch).not.toHaveBeenCalled();
   });
 

@@ -51,12 +51,16 @@ export class IframeWebViewController implements WebViewController {
   private goingBack = false;
   /** The address of the document being loaded, where the app knows it. */
   private expectedUrl: string | null = null;
+  /** The address whose load failed, while the browser's error page for it shows. */
+  private failedUrl: string | null = null;
   private readonly supervised = new WeakSet<Document>();
   private watchTimer: ReturnType<typeof setTimeout> | undefined;
   /** The history entry a step back is under way to, until the next document loads. */
   private backTarget: number | null = null;
   /** This launch's channel from the page's load-error reporter. */
   private readonly reports = new LoadErrorReports();
+  /** How many documents the frame has loaded. */
+  private loads = 0;
 
   constructor() {
     this.View = this.createView();
@@ -119,6 +123,11 @@ export class IframeWebViewController implements WebViewController {
 
   async reload(): Promise<void> {
     const frame = this.requireFrame();
+    if (this.failedUrl !== null) {
+      // Reloading the error page is loading the address that failed, in the error page's place.
+      this.replaceFailedPage(this.failedUrl);
+      return;
+    }
     const current = this.entries[this.index] ?? this.expectedUrl;
     this.expectedUrl = current;
     this.watchForNewDocument();
@@ -134,6 +143,10 @@ export class IframeWebViewController implements WebViewController {
 
   private navigateFrame(url: string): void {
     const frame = this.requireFrame();
+    if (this.failedUrl !== null) {
+      this.replaceFailedPage(url);
+      return;
+    }
     this.expectedUrl = url;
     this.watchForNewDocument();
     const win = this.sameOriginWindow();
@@ -149,6 +162,17 @@ export class IframeWebViewController implements WebViewController {
     }
     const index = api.currentEntry?.index ?? -1;
     return index < 0 ? null : { api, index };
+  }
+
+  /** Loads `url` over the browser's error page, which leaves the frame's history with it. */
+  private replaceFailedPage(url: string): void {
+    const frame = this.requireFrame();
+    this.failedUrl = null;
+    this.expectedUrl = url;
+    this.watchForNewDocument();
+    // The error page is of no origin, but another window may still replace its location.
+    if (frame.contentWindow !== null) frame.contentWindow.location.replace(url);
+    else frame.src = url;
   }
 
   /** The iframe's window when its document is on the preview's origin, else null. */
@@ -196,6 +220,7 @@ export class IframeWebViewController implements WebViewController {
     if (win?.location.href === 'about:blank') return;
     // The document has loaded: whatever it is, there is nothing left to watch for.
     clearTimeout(this.watchTimer);
+    this.loads++;
     this.backTarget = null;
     if (win === null) {
       // The browser shows its own error page for a failed load, and keeps it out of reach like
@@ -203,17 +228,30 @@ export class IframeWebViewController implements WebViewController {
       // one of another origin failed when that origin cannot be reached now.
       const url = this.expectedUrl;
       this.expectedUrl = null;
-      if (url === null) return;
-      if (isSameOrigin(url)) this.reportFailedLoad(url);
-      else void unreachable(url).then((failed) => failed && this.reportFailedLoad(url));
+      if (url !== null && isSameOrigin(url)) {
+        this.reportFailedLoad(url);
+      } else {
+        this.failedUrl = null;
+        this.delegate.onPageFinished?.(url ?? frameAddress(this.iframe));
+        // Reported only while no other document has loaded since.
+        const load = this.loads;
+        if (url !== null) {
+          void unreachable(url).then((failed) => {
+            if (failed && this.loads === load) this.reportFailedLoad(url);
+          });
+        }
+      }
       return;
     }
     this.expectedUrl = null;
+    this.failedUrl = null;
     this.record(win.location.href);
     this.supervise(win.document);
+    this.delegate.onPageFinished?.(win.location.href);
   };
 
   private reportFailedLoad(url: string): void {
+    this.failedUrl = url;
     this.delegate.onWebResourceError?.({
       errorCode: -1,
       description: 'The page could not be loaded',
@@ -411,6 +449,10 @@ async function unreachable(url: string): Promise<boolean> {
     clearTimeout(timer);
     controller.abort();
   }
+}
+
+function frameAddress(frame: HTMLIFrameElement | null): string {
+  return frame?.src ?? '';
 }
 
 function isSameOrigin(url: string): boolean {

@@ -27,6 +27,8 @@ function embedded(decide: (url: string) => NavigationDecision = () => 'navigate'
   const delegate = {
     onNavigationRequest: jest.fn(({ url }: { url: string }) => decide(url)),
     onWebResourceError: jest.fn(),
+    onPageFinished: jest.fn(),
+    onContentProcessGone: jest.fn(),
   } satisfies NavigationDelegate;
   void controller.setNavigationDelegate(delegate);
   const { View } = controller;
@@ -135,12 +137,19 @@ describe.each(bothPlatforms)('on %s', (os) => {
       expect(hostWebView().props.newSource).toBe(sourceBefore);
     });
 
-    it('offers a tg:// link to the app, not to the library, which would open it itself', () => {
+    it.each([
+      'tg://resolve?domain=x',
+      'mailto:info@example.com',
+      'tel:+98',
+      'intent://x#Intent;scheme=geo;end',
+      'x:y',
+    ])('offers %s to the app, not to the library, which would open it itself', (url) => {
       const canOpen = jest.spyOn(Linking, 'canOpenURL');
       const { delegate } = embedded(() => 'prevent');
-      const lock = askShouldStartLoad({ url: 'tg://resolve?domain=x' });
+      const lock = askShouldStartLoad({ url });
       expect(answerTo(lock)).toBe(false);
       expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(1);
+      expect(delegate.onNavigationRequest).toHaveBeenCalledWith(expect.objectContaining({ url }));
       expect(canOpen).not.toHaveBeenCalled();
     });
 
@@ -282,6 +291,70 @@ describe.each(bothPlatforms)('on %s', (os) => {
         expect.objectContaining({ url: 'https://example.com/api', isForMainFrame: false }),
       );
     });
+  });
+
+  describe('loads after a failure', () => {
+    const HOME = 'https://example.com/home/';
+    const PAGE = 'https://example.com/home/second.html';
+
+    it('reloads for a GET of the address it shows, which the native side would ignore as a source', async () => {
+      const { controller } = embedded();
+      await act(() => controller.loadRequest({ uri: HOME }));
+      sendEvent('onLoadingStart', baseEvent(PAGE, { canGoBack: true }));
+      await act(() => controller.loadRequest({ uri: PAGE }));
+      expect(nativeWebViews.instances[0].commands).toEqual([['reload']]);
+      expect(hostWebView().props.newSource).toMatchObject({ uri: HOME });
+      // Another address is a new source.
+      await act(() => controller.loadRequest({ uri: 'https://example.com/other' }));
+      expect(nativeWebViews.instances[0].commands).toEqual([['reload']]);
+      expect(hostWebView().props.newSource).toMatchObject({ uri: 'https://example.com/other' });
+    });
+
+    it('tells the delegate of a load that finished, and not of one that failed', () => {
+      const { delegate } = embedded();
+      sendEvent('onLoadingError', baseEvent(PAGE, { code: -2, description: 'failed' }));
+      expect(delegate.onPageFinished).not.toHaveBeenCalled();
+      sendEvent('onLoadingFinish', baseEvent(PAGE));
+      expect(delegate.onPageFinished).toHaveBeenCalledWith(PAGE);
+    });
+  });
+});
+
+describe.each<[NativePlatform, string, (url: string | null) => object]>([
+  ['android', 'onRenderProcessGone', (url) => ({ ...baseEvent(''), url, didCrash: false })],
+  ['ios', 'onContentProcessDidTerminate', (url) => ({ ...baseEvent(''), url })],
+])('on %s, a dead web content process (%s)', (os, event, payload) => {
+  runAs(os);
+  const PAGE = 'https://example.com/home/second.html';
+
+  it('is told, and the next reload makes a new native web view on the address', async () => {
+    const { controller, delegate } = embedded();
+    await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
+    sendEvent('onLoadingFinish', baseEvent(PAGE, { canGoBack: true }));
+
+    sendEvent(event, payload(PAGE));
+    expect(delegate.onContentProcessGone).toHaveBeenCalledWith(PAGE);
+    // The dead web view's history went with it.
+    await expect(controller.canGoBack()).resolves.toBe(false);
+    expect(nativeWebViews.instances).toHaveLength(1);
+
+    await act(() => controller.reload());
+    expect(nativeWebViews.instances.map((instance) => instance.mounted)).toEqual([false, true]);
+    expect(nativeWebViews.instances[0].commands).toEqual([]);
+    expect(hostWebView().props.newSource).toEqual({ uri: PAGE, method: 'GET', headers: [] });
+    // Commands go to the new web view.
+    await act(() => controller.reload());
+    expect(nativeWebViews.instances[1].commands).toEqual([['reload']]);
+  });
+
+  it('falls back on the address it knew when the event names none, and loads a new one', async () => {
+    const { controller, delegate } = embedded();
+    await act(() => controller.loadRequest({ uri: 'https://example.com/home/' }));
+    sendEvent(event, payload(null));
+    expect(delegate.onContentProcessGone).toHaveBeenCalledWith('https://example.com/home/');
+    await act(() => controller.loadRequest({ uri: PAGE }));
+    expect(nativeWebViews.instances).toHaveLength(2);
+    expect(hostWebView().props.newSource).toMatchObject({ uri: PAGE });
   });
 });
 

@@ -7,8 +7,11 @@ import type {
   WebViewErrorEvent,
   WebViewMessageEvent,
   WebViewNavigation,
+  WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewRenderProcessGoneEvent,
   WebViewSourceUri,
+  WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { parseAbsoluteUri } from '../../build-settings';
@@ -29,6 +32,8 @@ import { webResourceErrorTypeOf } from './webResourceErrors';
 interface Snapshot {
   source: WebViewSourceUri | undefined;
   javaScriptEnabled: boolean;
+  /** Counts the native web views made; a new one replaces one whose content process died. */
+  generation: number;
 }
 
 /** Commands the embedded react-native-webview answers. */
@@ -45,7 +50,7 @@ interface WebViewHandle {
 export class NativeWebViewController implements WebViewController {
   readonly View: ComponentType<EmbeddedWebViewProps>;
 
-  private snapshot: Snapshot = { source: undefined, javaScriptEnabled: false };
+  private snapshot: Snapshot = { source: undefined, javaScriptEnabled: false, generation: 0 };
   private readonly listeners = new Set<() => void>();
   private handle: WebViewHandle | null = null;
   private delegate: NavigationDelegate = {};
@@ -54,6 +59,10 @@ export class NativeWebViewController implements WebViewController {
   private ownLoadUrl: string | null = null;
   /** This launch's channel from the page's load-error reporter. */
   private readonly reports = new LoadErrorReports();
+  /** The address the web view last said it was on (loading, loaded or failed). */
+  private shownUrl: string | null = null;
+  /** Whether the native web view's content process died: it can only be replaced. */
+  private dead = false;
 
   constructor(private readonly settings: WebViewCreationSettings) {
     this.View = this.createView();
@@ -70,8 +79,20 @@ export class NativeWebViewController implements WebViewController {
   async loadRequest({ uri, method = 'get', headers = {} }: LoadRequestParams): Promise<void> {
     const url = parseAbsoluteUri(uri).href;
     if (isRefusedSource(url)) throw new TypeError(`Refusing to load ${url} in the web view`);
+    const source = { uri: url, method: method === 'post' ? 'POST' : 'GET', headers };
+    if (this.dead) {
+      this.replaceWebView(source);
+      return;
+    }
+    // The native side ignores a source whose address the web view is on already (a page that
+    // failed, say): a GET of that address is a reload.
+    const current = (this.shownUrl ?? this.snapshot.source?.uri) === url;
+    if (current && method === 'get' && this.handle !== null) {
+      this.handle.reload();
+      return;
+    }
     this.ownLoadUrl = url;
-    this.update({ source: { uri: url, method: method === 'post' ? 'POST' : 'GET', headers } });
+    this.update({ source });
   }
 
   async canGoBack(): Promise<boolean> {
@@ -83,7 +104,21 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
+    const url = this.shownUrl ?? this.snapshot.source?.uri;
+    if (this.dead && url !== undefined) {
+      this.replaceWebView({ uri: url, method: 'GET', headers: {} });
+      return;
+    }
     this.requireHandle().reload();
+  }
+
+  /** A new native web view in place of the dead one, loading `source`; its history is gone. */
+  private replaceWebView(source: WebViewSourceUri): void {
+    this.dead = false;
+    this.canGoBackNow = false;
+    this.shownUrl = null;
+    this.ownLoadUrl = source.uri;
+    this.update({ source, generation: this.snapshot.generation + 1 });
   }
 
   private requireHandle(): WebViewHandle {
@@ -157,10 +192,35 @@ export class NativeWebViewController implements WebViewController {
 
   private readonly onNavigationStateChange = (state: WebViewNavigation) => {
     this.canGoBackNow = state.canGoBack;
+    this.shownUrl = state.url;
     if (this.ownLoadUrl !== null && state.url === this.ownLoadUrl) this.ownLoadUrl = null;
   };
 
+  private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    this.delegate.onPageFinished?.(nativeEvent.url);
+  };
+
+  /** Android: the render process is gone; the library keeps the app alive, the view is dead. */
+  private readonly onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+    // Android's event carries the web view's address beside `didCrash`.
+    this.contentProcessGone((nativeEvent as { url?: string }).url);
+  };
+
+  /** iOS: the web content process was terminated. */
+  private readonly onContentProcessDidTerminate = ({ nativeEvent }: WebViewTerminatedEvent) => {
+    this.contentProcessGone(nativeEvent.url);
+  };
+
+  private contentProcessGone(reported: string | undefined): void {
+    this.dead = true;
+    this.canGoBackNow = false;
+    const url = reported || this.shownUrl || this.snapshot.source?.uri;
+    if (url) this.shownUrl = url;
+    this.delegate.onContentProcessGone?.(url || undefined);
+  }
+
   private readonly onError = ({ nativeEvent }: WebViewErrorEvent) => {
+    this.shownUrl = nativeEvent.url || this.shownUrl;
     this.delegate.onWebResourceError?.({
       errorCode: nativeEvent.code,
       description: nativeEvent.description,
@@ -186,7 +246,7 @@ export class NativeWebViewController implements WebViewController {
     const controller = this;
     const { settings, reports } = this;
     function EmbeddedWebView({ backgroundColor }: EmbeddedWebViewProps) {
-      const { source, javaScriptEnabled } = useSyncExternalStore(
+      const { source, javaScriptEnabled, generation } = useSyncExternalStore(
         controller.subscribe,
         controller.getSnapshot,
       );
@@ -200,6 +260,8 @@ export class NativeWebViewController implements WebViewController {
       );
       return (
         <WebView
+          // A new key is a new native web view, for one whose content process died.
+          key={generation}
           ref={controller.attach}
           testID="web-view"
           style={styles.fill}
@@ -222,8 +284,11 @@ export class NativeWebViewController implements WebViewController {
           onOpenWindow={controller.onOpenWindow}
           onFileDownload={controller.onFileDownload}
           onNavigationStateChange={controller.onNavigationStateChange}
+          onLoad={controller.onLoad}
           onError={controller.onError}
           renderError={renderError}
+          onRenderProcessGone={controller.onRenderProcessGone}
+          onContentProcessDidTerminate={controller.onContentProcessDidTerminate}
           onMessage={controller.onMessage}
           // The reporter speaks for the main frame only: no other frame ever holds the secret.
           injectedJavaScriptBeforeContentLoaded={reports.script}

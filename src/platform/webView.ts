@@ -57,6 +57,14 @@ export interface WebResourceError {
 export interface NavigationDelegate {
   onNavigationRequest?: (request: NavigationRequest) => NavigationDecision;
   onWebResourceError?: (error: WebResourceError) => void;
+  /** A main-frame load finished without an error. */
+  onPageFinished?: (url: string) => void;
+  /**
+   * The web content process died (the system killed it, or it crashed) and the web view shows
+   * nothing. The next load or reload brings the web view back; `url` is the address it was on,
+   * where the web view said.
+   */
+  onContentProcessGone?: (url: string | undefined) => void;
 }
 
 export type LoadRequestMethod = 'get' | 'post';

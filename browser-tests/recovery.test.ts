@@ -1,0 +1,95 @@
+import { expect, siteUrl, test, waitForHome, type AppSession } from './support/app';
+
+const OFFLINE_MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بررسی کنید.';
+const EXIT_TITLE = 'خروج از برنامه';
+const SNACK_BAR = 'تلگرام نصب نیست یا لینک باز نشد';
+
+const dialog = (app: AppSession) => app.page.getByText(OFFLINE_MESSAGE);
+/** Whether the web view takes part in the layout. */
+const siteShown = (app: AppSession) =>
+  app.page.locator('iframe').evaluate((frame) => frame.getBoundingClientRect().height > 0);
+
+test.describe('a retry', () => {
+  test.use({ fakeClock: true });
+
+  test('whose reload failed: the returning connection brings the site back, not the error page', async ({
+    app,
+    context,
+  }) => {
+    await waitForHome(app);
+    await context.setOffline(true);
+    await expect(dialog(app)).toBeVisible();
+
+    // Still offline: the retry's reload fails, and its error brings the dialog back at once.
+    const reloadFailed = app.page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/home/'),
+    );
+    await app.page.getByText('تلاش مجدد').click();
+    await reloadFailed;
+    await expect(dialog(app)).toHaveCount(1);
+    // The connection returns within the retry's two seconds, and its check finds it.
+    await context.setOffline(false);
+    await app.page.clock.fastForward(2500);
+    await expect.poll(() => siteShown(app)).toBe(true);
+    await expect(dialog(app)).toHaveCount(1);
+
+    // Back closes the dialog onto the site's page.
+    await app.page.keyboard.press('Escape');
+    await expect(dialog(app)).toHaveCount(0);
+    await expect(app.site.locator('#second')).toBeVisible();
+    expect(await siteUrl(app)).toMatch(/\/home\/$/);
+    expect(await siteShown(app)).toBe(true);
+  });
+
+  test('loads the address whose load failed, not the page before it', async ({ app, context }) => {
+    await waitForHome(app);
+    // The second page's connection fails, once.
+    await context.route('**/home/second.html', (route) => route.abort('connectionreset'));
+    await app.site.locator('#second').click();
+    await expect(dialog(app)).toBeVisible();
+    await context.unrouteAll();
+
+    await app.page.getByText('تلاش مجدد').click();
+    await expect(app.site.locator('#home')).toBeVisible();
+    expect(await siteUrl(app)).toMatch(/\/home\/second\.html$/);
+    await app.page.clock.fastForward(2500);
+    await expect.poll(() => siteShown(app)).toBe(true);
+    await expect(dialog(app)).toHaveCount(0);
+  });
+});
+
+test('two back requests at the first page before the dialog is up open one exit dialog', async ({
+  app,
+}) => {
+  await waitForHome(app);
+  // Two presses in one task: both reach the page before either has opened its dialog.
+  await app.page.evaluate(() => {
+    for (let i = 0; i < 2; i++) {
+      window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+    }
+  });
+  await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
+  await app.page.waitForTimeout(500);
+  await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(1);
+  await app.page.getByText('خیر', { exact: true }).click();
+  await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
+  expect(await siteUrl(app)).toMatch(/\/home\/$/);
+  expect(app.errors).toEqual([]);
+});
+
+test('a mail link goes to the browser and the page stays, with no dialog and no snack bar', async ({
+  app,
+  context,
+}) => {
+  await waitForHome(app);
+  const before = await siteUrl(app);
+  const opened = context.waitForEvent('page');
+  await app.site.locator('#mail-link').click();
+  await opened;
+  await app.page.waitForTimeout(1000);
+  expect(await siteUrl(app)).toBe(before);
+  await expect(app.site.locator('#mail-link')).toBeVisible();
+  await expect(dialog(app)).toHaveCount(0);
+  await expect(app.page.getByText(SNACK_BAR)).toHaveCount(0);
+  expect(app.errors).toEqual([]);
+});

@@ -53,19 +53,35 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
   },
 }));
 
-// A console error or an uncaught error that a test does not expect is a fault: fail the test.
-const originalError = console.error;
+// A console error or warning, or an uncaught error, that a test does not expect is a fault. The
+// console guard stays in place for the whole run: what is logged during a test fails that test at
+// once; what is logged after its body (a late timer, a cleanup) fails it in afterEach, or, when
+// it comes after that, the next test, or the file at its end.
+const unexpected: string[] = [];
+for (const level of ['error', 'warn'] as const) {
+  const original = console[level];
+  console[level] = (...args: unknown[]) => {
+    original(...args);
+    const line = `Unexpected console.${level}: ${args.map(String).join(' ')}`;
+    unexpected.push(line);
+    throw new Error(line);
+  };
+}
+function assertNothingUnexpectedLogged(when: string): void {
+  const lines = unexpected.splice(0);
+  if (lines.length > 0) throw new Error(`${when}:\n${lines.join('\n')}`);
+}
+
 beforeEach(() => {
+  assertNothingUnexpectedLogged('Logged after the previous test');
   // Here, not after each test: the renderer unmounts the last test's tree after every afterEach.
   require('./nativeWebView').nativeWebViews.reset();
   require('./nativeNetInfo').nativeNetInfo.reset();
   recordUncaughtErrors();
-  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    originalError(...args);
-    throw new Error(`Unexpected console.error: ${args.map(String).join(' ')}`);
-  });
 });
 afterEach(() => {
+  assertNothingUnexpectedLogged('Logged during the test');
   assertNoUncaughtErrors();
   jest.restoreAllMocks();
 });
+afterAll(() => assertNothingUnexpectedLogged('Logged after the last test'));

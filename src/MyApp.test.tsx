@@ -4,8 +4,6 @@ import { Appearance, StatusBar } from 'react-native';
 import { flush, pressBack, renderPage } from '../test-utils/renderApp';
 import { colors } from './ui/theme';
 
-beforeEach(() => jest.useFakeTimers());
-
 describe('MyApp', () => {
   it('keeps the light look when the device is in dark mode', async () => {
     jest.spyOn(Appearance, 'getColorScheme').mockReturnValue('dark');

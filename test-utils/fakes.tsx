@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { DialogBuilder, DialogOptions } from '../src/navigation/ScreenHistory';
 import type { PageEnvironment } from '../src/page/PageEnvironment';
+import { _WebViewPageState, type PageContext } from '../src/page/WebViewPageState';
 import type {
   ConnectivityMonitor,
   ConnectivityReport,
@@ -194,4 +195,19 @@ export function fakePageContext() {
     showSnackBar: jest.fn(),
   };
   return context;
+}
+
+/**
+ * The page state on fake platform parts after its creation sequence, as the screen makes it.
+ * `clearLog` empties the log of the creation sequence's calls.
+ */
+export function createPageState<Context extends PageContext = ReturnType<typeof fakePageContext>>(
+  options: { environment?: FakeEnvironment; context?: Context; clearLog?: boolean } = {},
+) {
+  const environment = options.environment ?? fakeEnvironment();
+  const context = options.context ?? (fakePageContext() as unknown as Context);
+  const state = new _WebViewPageState(environment, context);
+  state.initState();
+  if (options.clearLog === true) environment.log.length = 0;
+  return { state, environment, context };
 }

@@ -1,13 +1,11 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
-import { fakeEnvironment, fakePageContext, type FakeEnvironment } from '../../test-utils/fakes';
+import { createPageState, fakeEnvironment, type FakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { EXIT_NO, EXIT_TITLE } from '../page/ExitDialog';
-import { _WebViewPageState, RETRY_CHECK_DELAY_MS } from '../page/WebViewPageState';
+import { RETRY_CHECK_DELAY_MS } from '../page/WebViewPageState';
 import { OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from './OfflineDialog';
-
-beforeEach(() => jest.useFakeTimers());
 
 type Start = 'Shown' | 'Offline' | 'Hidden' | 'Warned';
 
@@ -335,10 +333,7 @@ describe('a failing check', () => {
 
 describe('_showNoInternetDialog', () => {
   it('opens nothing once the page has left the screen history', async () => {
-    const environment = fakeEnvironment();
-    const context = fakePageContext();
-    const state = new _WebViewPageState(environment, context);
-    state.initState();
+    const { state, context } = createPageState();
     context.inTree = false;
     await state._showNoInternetDialog();
     expect(context.dialogs).toHaveLength(0);

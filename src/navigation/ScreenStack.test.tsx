@@ -9,8 +9,6 @@ import { ScreenHistory, type DialogBuilder } from './ScreenHistory';
 import { ScreenHistoryContext } from './ScreenHistoryContext';
 import { DIALOG_ENTER_MS, DIALOG_EXIT_MS, ScreenStack } from './ScreenStack';
 
-beforeEach(() => jest.useFakeTimers());
-
 /** A dialog that says its name and offers a button that closes it with that name. */
 function named(name: string): DialogBuilder<string> {
   return function NamedDialog(dialog) {

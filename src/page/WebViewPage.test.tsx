@@ -1,7 +1,7 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { nativeWebViews } from '../../jest/nativeWebView';
-import { fakeEnvironment, RecordingController } from '../../test-utils/fakes';
+import { createPageState, fakeEnvironment, RecordingController } from '../../test-utils/fakes';
 import { hostWebView, runAs, type NativePlatform } from '../../test-utils/nativeWebViewHost';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
@@ -9,8 +9,6 @@ import { OFFLINE_RETRY } from '../connectivity/OfflineDialog';
 import { createWebViewPlatform } from '../platform/webViewAdapter.native';
 import { _WebViewPageState, RETRY_CHECK_DELAY_MS, type PageContext } from './WebViewPageState';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
-
-beforeEach(() => jest.useFakeTimers());
 
 const idleContext: PageContext = {
   isTopmost: () => true,
@@ -26,9 +24,7 @@ describe('the creation sequence', () => {
       environment.log.push('checkConnectivity');
       return new Promise(() => {});
     };
-    const state = new _WebViewPageState(environment, idleContext);
-
-    state.initState();
+    const { state } = createPageState({ environment, context: idleContext });
 
     expect(environment.log).toEqual([
       'createController',
@@ -49,9 +45,7 @@ describe('the creation sequence', () => {
     jest
       .spyOn(RecordingController.prototype, 'loadRequest')
       .mockRejectedValue(new TypeError('Missing scheme in uri: example.com/home/'));
-    const state = new _WebViewPageState(environment, idleContext);
-
-    state.initState();
+    createPageState({ environment, context: idleContext });
     await flush();
 
     expect(takeUncaughtErrors()).toEqual(['Missing scheme in uri: example.com/home/']);

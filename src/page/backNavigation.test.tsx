@@ -1,19 +1,13 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { fakeEnvironment, fakePageContext } from '../../test-utils/fakes';
+import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from './ExitDialog';
-import { _WebViewPageState, RELOAD_AFTER_BACK_MS } from './WebViewPageState';
-
-beforeEach(() => jest.useFakeTimers());
+import { RELOAD_AFTER_BACK_MS } from './WebViewPageState';
 
 function pageState() {
-  const environment = fakeEnvironment();
-  const context = fakePageContext();
-  const state = new _WebViewPageState(environment, context);
-  state.initState();
-  environment.log.length = 0;
+  const { state, environment, context } = createPageState({ clearLog: true });
   return { state, environment, context, controller: environment.webView.controller };
 }
 

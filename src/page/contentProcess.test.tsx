@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { nativeWebViews } from '../../jest/nativeWebView';
-import { fakeEnvironment, fakePageContext } from '../../test-utils/fakes';
+import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import {
   baseEvent,
   hostWebView,
@@ -12,13 +12,7 @@ import {
 import { advance, flush } from '../../test-utils/renderApp';
 import { NativeWebViewController } from '../platform/nativeWebViewController';
 import type { WebViewPlatform } from '../platform/webView';
-import {
-  _WebViewPageState,
-  CONTENT_PROCESS_RESTART_WINDOW_MS,
-  RETRY_CHECK_DELAY_MS,
-} from './WebViewPageState';
-
-beforeEach(() => jest.useFakeTimers());
+import { CONTENT_PROCESS_RESTART_WINDOW_MS, RETRY_CHECK_DELAY_MS } from './WebViewPageState';
 
 const PAGE = 'https://example.com/home/second.html';
 
@@ -29,10 +23,9 @@ const reactNativeWebViews: WebViewPlatform = {
 
 /** The page state on the app's own controller of react-native-webview, on a page of the site. */
 function pageOnSecondPage() {
-  const environment = fakeEnvironment({ webView: reactNativeWebViews });
-  const context = fakePageContext();
-  const state = new _WebViewPageState(environment, context);
-  state.initState();
+  const { state, context } = createPageState({
+    environment: fakeEnvironment({ webView: reactNativeWebViews }),
+  });
   const { View } = state._controller;
   render(<View backgroundColor="#fffbfe" />);
   sendEvent('onLoadingFinish', baseEvent(PAGE, { canGoBack: true }));

@@ -1,23 +1,17 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { fakeEnvironment, fakePageContext } from '../../test-utils/fakes';
+import { createPageState } from '../../test-utils/fakes';
 import { flush, renderPage } from '../../test-utils/renderApp';
 import { OFFLINE_MESSAGE } from '../connectivity/OfflineDialog';
 import { activityNotFound } from '../platform/linkLauncher';
 import type { NavigationRequest } from '../platform/webView';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
-import { _WebViewPageState, LINK_NOT_OPENED_MESSAGE } from './WebViewPageState';
-
-beforeEach(() => jest.useFakeTimers());
+import { LINK_NOT_OPENED_MESSAGE } from './WebViewPageState';
 
 const offer = (url: string): NavigationRequest => ({ url, isMainFrame: true, headers: {} });
 
 function filter() {
-  const environment = fakeEnvironment();
-  const context = fakePageContext();
-  const state = new _WebViewPageState(environment, context);
-  state.initState();
-  environment.log.length = 0;
+  const { state, environment, context } = createPageState({ clearLog: true });
   return { state, environment, context, launcher: environment.linkLauncher };
 }
 

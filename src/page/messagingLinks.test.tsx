@@ -1,14 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
-import { fakeEnvironment, fakePageContext } from '../../test-utils/fakes';
+import { createPageState } from '../../test-utils/fakes';
 import { advance, flush, renderPage } from '../../test-utils/renderApp';
 import { activityNotFound } from '../platform/linkLauncher';
 import type { NavigationRequest } from '../platform/webView';
 import { SNACK_BAR_DURATION_MS } from '../ui/SnackBarMessenger';
 import { isMessagingLink } from './messagingLinks';
-import { _WebViewPageState, LINK_NOT_OPENED_MESSAGE } from './WebViewPageState';
-
-beforeEach(() => jest.useFakeTimers());
+import { LINK_NOT_OPENED_MESSAGE } from './WebViewPageState';
 
 describe('isMessagingLink', () => {
   it.each([
@@ -41,10 +39,7 @@ describe('isMessagingLink', () => {
 const offer = (url: string): NavigationRequest => ({ url, isMainFrame: true, headers: {} });
 
 function filter() {
-  const environment = fakeEnvironment();
-  const context = fakePageContext();
-  const state = new _WebViewPageState(environment, context);
-  state.initState();
+  const { state, environment, context } = createPageState();
   return { state, environment, context, launcher: environment.linkLauncher };
 }
 

@@ -58,7 +58,7 @@ function goOnline(browser: Browser, value: boolean) {
 }
 
 /** A turn of the event loop: NetInfo answers through a few promises. */
-const settle = () => new Promise((done) => setTimeout(done, 0));
+const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('the browser preview’s connectivity monitor', () => {
   it.each<[Browser, ConnectivityReport]>([

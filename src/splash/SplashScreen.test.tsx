@@ -9,8 +9,6 @@ import { leftToRightParagraph as iosParagraph } from './leftToRightParagraph.ios
 import { leftToRightParagraph as webParagraph } from './leftToRightParagraph.web';
 import { LOADING_TEXT, SplashScreen } from './SplashScreen';
 
-beforeEach(() => jest.useFakeTimers());
-
 function renderSplash() {
   const history = new ScreenHistory('splash');
   const key = history.topmostKey()!;

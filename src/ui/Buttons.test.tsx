@@ -6,8 +6,6 @@ import { advance } from '../../test-utils/renderApp';
 import { FlatButton, RaisedButton } from './Buttons';
 import { colors } from './theme';
 
-beforeEach(() => jest.useFakeTimers());
-
 /** A touch as React Native's responder system delivers it to a Pressable. */
 const touch = (registrationName: string) => ({
   nativeEvent: {

@@ -10,8 +10,6 @@ import {
   type SnackBarMessenger,
 } from './SnackBarMessenger';
 
-beforeEach(() => jest.useFakeTimers());
-
 function renderMessenger() {
   let messenger!: SnackBarMessenger;
   function Grab() {

@@ -63,7 +63,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withLegacyStoragePermissions',
     ],
     extra: {
-      // null: each platform has its own default start address (see src/settings.ts)
+      // null: each platform has its own default start address (see src/config)
       ...(homeUrl === null ? {} : { homeUrl }),
       messagingLinkHost,
     },

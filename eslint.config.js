@@ -5,12 +5,19 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*'],
+    // JSON is Prettier's (expo's `*.web.*` pattern would otherwise take tsconfig.web.json for code).
+    ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', '**/*.json'],
   },
   {
     // jest.mock factories load their modules lazily with require().
     files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // A test of both phones imports a base file (`name.ts`, iOS) and its `name.android.ts`, which
+    // the lint's resolver takes for one file.
+    files: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'import/no-duplicates': 'off' },
   },
   {
     // The browser tests run in Node under Playwright's runner: its fixtures hand over with

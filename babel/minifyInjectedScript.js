@@ -1,5 +1,5 @@
 // Release builds: the script that the app injects into the web page (`loadErrorReporterScript` in
-// src/platform/loadErrorReporter.ts) is written readable, as a template literal, and would ship
+// src/platform/webView/loadErrorReporter.ts) is written readable, as a template literal, and would ship
 // with its comments and indentation. This plugin minifies that one string with terser.
 //
 // The template's `${...}` parts stay as they are: each is swapped for a placeholder name before
@@ -7,7 +7,7 @@
 
 const { minify_sync: minifySync } = require('terser');
 
-const TARGET_FILE = /[\\/]src[\\/]platform[\\/]loadErrorReporter\.ts$/;
+const TARGET_FILE = /[\\/]src[\\/]platform[\\/]webView[\\/]loadErrorReporter\.ts$/;
 const TARGET_NAME = 'loadErrorReporterScript';
 const placeholder = (index) => `__webshellTemplatePart${index}__`;
 

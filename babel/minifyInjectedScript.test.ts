@@ -2,7 +2,7 @@ import { transformSync } from '@babel/core';
 import path from 'node:path';
 
 const plugin = path.join(__dirname, 'minifyInjectedScript.js');
-const TARGET = path.join(__dirname, '../src/platform/loadErrorReporter.ts');
+const TARGET = path.join(__dirname, '../src/platform/webView/loadErrorReporter.ts');
 
 /** A fixture: the script, with template parts as a value and inside a string. */
 const source = `

@@ -4,7 +4,7 @@
  */
 import { _WebViewPageState, type PageContext } from '../src/page/WebViewPageState';
 import type { PageEnvironment } from '../src/page/PageEnvironment';
-import type { NavigationRequest } from '../src/platform/webView';
+import type { NavigationRequest } from '../src/platform/webView/webView';
 
 const LIMIT = 1.5;
 const ROUNDS = 9;

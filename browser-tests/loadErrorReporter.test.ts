@@ -14,7 +14,7 @@ import {
   loadErrorReporterScriptFor,
   parseLoadErrorMessage,
   type ReportedLoadError,
-} from '../src/platform/loadErrorReporter';
+} from '../src/platform/webView/loadErrorReporter';
 import { originOf } from './support/app';
 
 /*

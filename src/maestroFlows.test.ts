@@ -6,8 +6,8 @@ import path from 'node:path';
 
 import { parseAllDocuments } from 'yaml';
 
-import { OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from './connectivity/OfflineDialog';
-import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from './page/ExitDialog';
+import { OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from './dialogs/OfflineDialog';
+import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from './dialogs/ExitDialog';
 import { LINK_NOT_OPENED_MESSAGE } from './page/WebViewPageState';
 import { LOADING_TEXT } from './splash/SplashScreen';
 

@@ -2,12 +2,12 @@ import { registerRootComponent } from 'expo';
 
 import { MyApp } from './MyApp';
 import type { PageEnvironment } from './page/PageEnvironment';
-import { connectivityMonitor } from './platform/connectivityMonitor';
-import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linkLauncherAdapter';
+import { connectivityMonitor } from './platform/connectivity/connectivityMonitor';
+import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/linkLauncherAdapter';
 import { currentPlatform, registerPlatform } from './platform/registry';
-import { systemChannel } from './platform/systemChannelAdapter';
-import { createWebViewPlatform, WEB_VIEW_PACKAGE } from './platform/webViewAdapter';
-import { appSettings } from './settings';
+import { systemChannel } from './platform/system/systemChannelAdapter';
+import { createWebViewPlatform, WEB_VIEW_PACKAGE } from './platform/webView/webViewAdapter';
+import { appSettings } from './config';
 
 export interface Registration {
   /** The package that provides the implementation. */

@@ -1,4 +1,4 @@
-import { reportUncaughtError } from './platform/uncaughtErrors';
+import { reportUncaughtError } from './platform/system/uncaughtErrors';
 
 /**
  * Starts work that nobody waits for. A failure ends that work and goes to the platform's report

@@ -8,16 +8,16 @@ import type {
   ConnectivityMonitor,
   ConnectivityReport,
   Subscription,
-} from '../src/platform/connectivity';
-import type { LinkLauncher } from '../src/platform/linkLauncher';
-import type { BackRequestListener, SystemChannel } from '../src/platform/systemChannel';
+} from '../src/platform/connectivity/connectivity';
+import type { LinkLauncher } from '../src/platform/linking/linkLauncher';
+import type { BackRequestListener, SystemChannel } from '../src/platform/system/systemChannel';
 import type {
   LoadRequestParams,
   NavigationDelegate,
   WebViewController,
   WebViewCreationSettings,
   WebViewPlatform,
-} from '../src/platform/webView';
+} from '../src/platform/webView/webView';
 
 type ControllerMethod = 'canGoBack' | 'goBack' | 'reload';
 

@@ -1,9 +1,9 @@
 import { createContext, useContext } from 'react';
 
-import type { ConnectivityMonitor } from '../platform/connectivity';
-import type { LinkLauncher } from '../platform/linkLauncher';
-import type { SystemChannel } from '../platform/systemChannel';
-import type { WebViewPlatform } from '../platform/webView';
+import type { ConnectivityMonitor } from '../platform/connectivity/connectivity';
+import type { LinkLauncher } from '../platform/linking/linkLauncher';
+import type { SystemChannel } from '../platform/system/systemChannel';
+import type { WebViewPlatform } from '../platform/webView/webView';
 
 /** What the web page screen works with: the platform's parts and the build-time settings. */
 export interface PageEnvironment {

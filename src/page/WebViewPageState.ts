@@ -1,18 +1,22 @@
-import { buildOfflineDialog } from '../connectivity/OfflineDialog';
+import { buildOfflineDialog } from '../dialogs/OfflineDialog';
 import { delay } from '../delay';
 import { guarded, unawaited } from '../unawaited';
 import type { DialogBuilder, DialogHandle, DialogOptions } from '../navigation/ScreenHistory';
-import { isOfflineReport, type ConnectivityReport, type Stream } from '../platform/connectivity';
+import {
+  isOfflineReport,
+  type ConnectivityReport,
+  type Stream,
+} from '../platform/connectivity/connectivity';
 import type {
   NavigationDecision,
   NavigationRequest,
   NavigationVerdict,
   WebResourceError,
   WebViewController,
-} from '../platform/webView';
+} from '../platform/webView/webView';
 import { parseAbsoluteUri } from '../../build-settings';
-import { LaunchError } from '../platform/linkLauncher';
-import { buildExitDialog } from './ExitDialog';
+import { LaunchError } from '../platform/linking/linkLauncher';
+import { buildExitDialog } from '../dialogs/ExitDialog';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { isMessagingLink } from './messagingLinks';
 import type { PageEnvironment } from './PageEnvironment';

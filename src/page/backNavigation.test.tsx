@@ -3,7 +3,7 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
-import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from './ExitDialog';
+import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from '../dialogs/ExitDialog';
 import { RELOAD_AFTER_BACK_MS } from './WebViewPageState';
 
 function pageState() {

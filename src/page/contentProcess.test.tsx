@@ -10,8 +10,8 @@ import {
   type NativePlatform,
 } from '../../test-utils/nativeWebViewHost';
 import { advance, flush } from '../../test-utils/renderApp';
-import { NativeWebViewController } from '../platform/nativeWebViewController';
-import type { WebViewPlatform } from '../platform/webView';
+import { NativeWebViewController } from '../platform/webView/nativeWebViewController';
+import type { WebViewPlatform } from '../platform/webView/webView';
 import { CONTENT_PROCESS_RESTART_WINDOW_MS, RETRY_CHECK_DELAY_MS } from './WebViewPageState';
 
 const PAGE = 'https://example.com/home/second.html';

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 
 import { createPageState } from '../../test-utils/fakes';
 import { flush, renderPage } from '../../test-utils/renderApp';
-import { OFFLINE_MESSAGE } from '../connectivity/OfflineDialog';
-import { activityNotFound } from '../platform/linkLauncher';
-import type { NavigationRequest } from '../platform/webView';
+import { OFFLINE_MESSAGE } from '../dialogs/OfflineDialog';
+import { activityNotFound } from '../platform/linking/linkLauncher';
+import type { NavigationRequest } from '../platform/webView/webView';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { LINK_NOT_OPENED_MESSAGE } from './WebViewPageState';
 

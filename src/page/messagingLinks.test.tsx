@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { createPageState } from '../../test-utils/fakes';
 import { advance, flush, renderPage } from '../../test-utils/renderApp';
-import { activityNotFound } from '../platform/linkLauncher';
-import type { NavigationRequest } from '../platform/webView';
+import { activityNotFound } from '../platform/linking/linkLauncher';
+import type { NavigationRequest } from '../platform/webView/webView';
 import { SNACK_BAR_DURATION_MS } from '../ui/SnackBarMessenger';
 import { isMessagingLink } from './messagingLinks';
 import { LINK_NOT_OPENED_MESSAGE } from './WebViewPageState';

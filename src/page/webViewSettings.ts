@@ -1,4 +1,4 @@
-import type { WebViewCreationSettings } from '../platform/webView';
+import type { WebViewCreationSettings } from '../platform/webView/webView';
 
 /** What the page's web view is created with. */
 export const WEB_VIEW_SETTINGS: WebViewCreationSettings = {

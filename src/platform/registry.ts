@@ -1,5 +1,5 @@
-import type { LinkLauncher } from './linkLauncher';
-import type { WebViewPlatform } from './webView';
+import type { LinkLauncher } from './linking/linkLauncher';
+import type { WebViewPlatform } from './webView/webView';
 
 /** The kinds of platform implementation the app looks up at run time. */
 export interface PlatformImplementations {

@@ -5,7 +5,7 @@ import { EntryKeyContext, ScreenHistoryContext } from '../navigation/ScreenHisto
 
 import { advance, pressBack, renderApp } from '../../test-utils/renderApp';
 import { leftToRightParagraph as androidParagraph } from './leftToRightParagraph.android';
-import { leftToRightParagraph as iosParagraph } from './leftToRightParagraph.ios';
+import { leftToRightParagraph as iosParagraph } from './leftToRightParagraph';
 import { leftToRightParagraph as webParagraph } from './leftToRightParagraph.web';
 import { LOADING_TEXT, SplashScreen } from './SplashScreen';
 

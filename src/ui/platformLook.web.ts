@@ -1,4 +1,4 @@
-export { raised } from './platformLook.ios';
+export { shadow as raised } from './shadow';
 
 /** The browser: a pressed state drawn by the app; react-native-web animates in JavaScript. */
 export const USES_RIPPLE = false;

@@ -1,5 +1,5 @@
-import { readBuildSettings } from '../build-settings';
-import { readAppSettings } from './settings';
+import { readBuildSettings } from '../../build-settings';
+import { readAppSettings } from '.';
 
 describe('build-time settings', () => {
   it.each([
@@ -40,7 +40,7 @@ describe('build-time settings', () => {
 });
 
 describe('the EAS build profiles', () => {
-  const { build } = require('../eas.json') as {
+  const { build } = require('../../eas.json') as {
     build: Record<string, { developmentClient?: boolean; env?: Record<string, string> }>;
   };
 

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
-import { DEFAULT_MESSAGING_LINK_HOST } from '../build-settings';
-import { defaultHomeUrl } from './platform/defaultHomeUrl';
+import { DEFAULT_MESSAGING_LINK_HOST } from '../../build-settings';
+import { defaultHomeUrl } from './defaultHomeUrl';
 
 export interface AppSettings {
   homeUrl: string;

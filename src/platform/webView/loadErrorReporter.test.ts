@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { pageWindow, type BridgeKind } from '../../test-utils/pageWindow';
+import { pageWindow, type BridgeKind } from '../../../test-utils/pageWindow';
 import {
   LOAD_ERROR_MESSAGE_TYPE,
   loadErrorReporterScript,
@@ -125,7 +125,7 @@ describe('the reporter in the page', () => {
       configFile: false,
       presets: ['@babel/preset-typescript'],
       plugins: [
-        path.join(__dirname, '../../babel/minifyInjectedScript.js'),
+        path.join(__dirname, '../../../babel/minifyInjectedScript.js'),
         '@babel/plugin-transform-modules-commonjs',
       ],
     })!.code!;

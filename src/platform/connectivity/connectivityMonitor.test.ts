@@ -1,6 +1,6 @@
 import { act } from '@testing-library/react-native';
 
-import { nativeNetInfo, type NativeNetInfoState } from '../../jest/nativeNetInfo';
+import { nativeNetInfo, type NativeNetInfoState } from '../../../jest/nativeNetInfo';
 import type { ConnectivityReport } from './connectivity';
 import { connectivityMonitor } from './connectivityMonitor';
 

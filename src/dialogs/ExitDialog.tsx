@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import type { DialogBuilder } from '../navigation/ScreenHistory';
-import { AppDialog } from '../ui/AppDialog';
+import { AppDialog } from './AppDialog';
 import { FlatButton, RaisedButton } from '../ui/Buttons';
 
 export const EXIT_TITLE = 'خروج از برنامه';

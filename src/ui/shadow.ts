@@ -1,10 +1,7 @@
 import type { ViewStyle } from 'react-native';
 
-/** iOS: a pressed state drawn by the app, shadows for raised surfaces, the native animation driver. */
-export const USES_RIPPLE = false;
-export const USE_NATIVE_DRIVER = true;
-
-export function raised(level: 1 | 2 | 3): ViewStyle {
+/** A drawn shadow for a surface raised to `level`, where there is no elevation. */
+export function shadow(level: 1 | 2 | 3): ViewStyle {
   const shadows = {
     1: '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.30)',
     2: '0px 2px 6px 2px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.30)',

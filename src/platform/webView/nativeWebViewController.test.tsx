@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { nativeWebViews } from '../../jest/nativeWebView';
+import { nativeWebViews } from '../../../jest/nativeWebView';
 import {
   askShouldStartLoad,
   baseEvent,
@@ -10,10 +10,10 @@ import {
   runAs,
   sendEvent,
   type NativePlatform,
-} from '../../test-utils/nativeWebViewHost';
-import { pageWindow } from '../../test-utils/pageWindow';
-import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
-import { WEB_VIEW_SETTINGS } from '../page/webViewSettings';
+} from '../../../test-utils/nativeWebViewHost';
+import { pageWindow } from '../../../test-utils/pageWindow';
+import { takeUncaughtErrors } from '../../../test-utils/uncaughtErrors';
+import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
 import { LOAD_ERROR_MESSAGE_TYPE, MAX_MESSAGE_LENGTH } from './loadErrorReporter';
 import { NativeWebViewController } from './nativeWebViewController';
 import type { NavigationDecision, NavigationDelegate } from './webView';

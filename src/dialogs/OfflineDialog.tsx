@@ -1,5 +1,5 @@
 import type { DialogBuilder, DialogHandle } from '../navigation/ScreenHistory';
-import { AppDialog } from '../ui/AppDialog';
+import { AppDialog } from './AppDialog';
 import { FlatButton, RaisedButton } from '../ui/Buttons';
 import { WifiOffIcon } from '../ui/WifiOffIcon';
 

@@ -1,4 +1,4 @@
-import { unawaited } from '../unawaited';
+import { unawaited } from '../../unawaited';
 import type { NavigationDecision } from './webView';
 
 /**

@@ -14,8 +14,8 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { parseAbsoluteUri } from '../../build-settings';
-import { unawaited } from '../unawaited';
+import { parseAbsoluteUri } from '../../../build-settings';
+import { unawaited } from '../../unawaited';
 import { settleNavigation } from './navigationOffer';
 import { isRefusedSource } from './pageSources';
 import { LoadErrorReports } from './reportedLoadErrors';

@@ -1,10 +1,10 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { focusInto, SCRIPT_FOCUS_STYLE } from './focusInto';
-import { layoutDirection } from './layoutDirection';
-import { raised } from './platformLook';
-import { colors, type } from './theme';
+import { focusInto, SCRIPT_FOCUS_STYLE } from '../ui/focusInto';
+import { layoutDirection } from '../ui/layoutDirection';
+import { raised } from '../ui/platformLook';
+import { colors, type } from '../ui/theme';
 
 interface Props {
   /** A line of text, or any element (such as an icon) in the title's place. */

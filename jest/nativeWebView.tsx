@@ -33,15 +33,28 @@ class RNCWebView extends Component<Record<string, unknown>> {
     commands: [],
   };
 
+  /** Whether StrictMode's check has just unmounted this component, to mount it again at once. */
+  private leaving = false;
+
+  // Under StrictMode, React unmounts and mounts a new component again at once in development;
+  // the native view stays through that, so it counts as one mount.
   componentDidMount() {
+    if (this.leaving) {
+      this.leaving = false;
+      return;
+    }
     this.instance.mounted = true;
     nativeWebViews.instances.push(this.instance);
     nativeWebViews.mounts++;
   }
 
   componentWillUnmount() {
-    this.instance.mounted = false;
-    nativeWebViews.unmounts++;
+    this.leaving = true;
+    void Promise.resolve().then(() => {
+      if (!this.leaving) return;
+      this.instance.mounted = false;
+      nativeWebViews.unmounts++;
+    });
   }
 
   render() {

@@ -58,9 +58,24 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
 // once; what is logged after its body (a late timer, a cleanup) fails it in afterEach, or, when
 // it comes after that, the next test, or the file at its end.
 const unexpected: string[] = [];
+/**
+ * What the test environment itself logs, and the device does not. React Native's Jest View is a
+ * class-component stand-in, not a host instance, so Animated's native driver finds its view
+ * through findNodeHandle's deprecated path, which React warns about under StrictMode; on a
+ * device the view is a host instance with its own tag and nothing is logged.
+ */
+function isTestEnvironmentNoise(args: unknown[]): boolean {
+  return (
+    typeof args[0] === 'string' &&
+    args[0].startsWith('%s is deprecated in StrictMode.') &&
+    args[1] === 'findNodeHandle' &&
+    args[3] === 'View'
+  );
+}
 for (const level of ['error', 'warn'] as const) {
   const original = console[level];
   console[level] = (...args: unknown[]) => {
+    if (isTestEnvironmentNoise(args)) return;
     original(...args);
     const line = `Unexpected console.${level}: ${args.map(String).join(' ')}`;
     unexpected.push(line);

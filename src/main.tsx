@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './MyApp';
@@ -60,10 +61,14 @@ export function createEnvironment(): PageEnvironment {
   };
 }
 
-/** Starts the app with MyApp at the root. */
+/** Starts the app with MyApp at the root, under React's checks in development. */
 export function main(): void {
   const environment = createEnvironment();
   registerRootComponent(function App() {
-    return <MyApp environment={environment} />;
+    return (
+      <StrictMode>
+        <MyApp environment={environment} />
+      </StrictMode>
+    );
   });
 }

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { DialogBuilder, DialogOptions } from '../src/navigation/ScreenHistory';
 import type { PageEnvironment } from '../src/page/PageEnvironment';
+import { pageDialogs } from '../src/page/pageDialogs';
 import { _WebViewPageState, type PageContext } from '../src/page/WebViewPageState';
 import type {
   ConnectivityMonitor,
@@ -38,7 +39,11 @@ export class RecordingController implements WebViewController {
   ) {
     const controller = this;
     this.View = function RecordedWebView() {
+      // Once per mounted view: StrictMode's second run of the effect on the same view is none.
+      const counted = useRef(false);
       useEffect(() => {
+        if (counted.current) return;
+        counted.current = true;
         controller.mounts++;
       }, []);
       return <View testID="recorded-web-view" />;
@@ -115,6 +120,11 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
     },
   };
 
+  /** The stream's subscriptions that were not cancelled. */
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+
   emit(report: ConnectivityReport): void {
     for (const listener of this.listeners) listener(report);
   }
@@ -173,12 +183,10 @@ export interface OpenDialog {
   close(value?: unknown): void;
 }
 
-/** A page context whose dialogs stack in a list the test answers. */
+/** A page context whose dialogs, as the screen opens them, stack in a list the test answers. */
 export function fakePageContext() {
   const dialogs: OpenDialog[] = [];
-  const context = {
-    dialogs,
-    inTree: true,
+  const host = {
     isTopmost: () => (context.inTree ? dialogs.length === 0 : null),
     showDialog: <T,>(build: DialogBuilder<T>, options: DialogOptions) =>
       new Promise<T | undefined>((resolve) => {
@@ -192,6 +200,11 @@ export function fakePageContext() {
         };
         dialogs.push(dialog);
       }),
+  };
+  const context = {
+    ...pageDialogs(host),
+    dialogs,
+    inTree: true,
     showSnackBar: jest.fn(),
   };
   return context;

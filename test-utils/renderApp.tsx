@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react-native';
 
 import { MyApp } from '../src/MyApp';
@@ -26,9 +27,13 @@ export function pressBack(environment: FakeEnvironment): boolean {
   return handled;
 }
 
-/** The whole app on fake platform parts. */
+/** The whole app on fake platform parts, under React's development checks as in development. */
 export function renderApp(environment: FakeEnvironment = fakeEnvironment()) {
-  const screen = render(<MyApp environment={environment} />);
+  const screen = render(
+    <StrictMode>
+      <MyApp environment={environment} />
+    </StrictMode>,
+  );
   return { ...screen, environment };
 }
 

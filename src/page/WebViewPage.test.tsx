@@ -12,7 +12,8 @@ import { WEB_VIEW_SETTINGS } from './webViewSettings';
 
 const idleContext: PageContext = {
   isTopmost: () => true,
-  showDialog: () => new Promise(() => {}),
+  confirmExit: () => new Promise(() => {}),
+  showOfflineDialog: () => new Promise(() => {}),
   showSnackBar: () => {},
 };
 
@@ -38,6 +39,23 @@ describe('the creation sequence', () => {
     expect(state._controller).toBe(environment.webView.controller);
     expect(state._connectivityStream).toBe(environment.connectivity.onConnectivityChanged);
     expect(state._isConnected).toBe(true);
+  });
+
+  it('runs once under StrictMode: one controller, one subscription, one start-up check', async () => {
+    const { environment, unmount } = await renderPage();
+
+    expect(environment.webView.controllers).toHaveLength(1);
+    expect(environment.connectivity.listenerCount).toBe(1);
+    expect(environment.connectivity.checks).toBe(1);
+    expect(environment.log.filter((call) => call.startsWith('loadRequest'))).toHaveLength(1);
+
+    // An offline report opens one dialog, from the one subscription.
+    act(() => environment.connectivity.emit(['none']));
+    expect(screen.getAllByText(OFFLINE_RETRY)).toHaveLength(1);
+
+    unmount();
+    await flush();
+    expect(environment.connectivity.listenerCount).toBe(0);
   });
 
   it('goes on when a host step fails', async () => {

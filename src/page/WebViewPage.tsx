@@ -8,6 +8,7 @@ import { useSnackBarMessenger } from '../ui/SnackBarMessenger';
 import { colors } from '../ui/theme';
 import { unawaited } from '../unawaited';
 import { usePageEnvironment } from './PageEnvironment';
+import { pageDialogs } from './pageDialogs';
 import { _WebViewPageState } from './WebViewPageState';
 
 /** The site full screen inside the safe insets; out of the layout while there is no connection. */
@@ -16,16 +17,19 @@ export function WebViewPage() {
   const environment = usePageEnvironment();
   const history = useScreenHistory();
   const messenger = useSnackBarMessenger();
-  // Created once, with the creation sequence, so that the first layout already shows the web view.
-  const [state] = useState(() => {
-    const created = new _WebViewPageState(environment, {
-      isTopmost: () => history.isTopmost(key),
-      showDialog: (build, options) => history.showDialog(build, options),
-      showSnackBar: (message) => messenger.showSnackBar(message),
-    });
-    created.initState();
-    return created;
-  });
+  // Made once, without side effects; its creation sequence runs in the mount effect below.
+  const [state] = useState(
+    () =>
+      new _WebViewPageState(environment, {
+        ...pageDialogs({
+          isTopmost: () => history.isTopmost(key),
+          showDialog: (build, options) => history.showDialog(build, options),
+        }),
+        showSnackBar: (message) => messenger.showSnackBar(message),
+      }),
+  );
+  useEffect(() => state.mount(), [state]);
+  const controller = useSyncExternalStore(state.subscribe, () => state.createdController);
   const isConnected = useSyncExternalStore(state.subscribe, () => state._isConnected);
 
   // Every back request goes to the page's own handler; the page itself never pops.
@@ -34,7 +38,7 @@ export function WebViewPage() {
     [history, key, state],
   );
 
-  const EmbeddedWebView = state._controller.View;
+  const EmbeddedWebView = controller?.View;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
       {/*
@@ -42,15 +46,17 @@ export function WebViewPage() {
         mounted tree) would destroy the native web view and its history. So the same view stays
         mounted with no size, no touches and nothing for accessibility services.
       */}
-      <View
-        style={isConnected ? styles.webView : styles.gone}
-        testID="web-view-slot"
-        pointerEvents={isConnected ? 'auto' : 'none'}
-        importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
-        accessibilityElementsHidden={!isConnected}
-      >
-        <EmbeddedWebView backgroundColor={colors.background} />
-      </View>
+      {EmbeddedWebView && (
+        <View
+          style={isConnected ? styles.webView : styles.gone}
+          testID="web-view-slot"
+          pointerEvents={isConnected ? 'auto' : 'none'}
+          importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
+          accessibilityElementsHidden={!isConnected}
+        >
+          <EmbeddedWebView backgroundColor={colors.background} />
+        </View>
+      )}
     </SafeAreaView>
   );
 }

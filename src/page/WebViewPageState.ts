@@ -1,11 +1,10 @@
-import { buildOfflineDialog } from '../dialogs/OfflineDialog';
 import { delay } from '../delay';
 import { guarded, unawaited } from '../unawaited';
-import type { DialogBuilder, DialogHandle, DialogOptions } from '../navigation/ScreenHistory';
 import {
   isOfflineReport,
   type ConnectivityReport,
   type Stream,
+  type Subscription,
 } from '../platform/connectivity/connectivity';
 import type {
   NavigationDecision,
@@ -16,7 +15,6 @@ import type {
 } from '../platform/webView/webView';
 import { parseAbsoluteUri } from '../../build-settings';
 import { LaunchError } from '../platform/linking/linkLauncher';
-import { buildExitDialog } from '../dialogs/ExitDialog';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { isMessagingLink } from './messagingLinks';
 import type { PageEnvironment } from './PageEnvironment';
@@ -33,11 +31,20 @@ interface FailedLoad {
   url: string | undefined;
 }
 
-/** The page's place in the screen tree. */
+/** What the offline dialog's buttons do; the retry gets the dialog, to close it. */
+export interface OfflineDialogActions {
+  onExit(): void;
+  onRetry(dialog: { close(): void }): void;
+}
+
+/** The page's place in the screen tree, and what the screen shows for it. */
 export interface PageContext {
   /** Whether the page is the topmost entry of the history; null once it has left it. */
   isTopmost(): boolean | null;
-  showDialog<T>(build: DialogBuilder<T>, options: DialogOptions): Promise<T | undefined>;
+  /** Asks whether to close the app; true for yes, false for no or a dialog closed without. */
+  confirmExit(): Promise<boolean>;
+  /** Shows the offline dialog until one of its buttons closes it. */
+  showOfflineDialog(actions: OfflineDialogActions): Promise<void>;
   showSnackBar(message: string): void;
 }
 
@@ -58,12 +65,18 @@ export class _WebViewPageState {
   /** When the web content process last died (the timers' clock), or null. */
   #lastContentProcessDeath: number | null = null;
 
-  private readonly listeners = new Set<() => void>();
+  readonly #listeners = new Set<() => void>();
+  readonly #environment: PageEnvironment;
+  readonly #context: PageContext;
+  /** The connectivity stream's subscription, until the screen has gone. */
+  #subscription: Subscription | undefined;
+  /** How many of the screen's mount effects are in place. */
+  #mounts = 0;
 
-  constructor(
-    private readonly environment: PageEnvironment,
-    private readonly context: PageContext,
-  ) {}
+  constructor(environment: PageEnvironment, context: PageContext) {
+    this.#environment = environment;
+    this.#context = context;
+  }
 
   get _controller(): WebViewController {
     if (this.#controller === undefined) throw new Error('_controller is read before it is set');
@@ -90,17 +103,17 @@ export class _WebViewPageState {
   /** Runs `change`, then lets the screen lay itself out again. */
   setState(change: () => void): void {
     change();
-    for (const listener of this.listeners) listener();
+    for (const listener of this.#listeners) listener();
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
   /** The creation sequence; it waits for none of the host's replies. */
   initState(): void {
-    const controller = this.environment.webView.createController(WEB_VIEW_SETTINGS);
+    const controller = this.#environment.webView.createController(WEB_VIEW_SETTINGS);
     unawaited(controller.setJavaScriptMode('unrestricted'));
     unawaited(
       controller.setNavigationDelegate({
@@ -111,12 +124,42 @@ export class _WebViewPageState {
       }),
     );
     unawaited(
-      controller.loadRequest({ uri: this.environment.homeUrl, method: 'get', headers: {} }),
+      controller.loadRequest({ uri: this.#environment.homeUrl, method: 'get', headers: {} }),
     );
     this._controller = controller;
     unawaited(this.checkInitialConnection());
-    this._connectivityStream = this.environment.connectivity.onConnectivityChanged;
-    this._connectivityStream.listen((report) => this._handleConnectivityChange(report));
+    this._connectivityStream = this.#environment.connectivity.onConnectivityChanged;
+    this.#subscription = this._connectivityStream.listen((report) =>
+      this._handleConnectivityChange(report),
+    );
+  }
+
+  /**
+   * The screen's mount effect: the creation sequence when the screen first mounts, then the
+   * screen lays itself out with the web view. Its cleanup ends the connectivity subscription
+   * once the screen has gone. React's development checks unmount and mount an effect again at
+   * once; the page goes on across that as it was, so the cleanup waits for the current task.
+   */
+  mount(): () => void {
+    this.#mounts++;
+    if (this.#controller === undefined) this.setState(() => this.initState());
+    return () => {
+      this.#mounts--;
+      void Promise.resolve().then(() => {
+        if (this.#mounts === 0) this.dispose();
+      });
+    };
+  }
+
+  /** Stops listening to connectivity changes. */
+  dispose(): void {
+    this.#subscription?.cancel();
+    this.#subscription = undefined;
+  }
+
+  /** The web view's controller, once the creation sequence has made it. */
+  get createdController(): WebViewController | undefined {
+    return this.#controller;
   }
 
   // Navigations: messaging links, web addresses, and links of other applications
@@ -124,15 +167,15 @@ export class _WebViewPageState {
   /**
    * Lets every web address through at once but messaging links, which are prevented at once and
    * handed to the link launcher. An address of any other scheme never loads in the web view: it
-   * is prevented at once and goes to another application (see `_openExternalLink`).
+   * is prevented at once and goes to another application (see `#openExternalLink`).
    */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
     const { url } = request;
-    if (isMessagingLink(url, this.environment.messagingLinkHost)) {
-      return this._openMessagingLink(url);
+    if (isMessagingLink(url, this.#environment.messagingLinkHost)) {
+      return this.#openMessagingLink(url);
     }
     if (isWebAddress(url)) return 'navigate';
-    return this._openExternalLink(url);
+    return this.#openExternalLink(url);
   }
 
   /**
@@ -141,14 +184,14 @@ export class _WebViewPageState {
    * like any navigation of the page), else its own data address goes to the launcher, since
    * the launcher cannot read intents.
    */
-  private async _openExternalLink(url: string): Promise<NavigationVerdict> {
+  async #openExternalLink(url: string): Promise<NavigationVerdict> {
     const intent = parseIntentAddress(url);
     if (intent?.fallbackUrl != null) {
-      await this._follow(intent.fallbackUrl);
+      await this.#follow(intent.fallbackUrl);
       return 'prevent';
     }
     try {
-      await this.environment.linkLauncher.launchExternal(intent?.dataUrl ?? url);
+      await this.#environment.linkLauncher.launchExternal(intent?.dataUrl ?? url);
     } catch (error) {
       // No application took it: the page stays where it is.
       if (!(error instanceof LaunchError)) throw error;
@@ -157,7 +200,7 @@ export class _WebViewPageState {
   }
 
   /** Goes where an intent's fallback points, as if the page had navigated there. */
-  private async _follow(url: string): Promise<void> {
+  async #follow(url: string): Promise<void> {
     // An intent that falls back on another intent goes nowhere.
     if (parseIntentAddress(url) !== null) return;
     const verdict = await this._decideNavigation({ url, isMainFrame: true, headers: {} });
@@ -166,13 +209,13 @@ export class _WebViewPageState {
     }
   }
 
-  private async _openMessagingLink(url: string): Promise<NavigationVerdict> {
+  async #openMessagingLink(url: string): Promise<NavigationVerdict> {
     const address = parseAbsoluteUri(url).href;
-    const launcher = this.environment.linkLauncher;
+    const launcher = this.#environment.linkLauncher;
     if (await launcher.canLaunch(address)) {
       await launcher.launchExternal(address);
     } else {
-      this.context.showSnackBar(LINK_NOT_OPENED_MESSAGE);
+      this.#context.showSnackBar(LINK_NOT_OPENED_MESSAGE);
     }
     return 'prevent';
   }
@@ -198,25 +241,25 @@ export class _WebViewPageState {
   }
 
   async _showExitDialog(): Promise<boolean> {
-    return (await this.context.showDialog(buildExitDialog, { barrierDismissible: true })) ?? false;
+    return this.#context.confirmExit();
   }
 
   /** Asks the host to close the app and does not wait for it. */
   closeAppUsingSystemPop(): void {
-    this.environment.systemChannel.invokeMethod('SystemNavigator.pop');
+    this.#environment.systemChannel.invokeMethod('SystemNavigator.pop');
   }
 
   // Connectivity
 
   async checkInitialConnection(): Promise<void> {
-    const report = await this.environment.connectivity.checkConnectivity();
+    const report = await this.#environment.connectivity.checkConnectivity();
     if (isOfflineReport(report)) unawaited(this._showNoInternetDialog());
   }
 
   _handleConnectivityChange(report: ConnectivityReport): void {
     if (!isOfflineReport(report)) {
       // The connection is back: a page that failed to load is loaded again, behind any dialog.
-      this._loadFailedPageAgain();
+      this.#loadFailedPageAgain();
       return;
     }
     this.setState(() => {
@@ -249,7 +292,7 @@ export class _WebViewPageState {
     const last = this.#lastContentProcessDeath;
     this.#lastContentProcessDeath = now;
     if (last === null || now - last >= CONTENT_PROCESS_RESTART_WINDOW_MS) {
-      this._loadAgain(url);
+      this.#loadAgain(url);
       return;
     }
     this.setState(() => {
@@ -260,29 +303,26 @@ export class _WebViewPageState {
 
   async _showNoInternetDialog(): Promise<void> {
     // The one guard against stacked dialogs: another entry above the page.
-    if (this.context.isTopmost() !== true) return;
+    if (this.#context.isTopmost() !== true) return;
     // One dialog gives one retry, however often its button is pressed before it has gone.
     let retried = false;
-    await this.context.showDialog(
-      buildOfflineDialog({
-        onExit: guarded(() => this._exit()),
-        onRetry: guarded((dialog) => {
-          if (retried) return;
-          retried = true;
-          return this._retryConnection(dialog);
-        }),
+    await this.#context.showOfflineDialog({
+      onExit: guarded(() => this._exit()),
+      onRetry: guarded((dialog) => {
+        if (retried) return;
+        retried = true;
+        return this._retryConnection(dialog);
       }),
-      { barrierDismissible: false },
-    );
+    });
   }
 
-  async _retryConnection(dialog: DialogHandle<void>): Promise<void> {
+  async _retryConnection(dialog: { close(): void }): Promise<void> {
     dialog.close();
     // The reload is the page's last main-frame load now; its own outcome decides below.
     this.#failedLoad = null;
     unawaited(this._controller.reload());
     await delay(RETRY_CHECK_DELAY_MS);
-    const report = await this.environment.connectivity.checkConnectivity();
+    const report = await this.#environment.connectivity.checkConnectivity();
     if (isOfflineReport(report)) {
       unawaited(this._showNoInternetDialog());
     } else {
@@ -290,20 +330,20 @@ export class _WebViewPageState {
         this._isConnected = true;
       });
       // The reload failed before the connection came back: the site would show the error.
-      this._loadFailedPageAgain();
+      this.#loadFailedPageAgain();
     }
   }
 
   /** Loads the page again when its last main-frame load failed. */
-  private _loadFailedPageAgain(): void {
+  #loadFailedPageAgain(): void {
     const failed = this.#failedLoad;
     if (failed === null) return;
     this.#failedLoad = null;
-    this._loadAgain(failed.url);
+    this.#loadAgain(failed.url);
   }
 
   /** Loads `url` again, or the page the web view is on when the address is not known. */
-  private _loadAgain(url: string | undefined): void {
+  #loadAgain(url: string | undefined): void {
     if (url !== undefined && url !== '') {
       unawaited(this._controller.loadRequest({ uri: url, method: 'get', headers: {} }));
     } else {

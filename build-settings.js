@@ -1,4 +1,6 @@
-// Build-time settings, shared by app.config.ts (Node) and the app bundle.
+// @ts-check
+// The build-time settings: read by app.config.ts (Node) from the environment; the app reaches
+// them only through src/config.
 
 /** Where phone builds open when HOME_URL is not set at build time. */
 const DEFAULT_NATIVE_HOME_URL = 'https://example.com/home/';
@@ -10,6 +12,8 @@ const DEFAULT_MESSAGING_LINK_HOST = 't.me';
 /**
  * Parses an absolute address. An address without a scheme is refused with the same words the web
  * view controller uses, so a wrong setting fails at build time already.
+ * @param {string} text
+ * @returns {URL}
  */
 function parseAbsoluteUri(text) {
   if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(text)) {
@@ -18,7 +22,17 @@ function parseAbsoluteUri(text) {
   return new URL(text);
 }
 
-/** Reads HOME_URL and MESSAGING_LINK_HOST from an environment. */
+/**
+ * @typedef {object} BuildSettings
+ * @property {string | null} homeUrl null: the platform's default start address
+ * @property {string} messagingLinkHost
+ */
+
+/**
+ * Reads HOME_URL and MESSAGING_LINK_HOST from an environment.
+ * @param {Record<string, string | undefined>} env
+ * @returns {BuildSettings}
+ */
 function readBuildSettings(env) {
   const homeUrl = (env.HOME_URL || '').trim() || null;
   if (homeUrl !== null) parseAbsoluteUri(homeUrl);

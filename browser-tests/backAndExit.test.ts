@@ -1,6 +1,5 @@
 import { expect, navigationType, siteUrl, test, waitForHome } from './support/app';
-
-const EXIT_TITLE = 'خروج از برنامه';
+import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from '../src/strings';
 
 test('walks back through the site, reloading each page, then asks before closing', async ({
   app,
@@ -19,19 +18,19 @@ test('walks back through the site, reloading each page, then asks before closing
   // At the first page, back asks, right to left; "خیر" keeps the app.
   await app.page.keyboard.press('Escape');
   await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
-  await expect(app.page.getByText('آیا از برنامه خارج میشوید؟')).toBeVisible();
-  const no = await app.page.getByText('خیر', { exact: true }).boundingBox();
-  const yes = await app.page.getByText('بله', { exact: true }).boundingBox();
+  await expect(app.page.getByText(EXIT_QUESTION)).toBeVisible();
+  const no = await app.page.getByText(EXIT_NO, { exact: true }).boundingBox();
+  const yes = await app.page.getByText(EXIT_YES, { exact: true }).boundingBox();
   expect(no!.x).toBeGreaterThan(yes!.x);
   await expect(app.page.getByText(EXIT_TITLE)).toHaveCSS('direction', 'rtl');
-  await app.page.getByText('خیر', { exact: true }).click();
+  await app.page.getByText(EXIT_NO, { exact: true }).click();
   await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
   expect(await siteUrl(app)).toMatch(/\/home\/$/);
 
   // Escape from inside the site's own page is a back request too; "بله" closes the app.
   await app.site.locator('#second').focus();
   await app.site.locator('#second').press('Escape');
-  await app.page.getByText('بله', { exact: true }).click();
+  await app.page.getByText(EXIT_YES, { exact: true }).click();
   await expect(app.page).toHaveURL('about:blank');
   expect(app.errors).toEqual([]);
 });

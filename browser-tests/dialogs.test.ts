@@ -2,8 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { expect, exportDir, test, waitForHome } from './support/app';
-
-const EXIT_TITLE = 'خروج از برنامه';
+import { EXIT_NO, EXIT_TITLE, EXIT_YES } from '../src/strings';
 
 test.describe('the dialogs in the browser', () => {
   test('take the focus, keep the page behind them out of reach, and give it back', async ({
@@ -15,7 +14,7 @@ test.describe('the dialogs in the browser', () => {
     await expect(dialog).toBeVisible();
     await expect(dialog).toHaveAttribute('aria-modal', 'true');
     await expect(dialog).toBeFocused();
-    await expect(dialog.getByRole('button')).toHaveText(['خیر', 'بله']);
+    await expect(dialog.getByRole('button')).toHaveText([EXIT_NO, EXIT_YES]);
     // The page is hidden from assistive technology: only the dialog's content is in the tree.
     expect(
       await app.page.locator('iframe').evaluate((frame) => !!frame.closest('[aria-hidden="true"]')),
@@ -23,7 +22,7 @@ test.describe('the dialogs in the browser', () => {
 
     // Tab goes on to the dialog's first button, and Enter presses it.
     await app.page.keyboard.press('Tab');
-    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe('خیر');
+    expect(await app.page.evaluate(() => document.activeElement?.textContent)).toBe(EXIT_NO);
     await app.page.keyboard.press('Enter');
     await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
     expect(

@@ -1,16 +1,15 @@
 import { expect, siteUrl, test, waitForHome } from './support/app';
-
-const SNACK_BAR = 'تلگرام نصب نیست یا لینک باز نشد';
+import { LINK_NOT_OPENED_MESSAGE } from '../src/strings';
 
 test.describe('messaging links', () => {
   test('a "tg://" link shows the snack bar and the page stays', async ({ app }) => {
     await waitForHome(app);
     const before = await siteUrl(app);
     await app.site.locator('#tg-link').click();
-    await expect(app.page.getByText(SNACK_BAR)).toBeVisible();
+    await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toBeVisible();
     expect(await siteUrl(app)).toBe(before);
     // It leaves after four seconds.
-    await expect(app.page.getByText(SNACK_BAR)).toHaveCount(0, { timeout: 8000 });
+    await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toHaveCount(0, { timeout: 8000 });
     expect(app.errors).toEqual([]);
   });
 
@@ -31,7 +30,7 @@ test.describe('messaging links', () => {
     await popup;
     await expect.poll(() => asked.join()).toBe('https://t.me/example');
     expect(await siteUrl(app)).toBe(before);
-    await expect(app.page.getByText(SNACK_BAR)).toHaveCount(0);
+    await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toHaveCount(0);
   });
 });
 

@@ -1,15 +1,15 @@
 import type { Request } from '@playwright/test';
 
 import { expect, originOf, siteUrl, test, waitForHome, type AppSession } from './support/app';
+import { LOADING_TEXT, OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from '../src/strings';
 
-const MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بررسی کنید.';
 /**
  * After the event that ends a check (see `settled`), how long a late reaction may still take to
  * show: the app's own handling is a render away.
  */
 const GRACE_MS = 200;
 
-const dialog = (app: AppSession) => app.page.getByText(MESSAGE);
+const dialog = (app: AppSession) => app.page.getByText(OFFLINE_MESSAGE);
 /** Whether the web view takes part in the layout. */
 const siteShown = (app: AppSession) =>
   app.page.locator('iframe').evaluate((frame) => frame.getBoundingClientRect().height > 0);
@@ -94,7 +94,7 @@ test.describe('connectivity', () => {
       const reloadFailed = app.page.waitForEvent('requestfailed', (request) =>
         request.url().endsWith('/home/'),
       );
-      await app.page.getByText('تلاش مجدد').click();
+      await app.page.getByText(OFFLINE_RETRY).click();
       await reloadFailed;
       // The closed dialog fades out while the new one comes.
       await expect(dialog(app)).toHaveCount(1);
@@ -104,7 +104,7 @@ test.describe('connectivity', () => {
       expect(await siteShown(app)).toBe(false);
 
       await context.setOffline(false);
-      await app.page.getByText('تلاش مجدد').click();
+      await app.page.getByText(OFFLINE_RETRY).click();
       await expect.poll(() => siteShown(app)).toBe(true);
       await expect(app.site.locator('#second')).toBeVisible();
       await expect(dialog(app)).toHaveCount(0);
@@ -112,7 +112,7 @@ test.describe('connectivity', () => {
   });
 
   test('offline during the splash gives the dialog over the site', async ({ app, context }) => {
-    await expect(app.page.getByText('در حال بارگذاری...')).toBeVisible();
+    await expect(app.page.getByText(LOADING_TEXT)).toBeVisible();
     // The web view's first load comes after the splash; offline, it fails.
     const loadFailed = app.page.waitForEvent('requestfailed', (request) =>
       request.url().endsWith('/home/'),
@@ -129,7 +129,7 @@ test.describe('connectivity', () => {
     await waitForHome(app);
     await context.setOffline(true);
     await expect(dialog(app)).toBeVisible();
-    await app.page.getByText('خروج', { exact: true }).click();
+    await app.page.getByText(OFFLINE_EXIT, { exact: true }).click();
     await expect(app.page).toHaveURL('about:blank');
   });
 });

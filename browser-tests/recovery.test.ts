@@ -1,8 +1,11 @@
 import { expect, siteUrl, test, waitForHome, type AppSession } from './support/app';
-
-const OFFLINE_MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بررسی کنید.';
-const EXIT_TITLE = 'خروج از برنامه';
-const SNACK_BAR = 'تلگرام نصب نیست یا لینک باز نشد';
+import {
+  EXIT_NO,
+  EXIT_TITLE,
+  LINK_NOT_OPENED_MESSAGE,
+  OFFLINE_MESSAGE,
+  OFFLINE_RETRY,
+} from '../src/strings';
 
 const dialog = (app: AppSession) => app.page.getByText(OFFLINE_MESSAGE);
 /** Whether the web view takes part in the layout. */
@@ -24,7 +27,7 @@ test.describe('a retry', () => {
     const reloadFailed = app.page.waitForEvent('requestfailed', (request) =>
       request.url().endsWith('/home/'),
     );
-    await app.page.getByText('تلاش مجدد').click();
+    await app.page.getByText(OFFLINE_RETRY).click();
     await reloadFailed;
     await expect(dialog(app)).toHaveCount(1);
     // The connection returns within the retry's two seconds, and its check finds it.
@@ -49,7 +52,7 @@ test.describe('a retry', () => {
     await expect(dialog(app)).toBeVisible();
     await context.unrouteAll();
 
-    await app.page.getByText('تلاش مجدد').click();
+    await app.page.getByText(OFFLINE_RETRY).click();
     await expect(app.site.locator('#home')).toBeVisible();
     expect(await siteUrl(app)).toMatch(/\/home\/second\.html$/);
     await app.page.clock.fastForward(2500);
@@ -71,7 +74,7 @@ test('two back requests at the first page before the dialog is up open one exit 
   await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
   await app.page.waitForTimeout(500);
   await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(1);
-  await app.page.getByText('خیر', { exact: true }).click();
+  await app.page.getByText(EXIT_NO, { exact: true }).click();
   await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
   expect(await siteUrl(app)).toMatch(/\/home\/$/);
   expect(app.errors).toEqual([]);
@@ -90,6 +93,6 @@ test('a mail link goes to the browser and the page stays, with no dialog and no 
   expect(await siteUrl(app)).toBe(before);
   await expect(app.site.locator('#mail-link')).toBeVisible();
   await expect(dialog(app)).toHaveCount(0);
-  await expect(app.page.getByText(SNACK_BAR)).toHaveCount(0);
+  await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toHaveCount(0);
   expect(app.errors).toEqual([]);
 });

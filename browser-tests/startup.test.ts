@@ -1,4 +1,5 @@
-import { expect, LOADING_TEXT, test } from './support/app';
+import { expect, test } from './support/app';
+import { LOADING_TEXT } from '../src/strings';
 
 test('shows the splash, then the demo site full screen after about two seconds', async ({
   app,

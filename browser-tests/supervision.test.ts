@@ -1,4 +1,5 @@
 import { expect, originOf, siteUrl, test, waitForHome, type AppSession } from './support/app';
+import { EXIT_NO, EXIT_TITLE, LINK_NOT_OPENED_MESSAGE, OFFLINE_MESSAGE } from '../src/strings';
 
 /*
  * What the preview keeps track of that the site could take from it: the web view's history when
@@ -6,8 +7,6 @@ import { expect, originOf, siteUrl, test, waitForHome, type AppSession } from '.
  * cut off after their headers, and messages that only look like the app's own reports.
  */
 
-const OFFLINE_MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بررسی کنید.';
-const EXIT_TITLE = 'خروج از برنامه';
 const origin = originOf('WEBSHELL_TEST_PORT');
 const closed = originOf('WEBSHELL_TEST_CLOSED_PORT');
 
@@ -54,7 +53,7 @@ test.describe('the web view’s history', () => {
     expect(app.page.url()).toBe(`${origin}/`);
     // Settled at the first page: the next back request asks before closing.
     if ((await app.page.getByText(EXIT_TITLE).count()) > 0) {
-      await app.page.getByText('خیر', { exact: true }).click();
+      await app.page.getByText(EXIT_NO, { exact: true }).click();
       await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
     }
     await app.page.keyboard.press('Escape');
@@ -120,7 +119,7 @@ test.describe('a window opened without an address', () => {
   }) => {
     await waitForHome(app);
     await inSite(app, `window.open('').location.href = 'tg://resolve?domain=example';`);
-    await expect(app.page.getByText('تلگرام نصب نیست یا لینک باز نشد')).toBeVisible();
+    await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toBeVisible();
   });
 });
 

@@ -5,11 +5,17 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { parseAllDocuments } from 'yaml';
-
-import { OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from './dialogs/OfflineDialog';
-import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from './dialogs/ExitDialog';
-import { LINK_NOT_OPENED_MESSAGE } from './page/WebViewPageState';
-import { LOADING_TEXT } from './splash/SplashScreen';
+import {
+  EXIT_NO,
+  EXIT_QUESTION,
+  EXIT_TITLE,
+  EXIT_YES,
+  LINK_NOT_OPENED_MESSAGE,
+  LOADING_TEXT,
+  OFFLINE_EXIT,
+  OFFLINE_MESSAGE,
+  OFFLINE_RETRY,
+} from './strings';
 
 // The on-device flows cannot run here; what can go wrong without a phone is checked instead:
 // their syntax, the app they start, and texts that the app or the demo site never show.

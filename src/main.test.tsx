@@ -3,7 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { createEnvironment, registerPlatformImplementations, type Registration } from './main';
 import { MyApp } from './MyApp';
 import { resetPlatformRegistry } from './platform/registry';
-import { LOADING_TEXT } from './splash/SplashScreen';
+import { LOADING_TEXT } from './strings';
 
 const failure = (packageName: string) =>
   `\`${packageName}\` threw an error: Error: ${packageName} is broken. ` +

@@ -9,8 +9,6 @@ export interface AppSession {
   errors: string[];
 }
 
-export const LOADING_TEXT = 'در حال بارگذاری...';
-
 /** The server's address for a port it listens on (see playwright.config.ts). */
 export function originOf(
   variable: 'WEBSHELL_TEST_PORT' | 'WEBSHELL_TEST_OTHER_PORT' | 'WEBSHELL_TEST_CLOSED_PORT',

@@ -1,7 +1,11 @@
+/** The app's build-time settings, as app.config.ts handed them to the bundle. */
 import Constants from 'expo-constants';
 
 import { DEFAULT_MESSAGING_LINK_HOST } from '../../build-settings';
 import { defaultHomeUrl } from './defaultHomeUrl';
+
+/** Addresses are parsed as the build-time settings are: one without a scheme is refused. */
+export { parseAbsoluteUri } from '../../build-settings';
 
 export interface AppSettings {
   homeUrl: string;

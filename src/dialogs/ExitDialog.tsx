@@ -3,11 +3,7 @@ import { StyleSheet } from 'react-native';
 import type { DialogBuilder } from '../navigation/ScreenHistory';
 import { AppDialog } from './AppDialog';
 import { FlatButton, RaisedButton } from '../ui/Buttons';
-
-export const EXIT_TITLE = 'خروج از برنامه';
-export const EXIT_QUESTION = 'آیا از برنامه خارج میشوید؟';
-export const EXIT_NO = 'خیر';
-export const EXIT_YES = 'بله';
+import { EXIT_TITLE, EXIT_QUESTION, EXIT_NO, EXIT_YES } from '../strings';
 
 /** Asks before the app closes: "خیر" answers false, "بله" true. */
 export const buildExitDialog: DialogBuilder<boolean> = (dialog) => (

@@ -2,10 +2,8 @@ import type { DialogBuilder, DialogHandle } from '../navigation/ScreenHistory';
 import { AppDialog } from './AppDialog';
 import { FlatButton, RaisedButton } from '../ui/Buttons';
 import { WifiOffIcon } from '../ui/WifiOffIcon';
+import { OFFLINE_MESSAGE, OFFLINE_EXIT, OFFLINE_RETRY } from '../strings';
 
-export const OFFLINE_MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بررسی کنید.';
-export const OFFLINE_EXIT = 'خروج';
-export const OFFLINE_RETRY = 'تلاش مجدد';
 const RED_ACCENT = '#FF5252';
 
 interface Actions {

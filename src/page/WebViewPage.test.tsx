@@ -5,10 +5,10 @@ import { createPageState, fakeEnvironment, RecordingController } from '../../tes
 import { hostWebView, runAs, type NativePlatform } from '../../test-utils/nativeWebViewHost';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
-import { OFFLINE_RETRY } from '../dialogs/OfflineDialog';
 import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
 import { _WebViewPageState, RETRY_CHECK_DELAY_MS, type PageContext } from './WebViewPageState';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
+import { OFFLINE_RETRY } from '../strings';
 
 const idleContext: PageContext = {
   isTopmost: () => true,

@@ -13,16 +13,16 @@ import type {
   WebResourceError,
   WebViewController,
 } from '../platform/webView/webView';
-import { parseAbsoluteUri } from '../../build-settings';
+import { parseAbsoluteUri } from '../config';
 import { LaunchError } from '../platform/linking/linkLauncher';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { isMessagingLink } from './messagingLinks';
 import type { PageEnvironment } from './PageEnvironment';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
+import { LINK_NOT_OPENED_MESSAGE } from '../strings';
 
 export const RELOAD_AFTER_BACK_MS = 200;
 export const RETRY_CHECK_DELAY_MS = 2000;
-export const LINK_NOT_OPENED_MESSAGE = 'تلگرام نصب نیست یا لینک باز نشد';
 /** A web content process that dies again within this time of the last death is not restarted. */
 export const CONTENT_PROCESS_RESTART_WINDOW_MS = 10000;
 

@@ -3,8 +3,8 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
-import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from '../dialogs/ExitDialog';
 import { RELOAD_AFTER_BACK_MS } from './WebViewPageState';
+import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from '../strings';
 
 function pageState() {
   const { state, environment, context } = createPageState({ clearLog: true });

@@ -6,7 +6,7 @@ import { activityNotFound } from '../platform/linking/linkLauncher';
 import type { NavigationRequest } from '../platform/webView/webView';
 import { SNACK_BAR_DURATION_MS } from '../ui/SnackBarMessenger';
 import { isMessagingLink } from './messagingLinks';
-import { LINK_NOT_OPENED_MESSAGE } from './WebViewPageState';
+import { LINK_NOT_OPENED_MESSAGE } from '../strings';
 
 describe('isMessagingLink', () => {
   it.each([

@@ -3,9 +3,8 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { createPageState, fakeEnvironment, type FakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
-import { EXIT_NO, EXIT_TITLE } from '../dialogs/ExitDialog';
 import { RETRY_CHECK_DELAY_MS } from './WebViewPageState';
-import { OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from '../dialogs/OfflineDialog';
+import { EXIT_NO, EXIT_TITLE, OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from '../strings';
 
 type Start = 'Shown' | 'Offline' | 'Hidden' | 'Warned';
 

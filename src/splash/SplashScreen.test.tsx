@@ -7,7 +7,8 @@ import { advance, pressBack, renderApp } from '../../test-utils/renderApp';
 import { leftToRightParagraph as androidParagraph } from './leftToRightParagraph.android';
 import { leftToRightParagraph as iosParagraph } from './leftToRightParagraph';
 import { leftToRightParagraph as webParagraph } from './leftToRightParagraph.web';
-import { LOADING_TEXT, SplashScreen } from './SplashScreen';
+import { SplashScreen } from './SplashScreen';
+import { LOADING_TEXT } from '../strings';
 
 function renderSplash() {
   const history = new ScreenHistory('splash');

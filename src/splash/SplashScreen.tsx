@@ -5,12 +5,12 @@ import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContex
 import { TurnOnce } from '../ui/motion';
 import { IndeterminateProgressBar } from '../ui/ProgressBar';
 import { leftToRightParagraph } from './leftToRightParagraph';
+import { LOADING_TEXT } from '../strings';
 
 export const SPLASH_DELAY_MS = 2000;
 export const ROTATION_DURATION_MS = 1000;
 /** The logo's turn in radians: 6.28, a hair short of a full turn. */
 export const ROTATION_RADIANS = 6.28;
-export const LOADING_TEXT = 'در حال بارگذاری...';
 
 const BLUE = '#2196F3';
 const GREY = '#E0E0E0';

@@ -1,6 +1,6 @@
 import { createElement, type ComponentType, type CSSProperties } from 'react';
 
-import { parseAbsoluteUri } from '../../../build-settings';
+import { parseAbsoluteUri } from '../../config';
 import { settleNavigation } from './navigationOffer';
 import { isRefusedSource } from './pageSources';
 import { LoadErrorReports } from './reportedLoadErrors';

@@ -14,7 +14,7 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { parseAbsoluteUri } from '../../../build-settings';
+import { parseAbsoluteUri } from '../../config';
 import { unawaited } from '../../unawaited';
 import { settleNavigation } from './navigationOffer';
 import { isRefusedSource } from './pageSources';

@@ -1,0 +1,18 @@
+/** Every text the app shows, in one place: the screens and the tests take them from here. */
+
+/** The splash screen's line under the logo. */
+export const LOADING_TEXT = 'در حال بارگذاری...';
+
+/** The offline dialog. */
+export const OFFLINE_MESSAGE = 'لطفا اتصال دستگاه به اینترنت را بررسی کنید.';
+export const OFFLINE_EXIT = 'خروج';
+export const OFFLINE_RETRY = 'تلاش مجدد';
+
+/** The exit dialog. */
+export const EXIT_TITLE = 'خروج از برنامه';
+export const EXIT_QUESTION = 'آیا از برنامه خارج میشوید؟';
+export const EXIT_NO = 'خیر';
+export const EXIT_YES = 'بله';
+
+/** The snack bar for a messaging link that nothing opened. */
+export const LINK_NOT_OPENED_MESSAGE = 'تلگرام نصب نیست یا لینک باز نشد';

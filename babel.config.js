@@ -2,7 +2,7 @@ module.exports = function (api) {
   api.cache(true);
   return {
     presets: ['babel-preset-expo'],
-    // Release bundles carry the script injected into the web page minified.
-    env: { production: { plugins: ['./babel/minifyInjectedScript'] } },
+    // The scripts injected into the web page become their source text (minified in release builds).
+    plugins: ['./babel/injectedScript'],
   };
 };

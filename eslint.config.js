@@ -1,12 +1,25 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
 
 module.exports = defineConfig([
   expoConfig,
   {
     // JSON is Prettier's (expo's `*.web.*` pattern would otherwise take tsconfig.web.json for code).
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', '**/*.json'],
+  },
+  {
+    // Scripts that run inside the shown page: browser JavaScript for old web views, ES5 but for
+    // the one export the build replaces; they swallow every error of their own, unseen by the page.
+    files: ['src/**/*.page.js'],
+    languageOptions: { globals: { ...globals.browser }, ecmaVersion: 2015, sourceType: 'module' },
+    rules: {
+      'no-var': 'off',
+      'object-shorthand': 'off',
+      'prefer-const': 'off',
+      'no-unused-vars': ['error', { caughtErrors: 'none' }],
+    },
   },
   {
     // jest.mock factories load their modules lazily with require().

@@ -91,7 +91,8 @@ describe('loadErrorReporterScriptFor', () => {
   it('writes the secret into the script and takes nothing else for one', () => {
     const script = loadErrorReporterScriptFor(SECRET);
     expect(script).toContain(SECRET);
-    expect(script).not.toContain(loadErrorReporterScript.match(/var SECRET = "(\w+)"/)![1]);
+    // The placeholder is the script's second argument.
+    expect(script).not.toContain(loadErrorReporterScript.match(/\)\("[^"]*", "(\w+)"/)![1]);
     expect(() => loadErrorReporterScriptFor("'; alert(1); '")).toThrow(TypeError);
   });
 });
@@ -116,22 +117,31 @@ describe('the reporter in the page', () => {
     },
   );
 
-  /** The script as release builds ship it: minified by the app's Babel plugin. */
+  /** The script as release builds ship it: its page side minified by the app's Babel plugin. */
   function releaseScript(secret: string): string {
-    const file = path.join(__dirname, 'loadErrorReporter.ts');
-    const code = transformSync(readFileSync(file, 'utf8'), {
-      filename: file,
-      babelrc: false,
-      configFile: false,
-      presets: ['@babel/preset-typescript'],
-      plugins: [
-        path.join(__dirname, '../../../babel/minifyInjectedScript.js'),
-        '@babel/plugin-transform-modules-commonjs',
-      ],
-    })!.code!;
-    const module = { exports: {} as { loadErrorReporterScriptFor(secret: string): string } };
-    new Function('exports', 'module', code)(module.exports, module);
-    const script = module.exports.loadErrorReporterScriptFor(secret);
+    const transform = (file: string, envName: string) =>
+      transformSync(readFileSync(file, 'utf8'), {
+        filename: file,
+        babelrc: false,
+        configFile: false,
+        envName,
+        presets: ['@babel/preset-typescript'],
+        plugins: [
+          path.join(__dirname, '../../../babel/injectedScript.js'),
+          '@babel/plugin-transform-modules-commonjs',
+        ],
+      })!.code!;
+    const load = (code: string, modules: Record<string, unknown> = {}) => {
+      const module = { exports: {} as Record<string, unknown> };
+      const require = (name: string) => modules[name];
+      new Function('exports', 'module', 'require', code)(module.exports, module, require);
+      return module.exports;
+    };
+    const page = load(transform(path.join(__dirname, 'loadErrorReporter.page.js'), 'production'));
+    const host = load(transform(path.join(__dirname, 'loadErrorReporter.ts'), 'production'), {
+      './loadErrorReporter.page': page,
+    }) as { loadErrorReporterScriptFor(secret: string): string };
+    const script = host.loadErrorReporterScriptFor(secret);
     expect(script.length).toBeLessThan(new LoadErrorReports(secret).script.length / 2);
     return script;
   }

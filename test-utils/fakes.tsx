@@ -78,8 +78,7 @@ export class RecordingController implements WebViewController {
   }
 }
 
-export class FakeWebViewPlatform implements WebViewPlatform {
-  readonly packageName = 'fake-web-view';
+class FakeWebViewPlatform implements WebViewPlatform {
   readonly controllers: RecordingController[] = [];
   constructor(readonly log: string[]) {}
   createController(settings: WebViewCreationSettings) {
@@ -96,7 +95,7 @@ export class FakeWebViewPlatform implements WebViewPlatform {
 }
 
 /** A monitor whose checks answer from a queue (or fail), and whose stream the test drives. */
-export class FakeConnectivityMonitor implements ConnectivityMonitor {
+class FakeConnectivityMonitor implements ConnectivityMonitor {
   /** Answers for the next checks, in order; the last one repeats. */
   answers: (ConnectivityReport | Error)[] = [['wifi']];
   checks = 0;
@@ -130,13 +129,12 @@ export class FakeConnectivityMonitor implements ConnectivityMonitor {
   }
 }
 
-export class FakeLinkLauncher implements LinkLauncher {
-  readonly packageName = 'fake-link-launcher';
+class FakeLinkLauncher implements LinkLauncher {
   canLaunch = jest.fn(async (_url: string): Promise<boolean> => true);
   launchExternal = jest.fn(async (_url: string): Promise<void> => {});
 }
 
-export class FakeSystemChannel implements SystemChannel {
+class FakeSystemChannel implements SystemChannel {
   invokeMethod = jest.fn();
   private listeners: BackRequestListener[] = [];
 
@@ -176,7 +174,7 @@ export function fakeEnvironment(overrides: Partial<PageEnvironment> = {}): FakeE
   } as FakeEnvironment;
 }
 
-export interface OpenDialog {
+interface OpenDialog {
   options: DialogOptions;
   build: DialogBuilder<unknown>;
   /** Closes it, as a button (with a value) or the barrier and back (without) would. */

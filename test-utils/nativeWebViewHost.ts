@@ -36,7 +36,7 @@ export function baseEvent(url: string, more: object = {}) {
 }
 
 /** A React Native synthetic event around a native payload. */
-export function syntheticEvent(nativeEvent: object) {
+function syntheticEvent(nativeEvent: object) {
   let prevented = false;
   return {
     nativeEvent,

@@ -64,7 +64,7 @@ function installedElsewhere() {
 }
 
 /** The system's Chromium or Chrome, if there is one. */
-export function systemChromium() {
+function systemChromium() {
   for (const name of PATH_NAMES) {
     const found = onPath(name);
     if (found) return found;
@@ -77,7 +77,7 @@ export function systemChromium() {
  * pointed at a fresh folder of its own, which then moves into place whole, so that a second run
  * at the same time never sees a half-written browser.
  */
-export async function packagedChromium() {
+async function packagedChromium() {
   if (process.platform !== 'linux' || process.arch !== 'x64') return undefined;
   const require = createRequire(import.meta.url);
   let entry;

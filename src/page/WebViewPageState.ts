@@ -32,7 +32,7 @@ interface FailedLoad {
 }
 
 /** What the offline dialog's buttons do; the retry gets the dialog, to close it. */
-export interface OfflineDialogActions {
+interface OfflineDialogActions {
   onExit(): void;
   onRetry(dialog: { close(): void }): void;
 }

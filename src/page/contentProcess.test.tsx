@@ -17,7 +17,6 @@ import { CONTENT_PROCESS_RESTART_WINDOW_MS, RETRY_CHECK_DELAY_MS } from './WebVi
 const PAGE = 'https://example.com/home/second.html';
 
 const reactNativeWebViews: WebViewPlatform = {
-  packageName: 'react-native-webview',
   createController: (settings) => new NativeWebViewController(settings),
 };
 

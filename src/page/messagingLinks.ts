@@ -1,4 +1,4 @@
-export const MESSAGING_SCHEME_PREFIX = 'tg://';
+const MESSAGING_SCHEME_PREFIX = 'tg://';
 
 /**
  * Whether an address goes to the messaging app: it begins with "tg://", or holds the short-link

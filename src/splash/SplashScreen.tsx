@@ -8,9 +8,9 @@ import { leftToRightParagraph } from './leftToRightParagraph';
 import { LOADING_TEXT } from '../strings';
 
 export const SPLASH_DELAY_MS = 2000;
-export const ROTATION_DURATION_MS = 1000;
+const ROTATION_DURATION_MS = 1000;
 /** The logo's turn in radians: 6.28, a hair short of a full turn. */
-export const ROTATION_RADIANS = 6.28;
+const ROTATION_RADIANS = 6.28;
 
 const BLUE = '#2196F3';
 const GREY = '#E0E0E0';

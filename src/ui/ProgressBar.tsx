@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Sweep } from './motion';
 
-export const INDETERMINATE_CYCLE_MS = 2000;
+const INDETERMINATE_CYCLE_MS = 2000;
 
 interface Props {
   color: string;

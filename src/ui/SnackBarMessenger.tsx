@@ -16,7 +16,7 @@ import { colors, type } from './theme';
 
 /** How long a snack bar shows, from its appearance until it starts to leave. */
 export const SNACK_BAR_DURATION_MS = 4000;
-export const SNACK_BAR_ENTER_MS = 200;
+const SNACK_BAR_ENTER_MS = 200;
 export const SNACK_BAR_EXIT_MS = 100;
 
 export interface SnackBarMessenger {

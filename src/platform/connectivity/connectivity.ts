@@ -37,9 +37,9 @@ export interface Subscription {
   cancel(): void;
 }
 
-/** A stream of values with an optional error channel. */
+/** A stream of values. */
 export interface Stream<T> {
-  listen(onData: (value: T) => void, onError?: (error: unknown) => void): Subscription;
+  listen(onData: (value: T) => void): Subscription;
 }
 
 export interface ConnectivityMonitor {

@@ -1,6 +1,5 @@
 /** Opens addresses in other applications. */
 export interface LinkLauncher {
-  readonly packageName: string;
   /** Whether some application can open the address. */
   canLaunch(url: string): Promise<boolean>;
   /** Opens the address in an external application; fails when none was started. */

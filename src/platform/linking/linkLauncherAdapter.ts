@@ -10,7 +10,6 @@ export const LINK_LAUNCHER_PACKAGE = 'react-native';
 
 export function createLinkLauncher(): LinkLauncher {
   return {
-    packageName: LINK_LAUNCHER_PACKAGE,
     canLaunch: (url) => canLaunchWith((candidate) => Linking.canOpenURL(candidate), url),
     async launchExternal(url) {
       try {

@@ -11,7 +11,6 @@ export const LINK_LAUNCHER_PACKAGE = 'react-native-web';
 
 export function createLinkLauncher(): LinkLauncher {
   return {
-    packageName: LINK_LAUNCHER_PACKAGE,
     canLaunch: (url) => canLaunchWith(browserCanOpen, url),
     async launchExternal(url) {
       // With noopener the browser never hands the new window back, so a blocked pop-up cannot

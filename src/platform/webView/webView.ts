@@ -67,7 +67,7 @@ export interface NavigationDelegate {
   onContentProcessGone?: (url: string | undefined) => void;
 }
 
-export type LoadRequestMethod = 'get' | 'post';
+type LoadRequestMethod = 'get' | 'post';
 
 export interface LoadRequestParams {
   uri: string;
@@ -95,7 +95,5 @@ export interface WebViewController {
 }
 
 export interface WebViewPlatform {
-  /** The package that provides the implementation, for diagnostics. */
-  readonly packageName: string;
   createController(settings: WebViewCreationSettings): WebViewController;
 }

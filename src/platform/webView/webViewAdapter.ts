@@ -6,7 +6,6 @@ export const WEB_VIEW_PACKAGE = 'react-native-webview';
 
 export function createWebViewPlatform(): WebViewPlatform {
   return {
-    packageName: WEB_VIEW_PACKAGE,
     createController: (settings) => new NativeWebViewController(settings),
   };
 }

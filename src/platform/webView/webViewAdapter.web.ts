@@ -6,7 +6,6 @@ export const WEB_VIEW_PACKAGE = 'react-native-web';
 
 export function createWebViewPlatform(): WebViewPlatform {
   return {
-    packageName: WEB_VIEW_PACKAGE,
     createController: () => new IframeWebViewController(),
   };
 }

@@ -1,13 +1,13 @@
-import type { Request } from '@playwright/test';
-
-import { expect, originOf, siteUrl, test, waitForHome, type AppSession } from './support/app';
+import {
+  expect,
+  GRACE_MS,
+  settled,
+  siteUrl,
+  test,
+  waitForHome,
+  type AppSession,
+} from './support/app';
 import { LOADING_TEXT, OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from '../src/strings';
-
-/**
- * After the event that ends a check (see `settled`), how long a late reaction may still take to
- * show: the app's own handling is a render away.
- */
-const GRACE_MS = 200;
 
 const dialog = (app: AppSession) => app.page.getByText(OFFLINE_MESSAGE);
 /** Whether the web view takes part in the layout. */
@@ -18,40 +18,6 @@ async function visit(app: AppSession, path: string) {
   await app.site.locator('html').evaluate((_, to) => window.location.assign(to), path);
   await expect(app.site.locator('#fixture')).toBeVisible();
 }
-
-/**
- * Ends a "nothing more comes" check: once the site's page has loaded and the app supervises it
- * (its load error reporter has marked the window), the page fails one request of its own last
- * (a control): a fetch to the other origin, which answers without CORS headers, so the fetch
- * rejects and the reporter probes it, finds the server there and reports nothing. When both
- * requests have ended, and a grace after them (the reporter holds a failed probe 100 ms, and the
- * app's handling is a render away), whatever the page's loads were going to bring has arrived.
- * The page cannot take a report out of the app's way: only the reporter holds the bridge.
- */
-async function settled(app: AppSession): Promise<void> {
-  const html = app.site.locator('html');
-  await expect
-    .poll(() =>
-      html.evaluate(
-        () => document.readyState === 'complete' && '__webshellLoadErrorReporter' in window,
-      ),
-    )
-    .toBe(true);
-  const control = `${originOf('WEBSHELL_TEST_OTHER_PORT')}/__fixtures/control-${++controls}`;
-  let ended = 0;
-  const count = (request: Request) => {
-    if (request.url() === control) ended++;
-  };
-  app.page.on('requestfinished', count);
-  app.page.on('requestfailed', count);
-  await html.evaluate((_, url) => fetch(url).catch(() => undefined), control);
-  await expect.poll(() => ended).toBe(2);
-  app.page.off('requestfinished', count);
-  app.page.off('requestfailed', count);
-  await app.page.waitForTimeout(GRACE_MS + 100);
-}
-
-let controls = 0;
 
 test.describe('load errors', () => {
   test('opens the dialog for one image on a closed port, and hides the site', async ({ app }) => {

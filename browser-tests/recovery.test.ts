@@ -1,4 +1,13 @@
-import { expect, siteUrl, test, waitForHome, type AppSession } from './support/app';
+import {
+  expect,
+  originOf,
+  recordLaunches,
+  settled,
+  siteUrl,
+  test,
+  waitForHome,
+  type AppSession,
+} from './support/app';
 import {
   EXIT_NO,
   EXIT_TITLE,
@@ -72,7 +81,8 @@ test('two back requests at the first page before the dialog is up open one exit 
     }
   });
   await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
-  await app.page.waitForTimeout(500);
+  // The second request has been handled long before the page's control has come back.
+  await settled(app);
   await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(1);
   await app.page.getByText(EXIT_NO, { exact: true }).click();
   await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
@@ -82,14 +92,16 @@ test('two back requests at the first page before the dialog is up open one exit 
 
 test('a mail link goes to the browser and the page stays, with no dialog and no snack bar', async ({
   app,
-  context,
 }) => {
   await waitForHome(app);
   const before = await siteUrl(app);
-  const opened = context.waitForEvent('page');
+  const launched = await recordLaunches(app);
   await app.site.locator('#mail-link').click();
-  await opened;
-  await app.page.waitForTimeout(1000);
+  await expect.poll(launched).toEqual(['mailto:info@example.com']);
+  // Whatever else the click leads to (a load of the address, a second launch) comes by now.
+  await settled(app);
+  expect(await launched()).toEqual(['mailto:info@example.com']);
+  expect(app.page.url()).toBe(`${originOf('WEBSHELL_TEST_PORT')}/`);
   expect(await siteUrl(app)).toBe(before);
   await expect(app.site.locator('#mail-link')).toBeVisible();
   await expect(dialog(app)).toHaveCount(0);

@@ -1,4 +1,13 @@
-import { expect, originOf, siteUrl, test, waitForHome, type AppSession } from './support/app';
+import {
+  expect,
+  originOf,
+  recordLaunches,
+  settled,
+  siteUrl,
+  test,
+  waitForHome,
+  type AppSession,
+} from './support/app';
 import { EXIT_NO, EXIT_TITLE, LINK_NOT_OPENED_MESSAGE, OFFLINE_MESSAGE } from '../src/strings';
 
 /*
@@ -43,13 +52,32 @@ test.describe('the web view’s history', () => {
     await app.site.locator('#second').click();
     await app.site.locator('#home').click();
     await expect(app.site.locator('#second')).toBeVisible();
+    // A reload fires the Navigation API's navigate event in the page it replaces: the app's
+    // window counts them, and every later page of the site notes how many came before it.
+    const countReloads = `
+      window.reloadsBefore = top.reloads;
+      navigation.addEventListener('navigate', function (event) {
+        if (event.navigationType === 'reload') top.reloads++;
+      });`;
+    await app.page.evaluate(() => ((window as { reloads?: number }).reloads = 0));
+    await app.page.addInitScript(`if (window !== top) {${countReloads}}`);
+    await inSite(app, countReloads);
     const presses = [];
     for (let i = 0; i < 20; i++) presses.push(app.page.keyboard.press('Escape'));
     await Promise.all(presses);
 
     await expect.poll(() => siteAddress(app), { timeout: 10000 }).toBe(`${origin}/home/`);
-    // The steps back and their reloads are over.
-    await app.page.waitForTimeout(1500);
+    // The steps back and their reloads are over: each of the two steps is followed by a reload,
+    // and the page the second one brings is the last.
+    await expect
+      .poll(() =>
+        app.site
+          .locator('html')
+          .evaluate(() => (window as { reloadsBefore?: number }).reloadsBefore)
+          .catch(() => undefined),
+      )
+      .toBe(2);
+    await settled(app);
     expect(app.page.url()).toBe(`${origin}/`);
     // Settled at the first page: the next back request asks before closing.
     if ((await app.page.getByText(EXIT_TITLE).count()) > 0) {
@@ -80,7 +108,7 @@ test.describe('script navigations that fail', () => {
     await waitForHome(app);
     await inSite(app, `location.href = '/home/second.html'`);
     await expect(app.site.locator('#home')).toBeVisible();
-    await app.page.waitForTimeout(500);
+    await settled(app);
     await expect(offlineDialog(app)).toHaveCount(0);
   });
 });
@@ -93,23 +121,15 @@ test.describe('a window opened without an address', () => {
     await waitForHome(app);
     const before = await siteUrl(app);
     await context.route('https://t.me/**', (route) => route.abort());
-    // What the app's own window is asked to open: the launcher's windows.
-    await app.page.evaluate(() => {
-      const launched: string[] = [];
-      const open = window.open.bind(window);
-      (window as { launched?: string[] }).launched = launched;
-      window.open = (url?: string | URL, target?: string, features?: string) => {
-        launched.push(String(url));
-        return open(url, target, features);
-      };
-    });
+    const launched = await recordLaunches(app);
     const opened: string[] = [];
     context.on('page', (page) => opened.push(page.url()));
+    const launcherWindow = context.waitForEvent('page');
     await inSite(app, `var w = window.open(''); w.location = 'https://t.me/example';`);
-    await expect
-      .poll(() => app.page.evaluate(() => (window as { launched?: string[] }).launched!.join()))
-      .toBe('https://t.me/example');
-    await app.page.waitForTimeout(300);
+    await expect.poll(launched).toEqual(['https://t.me/example']);
+    await launcherWindow;
+    await settled(app);
+    expect(await launched()).toEqual(['https://t.me/example']);
     expect(opened).toHaveLength(1);
     expect(await siteUrl(app)).toBe(before);
   });
@@ -156,12 +176,18 @@ test.describe('messages that look like the app’s reports', () => {
       parent.postMessage(forged, '*');
       var frame = document.createElement('iframe');
       frame.srcdoc = '<script>var b = parent.ReactNativeWebView; if (b) b.postMessage(' +
-        JSON.stringify(forged) + '); top.postMessage(' + JSON.stringify(forged) + ', "*");<\\/script>';
+        JSON.stringify(forged) + '); top.postMessage(' + JSON.stringify(forged) + ', "*");' +
+        'parent.frameForged = true;<\\/script>';
       document.body.append(frame);
       window.bridgeSeen = typeof bridge;
     `,
     );
-    await app.page.waitForTimeout(1000);
+    await expect
+      .poll(() =>
+        app.site.locator('html').evaluate(() => (window as { frameForged?: boolean }).frameForged),
+      )
+      .toBe(true);
+    await settled(app);
     await expect(offlineDialog(app)).toHaveCount(0);
     expect(
       await app.site.locator('html').evaluate(() => (window as { bridgeSeen?: string }).bridgeSeen),

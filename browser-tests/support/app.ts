@@ -1,11 +1,11 @@
-import { test as base, expect, type FrameLocator, type Page } from '@playwright/test';
+import { test as base, expect, type FrameLocator, type Page, type Request } from '@playwright/test';
 
 /** The app's web export, open in the test's page. */
 export interface AppSession {
   page: Page;
   /** The web view's page. */
   site: FrameLocator;
-  /** What the page logged as errors, and the errors it threw. */
+  /** What the page logged as errors (but about the checks' controls), and the errors it threw. */
   errors: string[];
 }
 
@@ -36,7 +36,11 @@ export const test = base.extend<{ app: AppSession; fakeClock: boolean }>({
     if (fakeClock) await page.clock.install();
     const errors: string[] = [];
     page.on('console', (message) => {
-      if (message.type() === 'error') errors.push(message.text());
+      if (message.type() !== 'error') return;
+      // The browser's own notes on a check's control request (see `settled`) are the test's.
+      const about = `${message.text()} ${message.location().url}`;
+      if (about.includes(CONTROL_PATH)) return;
+      errors.push(message.text());
     });
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto('/');
@@ -63,4 +67,63 @@ export async function navigationType(app: AppSession): Promise<string> {
     .evaluate(
       () => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type,
     );
+}
+
+/**
+ * After the event that ends a check (see `settled`), how long a late reaction may still take to
+ * show: the app's own handling is a render away.
+ */
+export const GRACE_MS = 200;
+
+/** Where the checks' controls go, on the other origin. */
+const CONTROL_PATH = '/__fixtures/control-';
+let controls = 0;
+
+/**
+ * Ends a "nothing more comes" check: once the site's page has loaded and the app supervises it
+ * (its load error reporter has marked the window), the page fails one request of its own last
+ * (a control): a fetch to the other origin, which answers without CORS headers, so the fetch
+ * rejects and the reporter probes it, finds the server there and reports nothing. When both
+ * requests have ended, and a grace after them (the reporter holds a failed probe 100 ms, and the
+ * app's handling is a render away), whatever the page's loads were going to bring has arrived.
+ * The page cannot take a report out of the app's way: only the reporter holds the bridge.
+ */
+export async function settled(app: AppSession): Promise<void> {
+  const html = app.site.locator('html');
+  await expect
+    .poll(() =>
+      html.evaluate(
+        () => document.readyState === 'complete' && '__webshellLoadErrorReporter' in window,
+      ),
+    )
+    .toBe(true);
+  const control = `${originOf('WEBSHELL_TEST_OTHER_PORT')}${CONTROL_PATH}${++controls}`;
+  let ended = 0;
+  const count = (request: Request) => {
+    if (request.url() === control) ended++;
+  };
+  app.page.on('requestfinished', count);
+  app.page.on('requestfailed', count);
+  await html.evaluate((_, url) => fetch(url).catch(() => undefined), control);
+  await expect.poll(() => ended).toBe(2);
+  app.page.off('requestfinished', count);
+  app.page.off('requestfailed', count);
+  await app.page.waitForTimeout(GRACE_MS + 100);
+}
+
+/**
+ * Records what the app's own window is asked to open from here on: the link launcher's windows,
+ * which the browser still opens. Returns a reader of their addresses, in order.
+ */
+export async function recordLaunches(app: AppSession): Promise<() => Promise<string[]>> {
+  await app.page.evaluate(() => {
+    const launched: string[] = [];
+    const open = window.open.bind(window);
+    (window as { launched?: string[] }).launched = launched;
+    window.open = (url?: string | URL, target?: string, features?: string) => {
+      launched.push(String(url));
+      return open(url, target, features);
+    };
+  });
+  return () => app.page.evaluate(() => [...(window as { launched?: string[] }).launched!]);
 }

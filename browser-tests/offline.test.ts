@@ -14,9 +14,10 @@ const dialog = (app: AppSession) => app.page.getByText(OFFLINE_MESSAGE);
 const siteShown = (app: AppSession) =>
   app.page.locator('iframe').evaluate((frame) => frame.getBoundingClientRect().height > 0);
 
+/** Goes to a fixture page and waits for its document (which a failed image may already hide). */
 async function visit(app: AppSession, path: string) {
   await app.site.locator('html').evaluate((_, to) => window.location.assign(to), path);
-  await expect(app.site.locator('#fixture')).toBeVisible();
+  await expect(app.site.locator('#fixture')).toBeAttached();
 }
 
 test.describe('load errors', () => {

@@ -3,16 +3,13 @@ import {
   GRACE_MS,
   settled,
   siteUrl,
+  offlineDialog,
+  siteShown,
   test,
   waitForHome,
   type AppSession,
 } from './support/app';
-import { LOADING_TEXT, OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from '../src/strings';
-
-const dialog = (app: AppSession) => app.page.getByText(OFFLINE_MESSAGE);
-/** Whether the web view takes part in the layout. */
-const siteShown = (app: AppSession) =>
-  app.page.locator('iframe').evaluate((frame) => frame.getBoundingClientRect().height > 0);
+import { LOADING_TEXT, OFFLINE_EXIT, OFFLINE_RETRY } from '../src/strings';
 
 /** Goes to a fixture page and waits for its document (which a failed image may already hide). */
 async function visit(app: AppSession, path: string) {
@@ -24,9 +21,9 @@ test.describe('load errors', () => {
   test('opens the dialog for one image on a closed port, and hides the site', async ({ app }) => {
     await waitForHome(app);
     await visit(app, '/__fixtures/unreachable-image.html');
-    await expect(dialog(app)).toBeVisible();
+    await expect(offlineDialog(app)).toBeVisible();
     expect(await siteShown(app)).toBe(false);
-    await expect(dialog(app)).toHaveCount(1);
+    await expect(offlineDialog(app)).toHaveCount(1);
   });
 
   for (const path of ['/__fixtures/missing-image.html', '/__fixtures/server-error.html']) {
@@ -36,7 +33,7 @@ test.describe('load errors', () => {
       await waitForHome(app);
       await visit(app, path);
       await settled(app);
-      await expect(dialog(app)).toHaveCount(0);
+      await expect(offlineDialog(app)).toHaveCount(0);
       expect(await siteShown(app)).toBe(true);
       expect(await siteUrl(app)).toMatch(new RegExp(`${path}$`));
     });
@@ -53,7 +50,7 @@ test.describe('connectivity', () => {
     }) => {
       await waitForHome(app);
       await context.setOffline(true);
-      await expect(dialog(app)).toBeVisible();
+      await expect(offlineDialog(app)).toBeVisible();
       expect(await siteShown(app)).toBe(false);
 
       // Retry closes the dialog and reloads; offline, the reload fails at once and its error
@@ -64,17 +61,17 @@ test.describe('connectivity', () => {
       await app.page.getByText(OFFLINE_RETRY).click();
       await reloadFailed;
       // The closed dialog fades out while the new one comes.
-      await expect(dialog(app)).toHaveCount(1);
+      await expect(offlineDialog(app)).toHaveCount(1);
       await app.page.clock.fastForward(2500);
       await app.page.waitForTimeout(GRACE_MS);
-      await expect(dialog(app)).toHaveCount(1);
+      await expect(offlineDialog(app)).toHaveCount(1);
       expect(await siteShown(app)).toBe(false);
 
       await context.setOffline(false);
       await app.page.getByText(OFFLINE_RETRY).click();
       await expect.poll(() => siteShown(app)).toBe(true);
       await expect(app.site.locator('#second')).toBeVisible();
-      await expect(dialog(app)).toHaveCount(0);
+      await expect(offlineDialog(app)).toHaveCount(0);
     });
   });
 
@@ -85,17 +82,17 @@ test.describe('connectivity', () => {
       request.url().endsWith('/home/'),
     );
     await context.setOffline(true);
-    await expect(dialog(app)).toBeVisible();
-    await expect(dialog(app)).toHaveCount(1);
+    await expect(offlineDialog(app)).toBeVisible();
+    await expect(offlineDialog(app)).toHaveCount(1);
     await loadFailed;
     await app.page.waitForTimeout(GRACE_MS);
-    await expect(dialog(app)).toHaveCount(1);
+    await expect(offlineDialog(app)).toHaveCount(1);
   });
 
   test('exit closes the app while the dialog shows', async ({ app, context }) => {
     await waitForHome(app);
     await context.setOffline(true);
-    await expect(dialog(app)).toBeVisible();
+    await expect(offlineDialog(app)).toBeVisible();
     await app.page.getByText(OFFLINE_EXIT, { exact: true }).click();
     await expect(app.page).toHaveURL('about:blank');
   });

@@ -4,22 +4,12 @@ import {
   recordLaunches,
   settled,
   siteUrl,
+  offlineDialog,
+  siteShown,
   test,
   waitForHome,
-  type AppSession,
 } from './support/app';
-import {
-  EXIT_NO,
-  EXIT_TITLE,
-  LINK_NOT_OPENED_MESSAGE,
-  OFFLINE_MESSAGE,
-  OFFLINE_RETRY,
-} from '../src/strings';
-
-const dialog = (app: AppSession) => app.page.getByText(OFFLINE_MESSAGE);
-/** Whether the web view takes part in the layout. */
-const siteShown = (app: AppSession) =>
-  app.page.locator('iframe').evaluate((frame) => frame.getBoundingClientRect().height > 0);
+import { EXIT_NO, EXIT_TITLE, LINK_NOT_OPENED_MESSAGE, OFFLINE_RETRY } from '../src/strings';
 
 test.describe('a retry', () => {
   test.use({ fakeClock: true });
@@ -30,7 +20,7 @@ test.describe('a retry', () => {
   }) => {
     await waitForHome(app);
     await context.setOffline(true);
-    await expect(dialog(app)).toBeVisible();
+    await expect(offlineDialog(app)).toBeVisible();
 
     // Still offline: the retry's reload fails, and its error brings the dialog back at once.
     const reloadFailed = app.page.waitForEvent('requestfailed', (request) =>
@@ -38,16 +28,16 @@ test.describe('a retry', () => {
     );
     await app.page.getByText(OFFLINE_RETRY).click();
     await reloadFailed;
-    await expect(dialog(app)).toHaveCount(1);
+    await expect(offlineDialog(app)).toHaveCount(1);
     // The connection returns within the retry's two seconds, and its check finds it.
     await context.setOffline(false);
     await app.page.clock.fastForward(2500);
     await expect.poll(() => siteShown(app)).toBe(true);
-    await expect(dialog(app)).toHaveCount(1);
+    await expect(offlineDialog(app)).toHaveCount(1);
 
     // Back closes the dialog onto the site's page.
     await app.page.keyboard.press('Escape');
-    await expect(dialog(app)).toHaveCount(0);
+    await expect(offlineDialog(app)).toHaveCount(0);
     await expect(app.site.locator('#second')).toBeVisible();
     expect(await siteUrl(app)).toMatch(/\/home\/$/);
     expect(await siteShown(app)).toBe(true);
@@ -58,7 +48,7 @@ test.describe('a retry', () => {
     // The second page's connection fails, once.
     await context.route('**/home/second.html', (route) => route.abort('connectionreset'));
     await app.site.locator('#second').click();
-    await expect(dialog(app)).toBeVisible();
+    await expect(offlineDialog(app)).toBeVisible();
     await context.unrouteAll();
 
     await app.page.getByText(OFFLINE_RETRY).click();
@@ -66,7 +56,7 @@ test.describe('a retry', () => {
     expect(await siteUrl(app)).toMatch(/\/home\/second\.html$/);
     await app.page.clock.fastForward(2500);
     await expect.poll(() => siteShown(app)).toBe(true);
-    await expect(dialog(app)).toHaveCount(0);
+    await expect(offlineDialog(app)).toHaveCount(0);
   });
 });
 
@@ -104,7 +94,7 @@ test('a mail link goes to the browser and the page stays, with no dialog and no 
   expect(app.page.url()).toBe(`${originOf('WEBSHELL_TEST_PORT')}/`);
   expect(await siteUrl(app)).toBe(before);
   await expect(app.site.locator('#mail-link')).toBeVisible();
-  await expect(dialog(app)).toHaveCount(0);
+  await expect(offlineDialog(app)).toHaveCount(0);
   await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toHaveCount(0);
   expect(app.errors).toEqual([]);
 });

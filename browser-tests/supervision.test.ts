@@ -4,11 +4,12 @@ import {
   recordLaunches,
   settled,
   siteUrl,
+  offlineDialog,
   test,
   waitForHome,
   type AppSession,
 } from './support/app';
-import { EXIT_NO, EXIT_TITLE, LINK_NOT_OPENED_MESSAGE, OFFLINE_MESSAGE } from '../src/strings';
+import { EXIT_NO, EXIT_TITLE, LINK_NOT_OPENED_MESSAGE } from '../src/strings';
 
 /*
  * What the preview keeps track of that the site could take from it: the web view's history when
@@ -19,7 +20,6 @@ import { EXIT_NO, EXIT_TITLE, LINK_NOT_OPENED_MESSAGE, OFFLINE_MESSAGE } from '.
 const origin = originOf('WEBSHELL_TEST_PORT');
 const closed = originOf('WEBSHELL_TEST_CLOSED_PORT');
 
-const offlineDialog = (app: AppSession) => app.page.getByText(OFFLINE_MESSAGE);
 /** The web view's address, or '' while it is between documents. */
 const siteAddress = (app: AppSession) => siteUrl(app).catch(() => '');
 /** Runs `code` in the site's page, as one of its own scripts. */

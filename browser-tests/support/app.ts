@@ -1,4 +1,5 @@
 import { test as base, expect, type FrameLocator, type Page, type Request } from '@playwright/test';
+import { OFFLINE_MESSAGE } from '../../src/strings';
 
 /** The app's web export, open in the test's page. */
 export interface AppSession {
@@ -49,6 +50,13 @@ export const test = base.extend<{ app: AppSession; fakeClock: boolean }>({
 });
 
 export { expect };
+
+/** The offline dialog, by its message. */
+export const offlineDialog = (app: AppSession) => app.page.getByText(OFFLINE_MESSAGE);
+
+/** Whether the web view takes part in the layout. */
+export const siteShown = (app: AppSession) =>
+  app.page.locator('iframe').evaluate((frame) => frame.getBoundingClientRect().height > 0);
 
 /** Waits past the splash until the demo site's home page shows in the web view. */
 export async function waitForHome(app: AppSession): Promise<void> {

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { ActivityIndicator, Linking } from 'react-native';
 
 import { nativeWebViews } from '../../../jest/nativeWebView';
 import {
@@ -240,6 +240,21 @@ describe.each(bothPlatforms)('on %s', (os) => {
       expect(screen.getByTestId('web-view-error-cover')).toHaveStyle({
         backgroundColor: '#fffbfe',
       });
+    });
+    it('keeps the page in sight while it reloads, and a failed page covered until a load finishes', async () => {
+      const { controller } = embedded();
+      const spinner = () => screen.UNSAFE_queryAllByType(ActivityIndicator);
+      await act(() => controller.reload());
+      expect(spinner()).toHaveLength(0);
+      expect(screen.queryByTestId('web-view-error-cover')).toBeNull();
+
+      sendEvent('onLoadingError', baseEvent('https://example.com/home/', { code: -2 }));
+      await act(() => controller.reload());
+      expect(spinner()).toHaveLength(0);
+      expect(screen.getByTestId('web-view-error-cover')).toBeTruthy();
+      sendEvent('onLoadingStart', baseEvent('https://example.com/home/'));
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/home/'));
+      expect(screen.queryByTestId('web-view-error-cover')).toBeNull();
     });
   });
 

@@ -63,6 +63,8 @@ export class NativeWebViewController implements WebViewController {
   private shownUrl: string | null = null;
   /** Whether the native web view's content process died: it can only be replaced. */
   private dead = false;
+  /** Whether the last main-frame load failed, until one finishes. */
+  private lastLoadFailed = false;
 
   constructor(private readonly settings: WebViewCreationSettings) {
     this.View = this.createView();
@@ -197,6 +199,7 @@ export class NativeWebViewController implements WebViewController {
   };
 
   private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    this.lastLoadFailed = false;
     this.delegate.onPageFinished?.(nativeEvent.url);
   };
 
@@ -220,6 +223,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private readonly onError = ({ nativeEvent }: WebViewErrorEvent) => {
+    this.lastLoadFailed = true;
     this.shownUrl = nativeEvent.url || this.shownUrl;
     this.delegate.onWebResourceError?.({
       errorCode: nativeEvent.code,
@@ -258,6 +262,9 @@ export class NativeWebViewController implements WebViewController {
           testID="web-view-error-cover"
         />
       );
+      // While a reload runs the library would cover the page with a white spinner; the page
+      // stays in sight as it does in a browser, and a failed one stays covered until it loads.
+      const renderLoading = () => (controller.lastLoadFailed ? renderError() : <></>);
       return (
         <WebView
           // A new key is a new native web view, for one whose content process died.
@@ -287,6 +294,7 @@ export class NativeWebViewController implements WebViewController {
           onLoad={controller.onLoad}
           onError={controller.onError}
           renderError={renderError}
+          renderLoading={renderLoading}
           onRenderProcessGone={controller.onRenderProcessGone}
           onContentProcessDidTerminate={controller.onContentProcessDidTerminate}
           onMessage={controller.onMessage}

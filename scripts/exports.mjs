@@ -10,7 +10,7 @@ import { fileURLToPath } from 'node:url';
 
 export const projectRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const requireFromProject = createRequire(path.join(projectRoot, 'package.json'));
-const expoCli = requireFromProject.resolve('expo/bin/cli');
+export const expoCli = requireFromProject.resolve('expo/bin/cli');
 
 export function readVersion(name) {
   return requireFromProject(`${name}/package.json`).version;

@@ -66,38 +66,31 @@ let nextLock = 1;
 export function askShouldStartLoad(nativeEvent: { url: string } & object): number {
   const lockIdentifier = nextLock++;
   const payload = { ...baseEvent(nativeEvent.url), ...nativeEvent, lockIdentifier };
-  if (Platform.OS === 'android') {
-    const host = hostWebView({ includeHiddenElements: true });
-    const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
-      onShouldStartLoadWithRequest(event: object): void;
-    };
-    act(() =>
-      messaging.onShouldStartLoadWithRequest({
-        nativeEvent: payload,
-        messagingModuleName: host.props.messagingModuleName,
-      }),
-    );
-  } else {
-    sendEvent('onShouldStartLoadWithRequest', payload);
-  }
+  fromNativeSide('onShouldStartLoadWithRequest', payload);
   return lockIdentifier;
 }
 
 /** A message the page posts, as each platform's native side delivers it. */
 export function postFromPage(data: string, url = 'https://example.com/home/'): void {
   const payload = { ...baseEvent(url), data };
-  if (Platform.OS === 'android') {
-    const host = hostWebView({ includeHiddenElements: true });
-    const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as {
-      onMessage(event: object): void;
-    };
-    act(() =>
-      messaging.onMessage({
-        nativeEvent: payload,
-        messagingModuleName: host.props.messagingModuleName,
-      }),
-    );
-  } else {
-    sendEvent('onMessage', payload);
+  fromNativeSide('onMessage', payload);
+}
+
+/**
+ * An event that Android's native side sends through the messaging module the library registers,
+ * and iOS's as the view's own event.
+ */
+function fromNativeSide(name: 'onShouldStartLoadWithRequest' | 'onMessage', payload: object) {
+  if (Platform.OS !== 'android') {
+    sendEvent(name, payload);
+    return;
   }
+  const host = hostWebView({ includeHiddenElements: true });
+  const messaging = BatchedBridge.getCallableModule('RNCWebViewMessagingModule') as Record<
+    typeof name,
+    (event: object) => void
+  >;
+  act(() =>
+    messaging[name]({ nativeEvent: payload, messagingModuleName: host.props.messagingModuleName }),
+  );
 }

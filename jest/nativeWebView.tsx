@@ -9,6 +9,14 @@ export interface NativeWebViewInstance {
   mounted: boolean;
   /** The commands sent to this instance, in order, with their arguments. */
   commands: [string, ...unknown[]][];
+  /**
+   * Whether a back step was sent and has not committed yet. Like Chromium's navigation
+   * controller, a reload discards a navigation that has not committed (the test commits it with
+   * `commitBack`).
+   */
+  pendingBack: boolean;
+  /** Back steps that a reload discarded before they committed: backs the user lost. */
+  discardedBacks: number;
 }
 
 export const nativeWebViews = {
@@ -31,6 +39,8 @@ class RNCWebView extends Component<Record<string, unknown>> {
     id: nativeWebViews.instances.length + 1,
     mounted: false,
     commands: [],
+    pendingBack: false,
+    discardedBacks: 0,
   };
 
   /** Whether StrictMode's check has just unmounted this component, to mount it again at once. */
@@ -66,7 +76,13 @@ class RNCWebView extends Component<Record<string, unknown>> {
 function command(name: string) {
   return (ref: RNCWebView | null, ...args: unknown[]) => {
     if (ref === null) throw new Error(`${name} was sent to no web view`);
-    ref.instance.commands.push([name, ...args]);
+    const { instance } = ref;
+    instance.commands.push([name, ...args]);
+    if (name === 'goBack') instance.pendingBack = true;
+    if ((name === 'reload' || name === 'loadUrl') && instance.pendingBack) {
+      instance.pendingBack = false;
+      instance.discardedBacks++;
+    }
   };
 }
 

@@ -4,6 +4,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
+import { nativeWebViews } from '../jest/nativeWebView';
+
 export type NativePlatform = 'android' | 'ios';
 
 /** Runs the tests of the enclosing block as on the given platform. */
@@ -54,6 +56,24 @@ export function sendEvent(name: string, nativeEvent: object): void {
     ((event: object) => void) | undefined;
   if (handler === undefined) throw new Error(`The host view has no ${name} handler`);
   act(() => handler(syntheticEvent(nativeEvent)));
+}
+
+/**
+ * The back step the web view was sent commits on the page `url`, and the native side reports it
+ * as it does: Android's `doUpdateVisitedHistory` sends a loading start at the commit, then the
+ * load finishes; iOS sends the loading start when the step is decided and the finish once it
+ * has committed and loaded.
+ */
+export function commitBack(url: string, more: object = {}): void {
+  const instance = nativeWebViews.instances.filter((candidate) => candidate.mounted).at(-1);
+  if (instance?.pendingBack !== true) throw new Error('No back step is pending');
+  instance.pendingBack = false;
+  const event = baseEvent(url, { loading: true, ...more });
+  sendEvent(
+    'onLoadingStart',
+    Platform.OS === 'ios' ? { ...event, navigationType: 'backforward' } : event,
+  );
+  sendEvent('onLoadingFinish', { ...event, loading: false });
 }
 
 let nextLock = 1;

@@ -6,12 +6,13 @@ import {
   type Stream,
   type Subscription,
 } from '../platform/connectivity/connectivity';
-import type {
-  NavigationDecision,
-  NavigationRequest,
-  NavigationVerdict,
-  WebResourceError,
-  WebViewController,
+import {
+  BackStepNotReportedError,
+  type NavigationDecision,
+  type NavigationRequest,
+  type NavigationVerdict,
+  type WebResourceError,
+  type WebViewController,
 } from '../platform/webView/webView';
 import { parseAbsoluteUri } from '../config';
 import { LaunchError } from '../platform/linking/linkLauncher';
@@ -224,7 +225,15 @@ export class _WebViewPageState {
 
   async _onPopInvoked(_didPop: boolean): Promise<boolean> {
     if (await this._controller.canGoBack()) {
-      await this._controller.goBack();
+      // The step back completes once the web view reports the page it went back to; a reload
+      // sent before that could cancel the step. One that is not reported in time may still be
+      // under way, so nothing is reloaded over it.
+      try {
+        await this._controller.goBack();
+      } catch (error) {
+        if (error instanceof BackStepNotReportedError) return false;
+        throw error;
+      }
       await delay(RELOAD_AFTER_BACK_MS);
       await this._controller.reload();
       return false;

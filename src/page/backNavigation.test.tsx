@@ -1,8 +1,12 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 
+import { nativeWebViews } from '../../jest/nativeWebView';
 import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
+import { baseEvent, commitBack, runAs, sendEvent } from '../../test-utils/nativeWebViewHost';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
+import { BACK_REPORT_WAIT_MS } from '../platform/webView/nativeWebViewController';
+import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
 import { RELOAD_AFTER_BACK_MS } from './WebViewPageState';
 import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from '../strings';
 
@@ -87,6 +91,51 @@ describe('_onPopInvoked', () => {
       'reload',
       'reload',
     ]);
+  });
+});
+
+describe('on Android, a back step on a slow network', () => {
+  runAs('android');
+
+  /** The page state on react-native-webview's own component, on the site's second page. */
+  function onSecondPage() {
+    const { state } = createPageState({
+      environment: fakeEnvironment({ webView: createWebViewPlatform() }),
+      clearLog: true,
+    });
+    const { View } = state._controller;
+    render(<View backgroundColor="#fffbfe" />);
+    sendEvent(
+      'onLoadingFinish',
+      baseEvent('https://example.com/home/second.html', { canGoBack: true }),
+    );
+    const web = nativeWebViews.instances[0];
+    return { state, web, commands: () => web.commands.map(([name]) => name) };
+  }
+
+  it('is not cancelled by the reload: that comes 200 ms after the web view reports the page', async () => {
+    const { state, web, commands } = onSecondPage();
+    const result = state._onPopInvoked(false);
+    await advance(RELOAD_AFTER_BACK_MS * 5);
+    // The page the user goes back to has not answered yet: nothing may be loaded over it.
+    expect(commands()).toEqual(['goBack']);
+    commitBack('https://example.com/home/');
+    await advance(RELOAD_AFTER_BACK_MS - 1);
+    expect(commands()).toEqual(['goBack']);
+    await advance(1);
+    expect(commands()).toEqual(['goBack', 'reload']);
+    await expect(result).resolves.toBe(false);
+    expect(web.discardedBacks).toBe(0);
+  });
+
+  it('that the web view never reports in 10 s is left alone, with no reload and no error', async () => {
+    const { state, web, commands } = onSecondPage();
+    const result = state._onPopInvoked(false);
+    await advance(BACK_REPORT_WAIT_MS + RELOAD_AFTER_BACK_MS);
+    await expect(result).resolves.toBe(false);
+    expect(commands()).toEqual(['goBack']);
+    expect(web.pendingBack).toBe(true);
+    expect(takeUncaughtErrors()).toEqual([]);
   });
 });
 

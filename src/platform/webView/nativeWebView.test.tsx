@@ -5,6 +5,7 @@ import { nativeWebViews } from '../../../jest/nativeWebView';
 import {
   askShouldStartLoad,
   baseEvent,
+  commitBack,
   hostWebView,
   postFromPage,
   runAs,
@@ -12,11 +13,16 @@ import {
   type NativePlatform,
 } from '../../../test-utils/nativeWebViewHost';
 import { pageWindow } from '../../../test-utils/pageWindow';
+import { advance } from '../../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../../test-utils/uncaughtErrors';
 import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
 import { LOAD_ERROR_MESSAGE_TYPE, MAX_MESSAGE_LENGTH } from './loadErrorReporter';
-import { NativeWebViewController } from './nativeWebViewController';
-import type { NavigationDecision, NavigationDelegate } from './webView';
+import { BACK_REPORT_WAIT_MS, NativeWebViewController } from './nativeWebViewController';
+import {
+  BackStepNotReportedError,
+  type NavigationDecision,
+  type NavigationDelegate,
+} from './webView';
 import { webResourceErrorTypeOf } from './webResourceErrors';
 
 // The controller drives react-native-webview's own Android and iOS components; only the native
@@ -217,10 +223,75 @@ describe.each(bothPlatforms)('on %s', (os) => {
       await expect(controller.canGoBack()).resolves.toBe(false);
       sendEvent('onLoadingFinish', baseEvent('https://example.com/2', { canGoBack: true }));
       await expect(controller.canGoBack()).resolves.toBe(true);
-      await act(() => controller.goBack());
+      const back = controller.goBack();
+      commitBack('https://example.com/1');
+      await act(() => back);
       await act(() => controller.reload());
       expect(nativeWebViews.instances).toHaveLength(1);
       expect(nativeWebViews.instances[0].commands).toEqual([['goBack'], ['reload']]);
+      expect(nativeWebViews.instances[0].discardedBacks).toBe(0);
+    });
+
+    /** Whether the promise has settled, after the pending callbacks ran. */
+    async function settled(promise: Promise<unknown>): Promise<boolean> {
+      let done = false;
+      promise.then(
+        () => (done = true),
+        () => (done = true),
+      );
+      await act(async () => {});
+      return done;
+    }
+
+    it('completes a back step only once the web view reports the page it went back to', async () => {
+      const { controller } = embedded();
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/2', { canGoBack: true }));
+      const back = controller.goBack();
+      await advance(BACK_REPORT_WAIT_MS - 1);
+      expect(await settled(back)).toBe(false);
+      const start = baseEvent('https://example.com/1', { loading: true });
+      sendEvent(
+        'onLoadingStart',
+        os === 'ios' ? { ...start, navigationType: 'backforward' } : start,
+      );
+      // Android's loading start is the commit; iOS's comes before the step commits.
+      expect(await settled(back)).toBe(os === 'android');
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/1'));
+      await expect(back).resolves.toBeUndefined();
+    });
+
+    it('gives up on a back step that is not reported in 10 s; a late report changes nothing', async () => {
+      const { controller } = embedded();
+      const [first, second] = [controller.goBack(), controller.goBack()];
+      const outcomes = Promise.allSettled([first, second]);
+      await advance(BACK_REPORT_WAIT_MS);
+      const [a, b] = await outcomes;
+      for (const outcome of [a, b]) {
+        expect(outcome).toMatchObject({ status: 'rejected' });
+        expect((outcome as PromiseRejectedResult).reason).toBeInstanceOf(BackStepNotReportedError);
+      }
+      commitBack('https://example.com/1');
+      expect(nativeWebViews.instances[0].commands).toEqual([['goBack'], ['goBack']]);
+    });
+
+    it.each([
+      [
+        'a failed load',
+        () => sendEvent('onLoadingError', baseEvent('https://example.com/1', { code: -2 })),
+      ],
+      [
+        'the content process dying',
+        () =>
+          sendEvent(
+            os === 'ios' ? 'onContentProcessDidTerminate' : 'onRenderProcessGone',
+            baseEvent('https://example.com/1'),
+          ),
+      ],
+    ])('settles a pending back step on %s', async (_what, report) => {
+      const { controller } = embedded();
+      const back = controller.goBack();
+      report();
+      expect(await settled(back)).toBe(true);
     });
 
     it('shows only the page background after a failed main-frame load, not the library panel', () => {

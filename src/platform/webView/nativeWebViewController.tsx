@@ -19,15 +19,26 @@ import { unawaited } from '../../unawaited';
 import { settleNavigation } from './navigationOffer';
 import { isRefusedSource } from './pageSources';
 import { LoadErrorReports } from './reportedLoadErrors';
-import type {
-  EmbeddedWebViewProps,
-  JavaScriptMode,
-  LoadRequestParams,
-  NavigationDelegate,
-  WebViewController,
-  WebViewCreationSettings,
+import {
+  BackStepNotReportedError,
+  type EmbeddedWebViewProps,
+  type JavaScriptMode,
+  type LoadRequestParams,
+  type NavigationDelegate,
+  type WebViewController,
+  type WebViewCreationSettings,
 } from './webView';
 import { webResourceErrorTypeOf } from './webResourceErrors';
+
+/** How long a back step may take to be reported before it is given up on. */
+export const BACK_REPORT_WAIT_MS = 10000;
+
+/** A caller waiting for the web view to report the page a back step went to. */
+interface BackWaiter {
+  resolve(): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
 
 interface Snapshot {
   source: WebViewSourceUri | undefined;
@@ -65,6 +76,8 @@ export class NativeWebViewController implements WebViewController {
   private dead = false;
   /** Whether the last main-frame load failed, until one finishes. */
   private lastLoadFailed = false;
+  /** Back steps sent and not yet reported by the web view. */
+  private backWaiters: BackWaiter[] = [];
 
   constructor(private readonly settings: WebViewCreationSettings) {
     this.View = this.createView();
@@ -101,8 +114,41 @@ export class NativeWebViewController implements WebViewController {
     return this.canGoBackNow;
   }
 
+  /**
+   * Completes once the web view reports the page it went back to (or that its load failed), not
+   * when the command is sent: on Android the step may still be on its way over the network
+   * then, and a reload before it commits would discard it (Chromium's reload drops a navigation
+   * that has not committed), so the user's back would be lost and the page reloaded instead.
+   * Android reports the commit itself (a loading start, from `doUpdateVisitedHistory`); iOS's
+   * loading start comes before the commit, so there the finished load counts. Steps sent before
+   * a report all complete with it: the web view folds them into one navigation.
+   */
   async goBack(): Promise<void> {
-    this.requireHandle().goBack();
+    const handle = this.requireHandle();
+    const reported = new Promise<void>((resolve, reject) => {
+      const waiter: BackWaiter = {
+        resolve,
+        reject,
+        timer: setTimeout(() => {
+          this.backWaiters = this.backWaiters.filter((other) => other !== waiter);
+          reject(new BackStepNotReportedError(BACK_REPORT_WAIT_MS));
+        }, BACK_REPORT_WAIT_MS),
+      };
+      this.backWaiters.push(waiter);
+    });
+    handle.goBack();
+    return reported;
+  }
+
+  /** The web view reported where it is now (or that its content process died: `error`). */
+  private settleBackSteps(error?: Error): void {
+    const waiters = this.backWaiters;
+    this.backWaiters = [];
+    for (const waiter of waiters) {
+      clearTimeout(waiter.timer);
+      if (error === undefined) waiter.resolve();
+      else waiter.reject(error);
+    }
   }
 
   async reload(): Promise<void> {
@@ -198,7 +244,13 @@ export class NativeWebViewController implements WebViewController {
     if (this.ownLoadUrl !== null && state.url === this.ownLoadUrl) this.ownLoadUrl = null;
   };
 
+  /** Android's loading start is sent when a navigation commits; iOS's before it does. */
+  private readonly onLoadStart = () => {
+    if (Platform.OS === 'android') this.settleBackSteps();
+  };
+
   private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    this.settleBackSteps();
     this.lastLoadFailed = false;
     this.delegate.onPageFinished?.(nativeEvent.url);
   };
@@ -215,6 +267,8 @@ export class NativeWebViewController implements WebViewController {
   };
 
   private contentProcessGone(reported: string | undefined): void {
+    // A back step of the dead web view never arrives; the new one starts afresh.
+    this.settleBackSteps(new BackStepNotReportedError(0));
     this.dead = true;
     this.canGoBackNow = false;
     const url = reported || this.shownUrl || this.snapshot.source?.uri;
@@ -223,6 +277,7 @@ export class NativeWebViewController implements WebViewController {
   }
 
   private readonly onError = ({ nativeEvent }: WebViewErrorEvent) => {
+    this.settleBackSteps();
     this.lastLoadFailed = true;
     this.shownUrl = nativeEvent.url || this.shownUrl;
     this.delegate.onWebResourceError?.({
@@ -291,6 +346,7 @@ export class NativeWebViewController implements WebViewController {
           onOpenWindow={controller.onOpenWindow}
           onFileDownload={controller.onFileDownload}
           onNavigationStateChange={controller.onNavigationStateChange}
+          onLoadStart={controller.onLoadStart}
           onLoad={controller.onLoad}
           onError={controller.onError}
           renderError={renderError}

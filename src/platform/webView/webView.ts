@@ -75,6 +75,17 @@ export interface LoadRequestParams {
   headers?: Record<string, string>;
 }
 
+/**
+ * A back step the web view did not report within its wait: it may still be under way, so
+ * nothing may be loaded over it.
+ */
+export class BackStepNotReportedError extends Error {
+  constructor(waitMs: number) {
+    super(`The web view did not report the page it went back to within ${waitMs} ms`);
+    this.name = 'BackStepNotReportedError';
+  }
+}
+
 /** What the page hands its embedded web view. */
 export interface EmbeddedWebViewProps {
   /** The page's background, shown where the web view has nothing to show. */
@@ -88,6 +99,10 @@ export interface WebViewController {
   loadRequest(params: LoadRequestParams): Promise<void>;
   /** Answered from the web view's own navigation state. */
   canGoBack(): Promise<boolean>;
+  /**
+   * Steps back one page. Completes once the web view reports the page it went back to, where it
+   * can tell; rejects with `BackStepNotReportedError` when that report does not come in time.
+   */
   goBack(): Promise<void>;
   reload(): Promise<void>;
   /** Embeds this controller's web view; mounting it again shows the same web view. */

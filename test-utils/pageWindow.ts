@@ -1,3 +1,4 @@
+import { URL as BrowserURL } from 'node:url';
 import { createContext, runInContext, type Context } from 'node:vm';
 
 /** Which end of the bridge the page gets: Android's (and the preview's) object or iOS's handler. */
@@ -46,7 +47,8 @@ export interface PageWindow {
 export function pageWindow(kind: BridgeKind, post: (data: unknown) => void): PageWindow {
   const bridge = { postMessage: (data: unknown) => post(data) };
   const context = createContext({
-    URL,
+    // The browser's address parser (WHATWG, as Node's), not the app's React Native one.
+    URL: BrowserURL,
     setTimeout,
     clearTimeout,
     XMLHttpRequest: class extends FakeXhr {},

@@ -14,7 +14,6 @@ import {
   type WebResourceError,
   type WebViewController,
 } from '../platform/webView/webView';
-import { parseAbsoluteUri } from '../config';
 import { LaunchError } from '../platform/linking/linkLauncher';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { isMessagingLink } from './messagingLinks';
@@ -210,8 +209,8 @@ export class _WebViewPageState {
     }
   }
 
-  async #openMessagingLink(url: string): Promise<NavigationVerdict> {
-    const address = parseAbsoluteUri(url).href;
+  /** The launcher gets the address exactly as the page gave it. */
+  async #openMessagingLink(address: string): Promise<NavigationVerdict> {
     const launcher = this.#environment.linkLauncher;
     if (await launcher.canLaunch(address)) {
       await launcher.launchExternal(address);

@@ -69,6 +69,19 @@ describe('_decideNavigation', () => {
     },
   );
 
+  // The phones' URL class would add a slash before the hash or after the host.
+  it.each([
+    'tg://resolve?domain=x#y',
+    'https://t.me',
+    'https://t.me/news#top',
+    'tg://msg?text=a b',
+  ])('hands %s to the launcher exactly as the page gave it', async (url) => {
+    const { state, launcher } = filter();
+    await expect(state._decideNavigation(offer(url))).resolves.toBe('prevent');
+    expect(launcher.canLaunch.mock.calls).toEqual([[url]]);
+    expect(launcher.launchExternal.mock.calls).toEqual([[url]]);
+  });
+
   it.each([
     {
       failure: 'the opening fails',
@@ -83,12 +96,6 @@ describe('_decideNavigation', () => {
         launcher.canLaunch.mockRejectedValue(new Error('host unreachable')),
       url: 'https://t.me/news',
       message: 'host unreachable',
-    },
-    {
-      failure: 'the address does not parse',
-      arrange: () => {},
-      url: 'https://t.me:99999/news',
-      message: 'Invalid URL',
     },
   ])(
     'ends without a verdict, snack bar or load when $failure',

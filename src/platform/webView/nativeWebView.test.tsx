@@ -111,7 +111,15 @@ describe.each(bothPlatforms)('on %s', (os) => {
     );
   });
 
-  it.each(['javascript:alert(1)', 'data:text/html,<p>x', 'file:///etc/hosts', 'JavaScript:x'])(
+  it.each([
+    'javascript:alert(1)',
+    'data:text/html,<p>x',
+    'file:///etc/hosts',
+    'JavaScript:x',
+    'DATA:text/html,x',
+    ' \u0001javascript:x',
+    'java\tscr\nipt:x',
+  ])(
     'never takes %s as its page, from the app, a window the page opens or a later verdict',
     async (url) => {
       let decide!: (verdict: 'navigate') => void;

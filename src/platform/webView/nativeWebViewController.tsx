@@ -14,8 +14,8 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { parseAbsoluteUri } from '../../config';
 import { unawaited } from '../../unawaited';
+import { schemeOf } from './addressScheme';
 import { settleNavigation } from './navigationOffer';
 import { isRefusedSource } from './pageSources';
 import { LoadErrorReports } from './reportedLoadErrors';
@@ -92,7 +92,9 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async loadRequest({ uri, method = 'get', headers = {} }: LoadRequestParams): Promise<void> {
-    const url = parseAbsoluteUri(uri).href;
+    // The address goes to the web view as it is given; the web view parses it itself.
+    if (schemeOf(uri) === null) throw new TypeError(`Missing scheme in uri: ${uri}`);
+    const url = uri;
     if (isRefusedSource(url)) throw new TypeError(`Refusing to load ${url} in the web view`);
     const source = { uri: url, method: method === 'post' ? 'POST' : 'GET', headers };
     if (this.dead) {

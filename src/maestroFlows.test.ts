@@ -76,6 +76,11 @@ const COMMANDS: Record<string, (argument: unknown) => unknown[]> = {
   assertVisible: (selector) => [selector],
   assertNotVisible: (selector) => [selector],
   tapOn: (selector) => [selector],
+  // What it types is the flow's own, not a text it looks for.
+  inputText: (text) => {
+    if (typeof text !== 'string') throw new Error(`inputText: ${text}`);
+    return [];
+  },
   extendedWaitUntil: (argument) => {
     const { visible, notVisible, timeout } = argument as Record<string, unknown>;
     if (typeof timeout !== 'number') throw new Error('extendedWaitUntil needs a timeout');

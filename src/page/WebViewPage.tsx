@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContext';
@@ -7,6 +7,7 @@ import { layoutDirection } from '../ui/layoutDirection';
 import { useSnackBarMessenger } from '../ui/SnackBarMessenger';
 import { colors } from '../ui/theme';
 import { unawaited } from '../unawaited';
+import { useKeyboardInset } from './keyboardInset';
 import { usePageEnvironment } from './PageEnvironment';
 import { pageDialogs } from './pageDialogs';
 import { _WebViewPageState } from './WebViewPageState';
@@ -31,6 +32,7 @@ export function WebViewPage() {
   useEffect(() => state.mount(), [state]);
   const controller = useSyncExternalStore(state.subscribe, () => state.createdController);
   const isConnected = useSyncExternalStore(state.subscribe, () => state._isConnected);
+  const keyboardInset = useKeyboardInset();
 
   // Every back request goes to the page's own handler; the page itself never pops.
   useEffect(
@@ -41,28 +43,47 @@ export function WebViewPage() {
   const EmbeddedWebView = controller?.View;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'right', 'bottom', 'left']}>
-      {/*
-        Out of the layout, not unmounted: unmounting (or display: none, which iOS leaves out of the
-        mounted tree) would destroy the native web view and its history. So the same view stays
-        mounted with no size, no touches and nothing for accessibility services.
-      */}
-      {EmbeddedWebView && (
-        <View
-          style={isConnected ? styles.webView : styles.gone}
-          testID="web-view-slot"
-          pointerEvents={isConnected ? 'auto' : 'none'}
-          importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
-          accessibilityElementsHidden={!isConnected}
-        >
-          <EmbeddedWebView backgroundColor={colors.background} />
-        </View>
-      )}
+      {/* The page ends above the keyboard where the system does not make room for it. */}
+      <View style={[styles.body, { paddingBottom: keyboardInset }]} testID="page-body">
+        {/*
+          Out of the layout, not unmounted: unmounting (or display: none, which iOS leaves out of
+          the mounted tree) would destroy the native web view and its history. So the same view
+          stays mounted, out of the flow (it takes no space), out of sight, with no touches and
+          nothing for accessibility services. It keeps its size: a web view laid out at 0×0 would
+          tell the page of a resize and the page would lay itself out again, losing its scroll
+          position and layout by the time it comes back.
+        */}
+        {EmbeddedWebView && (
+          <View
+            style={isConnected ? styles.webView : hiddenStyle}
+            testID="web-view-slot"
+            pointerEvents={isConnected ? 'auto' : 'none'}
+            importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
+            accessibilityElementsHidden={!isConnected}
+          >
+            <EmbeddedWebView backgroundColor={colors.background} />
+          </View>
+        )}
+      </View>
     </SafeAreaView>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.background },
+  body: { flex: 1 },
   webView: { flex: 1, ...layoutDirection('ltr') },
-  gone: { flexGrow: 0, flexShrink: 0, width: 0, height: 0, overflow: 'hidden' },
+  // The preview still lays its frame out at no size: its browser tests read the frame's height.
+  goneInPreview: { flexGrow: 0, flexShrink: 0, width: 0, height: 0, overflow: 'hidden' },
+  gone: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    opacity: 0,
+    ...layoutDirection('ltr'),
+  },
 });
+
+const hiddenStyle = Platform.OS === 'web' ? styles.goneInPreview : styles.gone;

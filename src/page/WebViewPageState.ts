@@ -312,6 +312,8 @@ export class _WebViewPageState {
   async _showNoInternetDialog(): Promise<void> {
     // The one guard against stacked dialogs: another entry above the page.
     if (this.#context.isTopmost() !== true) return;
+    // A field of the page that has the focus would keep the keyboard up over the dialog.
+    this.#controller?.dismissKeyboard?.();
     // One dialog gives one retry, however often its button is pressed before it has gone.
     let retried = false;
     await this.#context.showOfflineDialog({

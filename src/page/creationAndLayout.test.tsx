@@ -1,10 +1,12 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { nativeWebViews } from '../../jest/nativeWebView';
 import { createPageState, fakeEnvironment, RecordingController } from '../../test-utils/fakes';
 import { hostWebView, runAs, type NativePlatform } from '../../test-utils/nativeWebViewHost';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
+import { RELEASE_FOCUS_SCRIPT } from '../platform/webView/nativeWebViewController';
 import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
 import { _WebViewPageState, RETRY_CHECK_DELAY_MS, type PageContext } from './WebViewPageState';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
@@ -87,10 +89,18 @@ describe('the creation sequence', () => {
 // The page is hidden from queries while a dialog covers it, so look for hidden elements too.
 const slot = () => screen.getByTestId('web-view-slot', { includeHiddenElements: true });
 
-/** No space, no touches, nothing for accessibility services; still mounted, never display: none. */
+/**
+ * Out of the flow (no space), out of sight, no touches, nothing for accessibility services; still
+ * mounted, never display: none, and over the same box the web view fills when it shows, so the
+ * page is not told of a resize.
+ */
 function expectOutOfTheLayout() {
-  expect(slot()).toHaveStyle({ width: 0, height: 0, flexGrow: 0, overflow: 'hidden' });
-  expect(slot()).not.toHaveStyle({ display: 'none' });
+  const style = StyleSheet.flatten(slot().props.style);
+  expect(style).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+  expect(style).toMatchObject({ opacity: 0 });
+  for (const size of ['width', 'height', 'maxWidth', 'maxHeight', 'display'] as const) {
+    expect(style[size]).toBeUndefined();
+  }
   expect(slot().props).toMatchObject({
     pointerEvents: 'none',
     importantForAccessibility: 'no-hide-descendants',
@@ -163,6 +173,7 @@ describe.each<NativePlatform>(['android', 'ios'])('the native web view on %s', (
     expect(hostWebView()).toBeOnTheScreen();
     expect(nativeWebViews).toMatchObject({ mounts: 1, unmounts: 0 });
     expect(instance.mounted).toBe(true);
-    expect(instance.commands).toEqual([['reload']]);
+    // The dialog took the keyboard away from the page, then the retry reloaded it.
+    expect(instance.commands).toEqual([['injectJavaScript', RELEASE_FOCUS_SCRIPT], ['reload']]);
   });
 });

@@ -51,7 +51,16 @@ interface Snapshot {
 interface WebViewHandle {
   goBack(): void;
   reload(): void;
+  injectJavaScript(script: string): void;
 }
+
+/**
+ * Takes the focus from the page's focused element, which hides the system keyboard (Android's
+ * web view and WKWebView show it only for a focused editable element). A focused field inside a
+ * frame leaves the frame element focused in the page; blurring that takes the frame's focus too.
+ */
+export const RELEASE_FOCUS_SCRIPT =
+  '(function(){var e=document.activeElement;if(e&&e!==document.body&&typeof e.blur==="function")e.blur();})();true;';
 
 /**
  * The controller of one react-native-webview. It keeps what the web view shows (source,
@@ -160,6 +169,11 @@ export class NativeWebViewController implements WebViewController {
       return;
     }
     this.requireHandle().reload();
+  }
+
+  dismissKeyboard(): void {
+    if (this.handle === null || this.dead) return;
+    this.handle.injectJavaScript(RELEASE_FOCUS_SCRIPT);
   }
 
   /** A new native web view in place of the dead one, loading `source`; its history is gone. */

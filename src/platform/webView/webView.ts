@@ -105,6 +105,12 @@ export interface WebViewController {
    */
   goBack(): Promise<void>;
   reload(): Promise<void>;
+  /**
+   * Takes the keyboard away from the page: a field of the page that has the focus keeps the
+   * system keyboard up, over whatever the app shows. Left out where the app's own dialogs take
+   * the focus themselves (the browser preview).
+   */
+  dismissKeyboard?(): void;
   /** Embeds this controller's web view; mounting it again shows the same web view. */
   readonly View: ComponentType<EmbeddedWebViewProps>;
 }

@@ -61,6 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ],
       './plugins/withMessagingLinkQueries',
       './plugins/withLegacyStoragePermissions',
+      './plugins/withFileInputs',
     ],
     extra: {
       // null: each platform has its own default start address (see src/config)

@@ -36,6 +36,12 @@ const EXPECTED = Object.freeze({
   storageMaxSdkVersion: '28',
   androidQuerySchemes: ['tg', 'http', 'https'],
   iosQuerySchemes: ['tg'],
+  imageCaptureAction: 'android.media.action.IMAGE_CAPTURE',
+  iosUsageTexts: [
+    'NSCameraUsageDescription',
+    'NSMicrophoneUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+  ],
   densities: ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'],
   white: '#FFFFFF',
 });
@@ -110,6 +116,17 @@ async function checkAndroidProject(androidDir, templateDir) {
   for (const scheme of EXPECTED.androidQuerySchemes) {
     if (!queried.includes(scheme))
       problems.push(`manifest: no <queries> VIEW intent for ${scheme}`);
+  }
+
+  // File inputs with `capture`: the library starts the camera app's intent only when it resolves,
+  // which on Android 11 and later takes a <queries> entry for the action.
+  const captureQueried = (manifest.queries ?? []).some((query) =>
+    (query.intent ?? []).some((intent) =>
+      (intent.action ?? []).some((a) => attr(a, 'android:name') === EXPECTED.imageCaptureAction),
+    ),
+  );
+  if (!captureQueried) {
+    problems.push(`manifest: no <queries> intent for ${EXPECTED.imageCaptureAction}`);
   }
 
   const strings = await XML.parseXMLAsync(read(path.join(res, 'values/strings.xml')));
@@ -194,6 +211,15 @@ function checkIosProject(iosDir, templateDir) {
       problems.push(`Info.plist: ${scheme} is not in LSApplicationQueriesSchemes`);
     }
   }
+  // File inputs: WKWebView's picker takes photos and videos and reads the library in the app's
+  // process; iOS ends the app when a usage text is missing. Persian, as the app speaks.
+  for (const key of EXPECTED.iosUsageTexts) {
+    const text = info[key];
+    if (typeof text !== 'string' || !/[\u0600-\u06FF]/.test(text)) {
+      problems.push(`Info.plist: ${key} is not a Persian text (${JSON.stringify(text)})`);
+    }
+  }
+
   if (JSON.stringify(info.CFBundleLocalizations) !== JSON.stringify(EXPECTED.locales)) {
     problems.push(
       `Info.plist: CFBundleLocalizations is ${JSON.stringify(info.CFBundleLocalizations)}`,

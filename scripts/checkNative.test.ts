@@ -20,6 +20,7 @@ describe('the native project check', () => {
         'manifest: READ_EXTERNAL_STORAGE reaches past API 28 (maxSdkVersion 32)',
         'manifest: WRITE_EXTERNAL_STORAGE reaches past API 28 (maxSdkVersion 32)',
         'manifest: no <queries> VIEW intent for tg',
+        'manifest: no <queries> intent for android.media.action.IMAGE_CAPTURE',
         "res: drawable-xxhdpi/splashscreen_logo.png is the template's placeholder",
         'res: no adaptive icon with the app foreground',
       ]),
@@ -27,6 +28,9 @@ describe('the native project check', () => {
     expect(checkIosProject(path.join(template, 'ios'), template)).toEqual(
       expect.arrayContaining([
         'Info.plist: tg is not in LSApplicationQueriesSchemes',
+        'Info.plist: NSCameraUsageDescription is not a Persian text (undefined)',
+        'Info.plist: NSMicrophoneUsageDescription is not a Persian text (undefined)',
+        'Info.plist: NSPhotoLibraryUsageDescription is not a Persian text (undefined)',
         'launch screen: the image set SplashScreen does not exist or is incomplete',
       ]),
     );

@@ -1,0 +1,26 @@
+import type { ExpoConfig } from 'expo/config';
+import type { AndroidConfig, InfoPlist } from 'expo/config-plugins';
+
+/**
+ * Lets a site's file inputs use the camera and the photo library: Persian usage texts in
+ * Info.plist, and a `<queries>` intent for the camera app's IMAGE_CAPTURE action on Android.
+ */
+declare function withFileInputs(config: ExpoConfig): ExpoConfig;
+
+declare namespace withFileInputs {
+  const USAGE_TEXTS: Readonly<
+    Record<
+      | 'NSCameraUsageDescription'
+      | 'NSMicrophoneUsageDescription'
+      | 'NSPhotoLibraryUsageDescription',
+      string
+    >
+  >;
+  const IMAGE_CAPTURE: string;
+  function addUsageTexts(infoPlist: InfoPlist): InfoPlist;
+  function addImageCaptureQuery(
+    androidManifest: AndroidConfig.Manifest.AndroidManifest,
+  ): AndroidConfig.Manifest.AndroidManifest;
+}
+
+export = withFileInputs;

@@ -1,0 +1,83 @@
+// Lets a site's file inputs use the phone's camera and photo library, without granting the site
+// the camera, microphone or location of its own.
+//
+// iOS: WKWebView's file picker offers "Take Photo" (and video recording) and the photo library.
+// They run in the app's process, and iOS ends an app that touches the camera, the microphone or
+// the library without a usage text in Info.plist. The web view's own capture requests stay
+// denied (`mediaCapturePermissionGrantType="deny"`): these texts are only for the picker the user
+// opens.
+//
+// Android: react-native-webview answers an input with `capture` with the camera app's
+// IMAGE_CAPTURE intent alone and starts it only when `resolveActivity` finds an activity for it,
+// which on Android 11 and later needs a <queries> entry for that action; without it nothing
+// opens. The camera app takes the picture; the app itself holds no CAMERA permission (it stays
+// blocked, and the library then offers the camera without asking for one).
+
+const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
+
+const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+
+/** The usage texts iOS shows when the user takes a photo or a video for a site's file input. */
+const USAGE_TEXTS = Object.freeze({
+  NSCameraUsageDescription:
+    'دوربین فقط وقتی باز می‌شود که خودتان برای فرستادن فایل در سایت عکس یا فیلم بگیرید.',
+  NSMicrophoneUsageDescription:
+    'میکروفون فقط برای صدای فیلمی است که خودتان برای فرستادن در سایت می‌گیرید.',
+  NSPhotoLibraryUsageDescription:
+    'فقط عکس‌ها و فیلم‌هایی که خودتان برای فرستادن در سایت انتخاب می‌کنید خوانده می‌شوند.',
+});
+
+/**
+ * Returns the Info.plist with the usage texts; a text the project already has is kept. The given
+ * object is not changed.
+ * @param {import('expo/config-plugins').InfoPlist} infoPlist
+ */
+function addUsageTexts(infoPlist) {
+  const result = { ...infoPlist };
+  for (const [key, text] of Object.entries(USAGE_TEXTS)) {
+    if (typeof result[key] !== 'string' || result[key] === '') result[key] = text;
+  }
+  return result;
+}
+
+/** @param {any} intent */
+const isImageCapture = (intent) =>
+  Array.isArray(intent?.action) &&
+  intent.action.some((action) => action?.$?.['android:name'] === IMAGE_CAPTURE);
+
+/**
+ * Returns the manifest with a <queries> intent for the camera app's IMAGE_CAPTURE action, unless
+ * one is there. Other queries are kept; the new intent goes into the first <queries>. The given
+ * manifest is not changed.
+ * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} androidManifest
+ */
+function addImageCaptureQuery(androidManifest) {
+  const root = androidManifest.manifest;
+  // An empty <queries/> is parsed as a string, not an object.
+  const queries = (Array.isArray(root.queries) ? root.queries : []).map((query) =>
+    query !== null && typeof query === 'object' ? query : {},
+  );
+  if (queries.some((query) => (query.intent ?? []).some(isImageCapture))) return androidManifest;
+  const [first = {}, ...rest] = queries;
+  const intent = { action: [{ $: { 'android:name': IMAGE_CAPTURE } }] };
+  const merged = { ...first, intent: [...(first.intent ?? []), intent] };
+  return { ...androidManifest, manifest: { ...root, queries: [merged, ...rest] } };
+}
+
+/** @param {import('expo/config').ExpoConfig} config */
+function withFileInputs(config) {
+  config = withInfoPlist(config, (modConfig) => {
+    modConfig.modResults = addUsageTexts(modConfig.modResults);
+    return modConfig;
+  });
+  return withAndroidManifest(config, (modConfig) => {
+    modConfig.modResults = addImageCaptureQuery(modConfig.modResults);
+    return modConfig;
+  });
+}
+
+module.exports = withFileInputs;
+module.exports.addUsageTexts = addUsageTexts;
+module.exports.addImageCaptureQuery = addImageCaptureQuery;
+module.exports.USAGE_TEXTS = USAGE_TEXTS;
+module.exports.IMAGE_CAPTURE = IMAGE_CAPTURE;

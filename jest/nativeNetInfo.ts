@@ -10,7 +10,19 @@ export interface NativeNetInfoState {
   details?: Record<string, unknown> | null;
 }
 
-const WIFI: NativeNetInfoState = { type: 'wifi', isConnected: true, details: {} };
+/** What a test says of a state: everything but what the native module derives itself. */
+export type SystemNetInfoState = Omit<NativeNetInfoState, 'isConnected'>;
+
+/**
+ * The state as both native modules report it: they set `isConnected` from the type alone, false
+ * for `none` and for `unknown` (Android `ConnectivityReceiver.java`, iOS `RNCConnectionState.m`),
+ * so an `unknown` that is connected never reaches NetInfo's JavaScript on a phone.
+ */
+function nativeState(state: SystemNetInfoState): NativeNetInfoState {
+  return { ...state, isConnected: state.type !== 'none' && state.type !== 'unknown' };
+}
+
+const WIFI = nativeState({ type: 'wifi', details: {} });
 
 export const nativeNetInfo = {
   /** What getCurrentState answers. */
@@ -21,9 +33,9 @@ export const nativeNetInfo = {
     this.configurations.length = 0;
   },
   /** A change the system reports: the new current state, sent as the native event. */
-  send(state: NativeNetInfoState) {
-    this.state = state;
-    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', state);
+  send(state: SystemNetInfoState) {
+    this.state = nativeState(state);
+    DeviceEventEmitter.emit('netInfo.networkStatusDidChange', this.state);
   },
 };
 

@@ -61,6 +61,15 @@ describe('the NetInfo monitor', () => {
     expect(hostStringsOf(state(type, isConnected))).toEqual(strings);
   });
 
+  // On the phones the native modules set isConnected from the type: unknown comes as false.
+  it.each([
+    ['unknown', false, ['other']],
+    ['none', false, ['none']],
+    ['wifi', true, ['wifi']],
+  ])('on the phones maps %s (connected %s, from the type) to %j', (type, isConnected, strings) => {
+    expect(hostStringsOf(state(type, isConnected), { connectedFromType: true })).toEqual(strings);
+  });
+
   function fakeNetInfo() {
     let listener: ((s: State) => void) | undefined;
     const netInfo: NetInfoLike & { send(s: State): void } = {

@@ -1,14 +1,13 @@
 import { act } from '@testing-library/react-native';
 
-import { nativeNetInfo, type NativeNetInfoState } from '../../../jest/nativeNetInfo';
+import { nativeNetInfo, type SystemNetInfoState } from '../../../jest/nativeNetInfo';
 import type { ConnectivityReport } from './connectivity';
 import { connectivityMonitor } from './connectivityMonitor';
 
 // The app's monitor over NetInfo's own JavaScript; only NetInfo's native module is a stand-in.
 
-const state = (type: string, isConnected = type !== 'none'): NativeNetInfoState => ({
+const state = (type: string): SystemNetInfoState => ({
   type,
-  isConnected,
   isInternetReachable: null,
   details: type === 'cellular' ? { cellularGeneration: '4g', isConnectionExpensive: true } : {},
 });
@@ -21,13 +20,14 @@ async function settle() {
 }
 
 describe('the connectivity monitor over NetInfo', () => {
-  it.each<[string, NativeNetInfoState, ConnectivityReport]>([
+  it.each<[string, SystemNetInfoState, ConnectivityReport]>([
     ['wifi', state('wifi'), ['wifi']],
     ['cellular', state('cellular'), ['mobile']],
     ['ethernet', state('ethernet'), ['ethernet']],
-    ['unknown', state('unknown', true), ['other']],
+    // The native modules report it as not connected: a type they do not name (USB tethering,
+    // Thread, a satellite link) or one not determined yet, which is not a loss of connection.
+    ['unknown', state('unknown'), ['other']],
     ['none', state('none'), ['none']],
-    ['a wifi that is not connected', state('wifi', false), ['none']],
   ])('answers a check on %s', async (_name, native, report) => {
     // NetInfo answers from the last state the system sent, once it has one.
     act(() => nativeNetInfo.send(native));

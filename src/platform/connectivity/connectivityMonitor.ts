@@ -8,7 +8,9 @@ import { createNetInfoConnectivityMonitor } from './netInfoConnectivityMonitor';
 NetInfo.configure({ reachabilityShouldRun: () => false });
 
 /**
- * The connectivity monitor. NetInfo serves every platform: on phones it asks the system, in the
- * browser preview it follows `navigator.onLine`.
+ * The connectivity monitor on the phones: NetInfo asks the system, whose native modules derive
+ * `isConnected` from the type, so the type decides (see `hostStringsOf`).
  */
-export const connectivityMonitor: ConnectivityMonitor = createNetInfoConnectivityMonitor(NetInfo);
+export const connectivityMonitor: ConnectivityMonitor = createNetInfoConnectivityMonitor(NetInfo, {
+  connectedFromType: true,
+});

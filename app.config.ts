@@ -62,6 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withMessagingLinkQueries',
       './plugins/withLegacyStoragePermissions',
       './plugins/withFileInputs',
+      './plugins/withLocalNetworkForDevelopment',
     ],
     extra: {
       // null: each platform has its own default start address (see src/config)

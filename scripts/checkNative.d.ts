@@ -4,6 +4,10 @@ export declare function checkAndroidProject(
   androidDir: string,
   templateDir: string,
 ): Promise<string[]>;
-export declare function checkIosProject(iosDir: string, templateDir: string): string[];
+export declare function checkIosProject(
+  iosDir: string,
+  templateDir: string,
+  build?: { development?: boolean },
+): string[];
 export declare function prebuildInto(workDir: string, env?: NodeJS.ProcessEnv): string;
 export declare function templateFolder(): string;

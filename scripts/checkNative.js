@@ -197,11 +197,27 @@ async function checkAndroidProject(androidDir, templateDir) {
  * Problems with a generated iOS project; empty when it holds everything.
  * @param {string} iosDir the generated `ios` folder
  * @param {string} templateDir the template's root
+ * @param {{ development?: boolean }} [build] whether the project is for a development build
  */
-function checkIosProject(iosDir, templateDir) {
+function checkIosProject(iosDir, templateDir, build = {}) {
   const problems = [];
   const app = iosAppFolder(iosDir);
   const info = plist.parse(read(path.join(app, 'Info.plist')));
+
+  // The development client's local-network keys: in development builds only, where it looks
+  // for the development server; a release build asks for no local network.
+  const localNetwork = {
+    NSBonjourServices: (info.NSBonjourServices ?? []).includes('_expo._tcp'),
+    NSLocalNetworkUsageDescription: info.NSLocalNetworkUsageDescription !== undefined,
+    NSAllowsLocalNetworking: info.NSAppTransportSecurity?.NSAllowsLocalNetworking === true,
+  };
+  for (const [key, present] of Object.entries(localNetwork)) {
+    if (build.development === true && !present && key !== 'NSAllowsLocalNetworking') {
+      problems.push(`Info.plist: the development build has no ${key} for the development server`);
+    } else if (build.development !== true && present) {
+      problems.push(`Info.plist: the release build carries the development client's ${key}`);
+    }
+  }
 
   if (info.CFBundleDisplayName !== EXPECTED.appName) {
     problems.push(`Info.plist: CFBundleDisplayName is ${JSON.stringify(info.CFBundleDisplayName)}`);
@@ -343,7 +359,8 @@ function prebuildInto(workDir, env = process.env) {
 async function main() {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'webshell-native-'));
   try {
-    const app = prebuildInto(workDir);
+    // A store build's projects; a prebuild without a profile counts as a development build.
+    const app = prebuildInto(workDir, { ...process.env, EAS_BUILD_PROFILE: 'production' });
     const template = templateFolder();
     const problems = [
       ...(await checkAndroidProject(path.join(app, 'android'), template)),

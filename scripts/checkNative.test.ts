@@ -41,7 +41,11 @@ describe('the native project check', () => {
     let app: string;
     beforeAll(() => {
       workDir = mkdtempSync(path.join(tmpdir(), 'webshell-native-test-'));
-      app = prebuildInto(workDir, { ...process.env, HOME_URL: 'https://www.example.org/home/' });
+      app = prebuildInto(workDir, {
+        ...process.env,
+        HOME_URL: 'https://www.example.org/home/',
+        EAS_BUILD_PROFILE: 'production',
+      });
     }, 120_000);
     afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
@@ -51,6 +55,41 @@ describe('the native project check', () => {
 
     it('finds nothing missing on iOS: link queries, name, locale, launch screen, icon', () => {
       expect(checkIosProject(path.join(app, 'ios'), template)).toEqual([]);
+    });
+
+    it('finds the store build without the development client keys a development build needs', () => {
+      expect(checkIosProject(path.join(app, 'ios'), template, { development: true })).toEqual([
+        'Info.plist: the development build has no NSBonjourServices for the development server',
+        'Info.plist: the development build has no NSLocalNetworkUsageDescription for the development server',
+      ]);
+    });
+  });
+
+  describe.each([
+    ['no profile (a local prebuild)', undefined],
+    ['the development profile', 'development'],
+  ])('on a prebuild with %s', (_name, profile) => {
+    let workDir: string;
+    let app: string;
+    beforeAll(() => {
+      workDir = mkdtempSync(path.join(tmpdir(), 'webshell-native-test-'));
+      const env = { ...process.env };
+      delete env.EAS_BUILD_PROFILE;
+      app = prebuildInto(
+        workDir,
+        profile === undefined ? env : { ...env, EAS_BUILD_PROFILE: profile },
+      );
+    }, 120_000);
+    afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+    it('keeps the development client keys, which a release build would not', () => {
+      const ios = path.join(app, 'ios');
+      expect(checkIosProject(ios, template, { development: true })).toEqual([]);
+      expect(checkIosProject(ios, template)).toEqual([
+        "Info.plist: the release build carries the development client's NSBonjourServices",
+        "Info.plist: the release build carries the development client's NSLocalNetworkUsageDescription",
+        "Info.plist: the release build carries the development client's NSAllowsLocalNetworking",
+      ]);
     });
   });
 });

@@ -1,0 +1,38 @@
+/**
+ * @jest-environment node
+ */
+import { isDevelopmentBuild, removeLocalNetworkKeys } from './withLocalNetworkForDevelopment';
+
+describe('isDevelopmentBuild', () => {
+  it.each([
+    [undefined, true],
+    ['', true],
+    ['development', true],
+    ['preview', false],
+    ['production', false],
+  ])('profile %j → %s', (profile, development) => {
+    expect(isDevelopmentBuild({ EAS_BUILD_PROFILE: profile })).toBe(development);
+  });
+});
+
+describe('removeLocalNetworkKeys', () => {
+  const devClient = {
+    NSLocalNetworkUsageDescription: 'Expo Dev Launcher uses the local network',
+    NSAppTransportSecurity: { NSAllowsArbitraryLoads: false, NSAllowsLocalNetworking: true },
+  };
+
+  it('takes out the development server service, its text and local networking only', () => {
+    expect(removeLocalNetworkKeys({ ...devClient, NSBonjourServices: ['_expo._tcp.'] })).toEqual({
+      NSAppTransportSecurity: { NSAllowsArbitraryLoads: false },
+    });
+  });
+
+  it('keeps another Bonjour service and the text it needs', () => {
+    const result = removeLocalNetworkKeys({
+      ...devClient,
+      NSBonjourServices: ['_expo._tcp', '_printer._tcp'],
+    });
+    expect(result.NSBonjourServices).toEqual(['_printer._tcp']);
+    expect(result.NSLocalNetworkUsageDescription).toBe(devClient.NSLocalNetworkUsageDescription);
+  });
+});

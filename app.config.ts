@@ -48,7 +48,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       output: 'single',
     },
     plugins: [
-      ['expo-localization', { supportsRTL: false, supportedLocales: ['en-US'] }],
+      [
+        'expo-localization',
+        // Persian on iOS so that the system's own menus follow a Persian phone; no RTL flip.
+        { supportsRTL: false, supportedLocales: { ios: ['en-US', 'fa'], android: ['en-US'] } },
+      ],
       [
         'expo-splash-screen',
         {

@@ -22,6 +22,8 @@ const ANDROID = 'android.permission.';
 const EXPECTED = Object.freeze({
   appName: 'Webshell',
   locales: ['en-US'],
+  // The system's own menus (the file picker's, permission prompts) in Persian on a Persian phone.
+  iosLocalizations: ['en-US', 'fa'],
   heldPermissions: ['INTERNET', 'ACCESS_NETWORK_STATE'],
   blockedPermissions: [
     'SYSTEM_ALERT_WINDOW',
@@ -236,7 +238,7 @@ function checkIosProject(iosDir, templateDir, build = {}) {
     }
   }
 
-  if (JSON.stringify(info.CFBundleLocalizations) !== JSON.stringify(EXPECTED.locales)) {
+  if (JSON.stringify(info.CFBundleLocalizations) !== JSON.stringify(EXPECTED.iosLocalizations)) {
     problems.push(
       `Info.plist: CFBundleLocalizations is ${JSON.stringify(info.CFBundleLocalizations)}`,
     );

@@ -15,6 +15,9 @@ describe('the app’s texts', () => {
     ['EXIT_NO', 'خیر'],
     ['EXIT_YES', 'بله'],
     ['LINK_NOT_OPENED_MESSAGE', 'تلگرام نصب نیست یا لینک باز نشد'],
+    // The app's own, for the system's download notices on Android.
+    ['DOWNLOADING_MESSAGE', 'در حال دریافت فایل...'],
+    ['DOWNLOAD_PERMISSION_MESSAGE', 'برای دریافت فایل اجازه دسترسی به حافظه لازم است.'],
   ] as const;
 
   it.each(texts)('%s is "%s"', (name, text) => {

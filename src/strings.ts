@@ -16,3 +16,7 @@ export const EXIT_YES = 'بله';
 
 /** The snack bar for a messaging link that nothing opened. */
 export const LINK_NOT_OPENED_MESSAGE = 'تلگرام نصب نیست یا لینک باز نشد';
+
+/** Android's notices for a download the web view hands to the system (in place of the library's English). */
+export const DOWNLOADING_MESSAGE = 'در حال دریافت فایل...';
+export const DOWNLOAD_PERMISSION_MESSAGE = 'برای دریافت فایل اجازه دسترسی به حافظه لازم است.';

@@ -16,6 +16,7 @@ import { pageWindow } from '../../../test-utils/pageWindow';
 import { advance } from '../../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../../test-utils/uncaughtErrors';
 import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
+import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings';
 import { LOAD_ERROR_MESSAGE_TYPE, MAX_MESSAGE_LENGTH } from './loadErrorReporter';
 import { BACK_REPORT_WAIT_MS, NativeWebViewController } from './nativeWebViewController';
 import {
@@ -73,6 +74,9 @@ describe.each(bothPlatforms)('on %s', (os) => {
       setDisplayZoomControls: false,
       setBuiltInZoomControls: true,
       allowsFullscreenVideo: true,
+      allowsInlineMediaPlayback: true,
+      downloadingMessage: DOWNLOADING_MESSAGE,
+      lackPermissionToDownloadMessage: DOWNLOAD_PERMISSION_MESSAGE,
       geolocationEnabled: false,
       mediaCapturePermissionGrantType: 'deny',
       allowsBackForwardNavigationGestures: true,

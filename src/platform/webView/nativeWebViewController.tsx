@@ -14,6 +14,7 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
+import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings';
 import { unawaited } from '../../unawaited';
 import { schemeOf } from './addressScheme';
 import { settleNavigation } from './navigationOffer';
@@ -353,6 +354,11 @@ export class NativeWebViewController implements WebViewController {
           setDisplayZoomControls={settings.displayZoomControls}
           setBuiltInZoomControls={settings.builtInZoomControls}
           allowsFullscreenVideo
+          // iOS: a page's video plays in the page, as in Safari, not always full screen.
+          allowsInlineMediaPlayback
+          // Android: the notices for a download handed to the system, in the app's language.
+          downloadingMessage={DOWNLOADING_MESSAGE}
+          lackPermissionToDownloadMessage={DOWNLOAD_PERMISSION_MESSAGE}
           geolocationEnabled={false}
           mediaCapturePermissionGrantType="deny"
           // iOS has no back button: the edge swipe steps back in the site's own history.

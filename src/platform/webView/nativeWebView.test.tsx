@@ -286,24 +286,21 @@ describe.each(bothPlatforms)('on %s', (os) => {
       expect(nativeWebViews.instances[0].commands).toEqual([['goBack'], ['goBack']]);
     });
 
-    it.each([
-      [
-        'a failed load',
-        () => sendEvent('onLoadingError', baseEvent('https://example.com/1', { code: -2 })),
-      ],
-      [
-        'the content process dying',
-        () =>
-          sendEvent(
-            os === 'ios' ? 'onContentProcessDidTerminate' : 'onRenderProcessGone',
-            baseEvent('https://example.com/1'),
-          ),
-      ],
-    ])('settles a pending back step on %s', async (_what, report) => {
+    it('completes a back step whose page fails to load: the failure is the report', async () => {
       const { controller } = embedded();
       const back = controller.goBack();
-      report();
-      expect(await settled(back)).toBe(true);
+      sendEvent('onLoadingError', baseEvent('https://example.com/1', { code: -2 }));
+      await expect(back).resolves.toBeUndefined();
+    });
+
+    it('gives up on a back step at once when the content process dies', async () => {
+      const { controller } = embedded();
+      const back = controller.goBack();
+      sendEvent(
+        os === 'ios' ? 'onContentProcessDidTerminate' : 'onRenderProcessGone',
+        baseEvent('https://example.com/1'),
+      );
+      await expect(back).rejects.toBeInstanceOf(BackStepNotReportedError);
     });
 
     it('shows only the page background after a failed main-frame load, not the library panel', () => {

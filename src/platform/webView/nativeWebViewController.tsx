@@ -143,7 +143,11 @@ export class NativeWebViewController implements WebViewController {
         reject,
         timer: setTimeout(() => {
           this.backWaiters = this.backWaiters.filter((other) => other !== waiter);
-          reject(new BackStepNotReportedError(BACK_REPORT_WAIT_MS));
+          reject(
+            new BackStepNotReportedError(
+              `The web view did not report the page it went back to within ${BACK_REPORT_WAIT_MS} ms`,
+            ),
+          );
         }, BACK_REPORT_WAIT_MS),
       };
       this.backWaiters.push(waiter);
@@ -285,7 +289,9 @@ export class NativeWebViewController implements WebViewController {
 
   private contentProcessGone(reported: string | undefined): void {
     // A back step of the dead web view never arrives; the new one starts afresh.
-    this.settleBackSteps(new BackStepNotReportedError(0));
+    this.settleBackSteps(
+      new BackStepNotReportedError('The web content process ended before the back step arrived'),
+    );
     this.dead = true;
     this.canGoBackNow = false;
     const url = reported || this.shownUrl || this.snapshot.source?.uri;

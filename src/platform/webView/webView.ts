@@ -80,8 +80,8 @@ export interface LoadRequestParams {
  * nothing may be loaded over it.
  */
 export class BackStepNotReportedError extends Error {
-  constructor(waitMs: number) {
-    super(`The web view did not report the page it went back to within ${waitMs} ms`);
+  constructor(message: string) {
+    super(message);
     this.name = 'BackStepNotReportedError';
   }
 }

@@ -67,8 +67,21 @@ export function sendEvent(name: string, nativeEvent: object): void {
 export function commitBack(url: string, more: object = {}): void {
   const instance = nativeWebViews.instances.filter((candidate) => candidate.mounted).at(-1);
   if (instance?.pendingBack !== true) throw new Error('No back step is pending');
-  instance.pendingBack = false;
   const event = baseEvent(url, { loading: true, ...more });
+  if (Platform.OS === 'ios') {
+    // WKWebView asks about the history step first, and goes on only when it may.
+    const request = {
+      url,
+      navigationType: 'backforward',
+      isTopFrame: true,
+      mainDocumentURL: url,
+      hasTargetFrame: true,
+    };
+    const lock = askShouldStartLoad(request);
+    const answer = nativeWebViews.lockAnswers.find(([, id]) => id === lock)?.[0];
+    if (answer !== true) throw new Error(`The back step to ${url} was not let through`);
+  }
+  instance.pendingBack = false;
   sendEvent(
     'onLoadingStart',
     Platform.OS === 'ios' ? { ...event, navigationType: 'backforward' } : event,

@@ -1,0 +1,23 @@
+import { schemeOf } from './addressScheme';
+
+// The phones' URL class is React Native's, which keeps a scheme's case and throws on some
+// addresses a web view loads; schemes are read by their grammar instead.
+describe('schemeOf', () => {
+  it.each([
+    ['https://example.com/', 'https'],
+    ['JavaScript:alert(1)', 'javascript'],
+    ['about:blank#x', 'about'],
+    ['tg://resolve?domain=x#y', 'tg'],
+    ['web+app.v-2:thing', 'web+app.v-2'],
+    ['  \u0000\u001fdata:text/html,x', 'data'],
+    ['ja\tva\nscr\ript:x', 'javascript'],
+    ['example.com/home/', null],
+    ['/home/', null],
+    [':nothing', null],
+    ['1tg://x', null],
+    ['ja va:x', null],
+    ['', null],
+  ])('%j → %j', (address, scheme) => {
+    expect(schemeOf(address)).toBe(scheme);
+  });
+});

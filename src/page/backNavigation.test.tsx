@@ -3,7 +3,6 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
-import { RELOAD_AFTER_BACK_MS } from './WebViewPageState';
 import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from '../strings';
 
 function pageState() {
@@ -23,7 +22,7 @@ describe('_onPopInvoked', () => {
       const result = state._onPopInvoked(didPop);
       await flush();
       expect(environment.log).toEqual(['canGoBack', 'goBack']);
-      await advance(RELOAD_AFTER_BACK_MS - 1);
+      await advance(199);
       expect(environment.log).toEqual(['canGoBack', 'goBack']);
       await advance(1);
       expect(environment.log).toEqual(['canGoBack', 'goBack', 'reload']);
@@ -62,7 +61,7 @@ describe('_onPopInvoked', () => {
       controller.canGoBackAnswer = true;
       controller.failing.add(failing);
       const outcome = expect(state._onPopInvoked(false)).rejects.toThrow(`${failing} failed`);
-      await advance(RELOAD_AFTER_BACK_MS);
+      await advance(200);
       await outcome;
       const steps = ['canGoBack', 'goBack', 'reload'];
       expect(environment.log).toEqual(steps.slice(0, steps.indexOf(failing) + 1));
@@ -77,7 +76,7 @@ describe('_onPopInvoked', () => {
     const first = state._onPopInvoked(false);
     await advance(100);
     const second = state._onPopInvoked(false);
-    await advance(RELOAD_AFTER_BACK_MS);
+    await advance(200);
     await expect(Promise.all([first, second])).resolves.toEqual([false, false]);
     expect(environment.log).toEqual([
       'canGoBack',

@@ -73,6 +73,18 @@ describe('the splash screen', () => {
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
+  // The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1): slow at both ends, so a
+  // quarter of the time turns the logo through 13% of its way (a linear turn would be at 25%).
+  it.each([
+    [250, 0.81],
+    [500, 3.14],
+    [750, 5.47],
+  ])('has turned the logo, %i ms in, to about %f radians', async (ms, radians) => {
+    renderSplash();
+    await advance(ms);
+    expect(Math.abs(parseFloat(rotationOf()) - radians)).toBeLessThan(0.15);
+  });
+
   it('shows the loading text and an endless bar on a white page', () => {
     renderSplash();
     expect(screen.getByText(LOADING_TEXT)).toHaveStyle({

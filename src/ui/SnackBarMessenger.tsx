@@ -15,7 +15,7 @@ import { raised } from './platformLook';
 import { colors, type } from './theme';
 
 /** How long a snack bar shows, from its appearance until it starts to leave. */
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 const SNACK_BAR_ENTER_MS = 200;
 export const SNACK_BAR_EXIT_MS = 100;
 

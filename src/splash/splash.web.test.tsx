@@ -1,5 +1,4 @@
-import { act } from 'react';
-import { createRoot, type Root } from 'react-dom/client';
+import { act, type ReactNode } from 'react';
 
 import { ScreenHistory } from '../navigation/ScreenHistory';
 import { EntryKeyContext, ScreenHistoryContext } from '../navigation/ScreenHistoryContext';
@@ -7,6 +6,13 @@ import { SplashScreen } from './SplashScreen';
 
 // The preview turns the logo with a CSS animation, which the browser runs: its declaration is
 // what there is to check here. (jsdom keeps no @keyframes rules; the angle is the phones'.)
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// React DOM's own renderer, as the preview's; the project has no type declarations for it.
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 let root: Root | undefined;
 beforeAll(() => {

@@ -126,7 +126,11 @@ describe('the offline states', () => {
 describe('the offline dialog', () => {
   it('shows the red wifi-off icon, the message and exit before retry, right to left', async () => {
     await pageIn('Offline');
-    expect(screen.getByLabelText('wifi-off')).toHaveStyle({ color: '#FF5252', fontSize: 48 });
+    expect(screen.getByLabelText('wifi-off')).toHaveStyle({
+      tintColor: '#FF5252',
+      width: 48,
+      height: 48,
+    });
     expect(screen.getByTestId('app-dialog')).toHaveStyle({ direction: 'rtl' });
     const [first, second] = screen.getAllByRole('button');
     expect(first).toHaveTextContent(OFFLINE_EXIT);

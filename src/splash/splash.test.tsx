@@ -6,7 +6,6 @@ import { EntryKeyContext, ScreenHistoryContext } from '../navigation/ScreenHisto
 import { advance, pressBack, renderApp } from '../../test-utils/renderApp';
 import { leftToRightParagraph as androidParagraph } from './leftToRightParagraph.android';
 import { leftToRightParagraph as iosParagraph } from './leftToRightParagraph';
-import { leftToRightParagraph as webParagraph } from './leftToRightParagraph.web';
 import { SplashScreen } from './SplashScreen';
 import { LOADING_TEXT } from '../strings';
 
@@ -119,11 +118,8 @@ describe('the loading text is a left-to-right paragraph', () => {
     expect(text.replace('\u200E', '')).toBe(LOADING_TEXT);
   });
 
-  it.each([
-    ['iOS', iosParagraph],
-    ['the browser', webParagraph],
-  ])('is one on %s through writingDirection, with the text as it is', (_name, paragraph) => {
-    expect(paragraph(LOADING_TEXT)).toEqual({
+  it('is one on iOS and in the browser (one file) through writingDirection, with the text as it is', () => {
+    expect(iosParagraph(LOADING_TEXT)).toEqual({
       text: LOADING_TEXT,
       style: { writingDirection: 'ltr' },
     });

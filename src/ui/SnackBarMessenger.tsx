@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fade } from './motion';
 import { raised } from './platformLook';
-import { colors, type } from './theme';
+import { colors, typography } from './theme';
 
 /** How long a snack bar shows, from its appearance until it starts to leave. */
 const SNACK_BAR_DURATION_MS = 4000;
@@ -81,7 +81,7 @@ function SnackBar({ message, onGone }: { message: string; onGone(): void }) {
         aria-live="polite"
         style={styles.bar}
       >
-        <Text style={[styles.text, type.bodyMedium]}>{message}</Text>
+        <Text style={[styles.text, typography.bodyMedium]}>{message}</Text>
       </Fade>
     </View>
   );

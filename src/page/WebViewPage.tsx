@@ -7,7 +7,7 @@ import { layoutDirection } from '../ui/layoutDirection';
 import { useSnackBarMessenger } from '../ui/SnackBarMessenger';
 import { colors } from '../ui/theme';
 import { unawaited } from '../unawaited';
-import { usePageEnvironment } from './PageEnvironment';
+import { usePageEnvironment } from '../environment/PageEnvironment';
 import { pageDialogs } from './pageDialogs';
 import { _WebViewPageState } from './WebViewPageState';
 

@@ -17,7 +17,7 @@ import { parseAbsoluteUri } from '../config';
 import { LaunchError } from '../platform/linking/linkLauncher';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { isMessagingLink } from './messagingLinks';
-import type { PageEnvironment } from './PageEnvironment';
+import type { PageEnvironment } from '../environment/PageEnvironment';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import { LINK_NOT_OPENED_MESSAGE } from '../strings';
 

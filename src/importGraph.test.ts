@@ -48,6 +48,7 @@ function importsOf(file: string): string[] {
   const specifiers = [
     ...text.matchAll(/(?:import|export)\s[^'";]*?from\s*'([^']+)'/g),
     ...text.matchAll(/(?:import|require)\(\s*'([^']+)'\s*\)/g),
+    ...text.matchAll(/^import\s+'([^']+)'/gm),
   ].map((match) => match[1]);
   return specifiers
     .filter((specifier) => specifier.startsWith('.'))

@@ -1,13 +1,80 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkAndroidProject, checkIosProject, prebuildInto, templateFolder } from './checkNative';
 
 const template = templateFolder();
+const ROOT = path.join(__dirname, '..');
+const CACHE = path.join(ROOT, 'node_modules/.cache/webshell-native-check');
+const ENV = { ...process.env, HOME_URL: 'https://www.example.org/home/' };
+
+/**
+ * What prebuild makes the native projects from: the app config and its build-time settings, the
+ * config plugins, the images, the packages (their config plugins and the template, by the lock
+ * file) and the way the check runs prebuild.
+ */
+function prebuildInputsKey(): string {
+  const hash = createHash('sha256');
+  const add = (relative: string) => {
+    const full = path.join(ROOT, relative);
+    if (statSync(full).isDirectory()) {
+      for (const entry of readdirSync(full).sort()) add(path.join(relative, entry));
+      return;
+    }
+    hash.update(`${relative}\0`).update(readFileSync(full)).update('\0');
+  };
+  [
+    'app.config.ts',
+    'build-settings.js',
+    'plugins',
+    'assets',
+    'package.json',
+    'package-lock.json',
+    'scripts/checkNative.js',
+  ].forEach(add);
+  hash.update(JSON.stringify([ENV.HOME_URL, ENV.MESSAGING_LINK_HOST ?? null]));
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * The projects prebuild generates from the app as it is. Prebuild takes about 15 s (it draws
+ * every launcher image from the 1024 × 1024 ones), so the generated android/ and ios/ folders
+ * are kept, by the key of what they were made from, for the next run; a change to any of it
+ * generates them afresh. `npm run check:native` always does.
+ */
+function generatedProjects(): string {
+  const kept = path.join(CACHE, prebuildInputsKey());
+  if (existsSync(path.join(kept, 'ios')) && existsSync(path.join(kept, 'android'))) return kept;
+  const workDir = mkdtempSync(path.join(tmpdir(), 'webshell-native-test-'));
+  try {
+    const app = prebuildInto(workDir, ENV);
+    const staged = mkdtempSync(path.join(tmpdir(), 'webshell-native-kept-'));
+    cpSync(path.join(app, 'android'), path.join(staged, 'android'), { recursive: true });
+    cpSync(path.join(app, 'ios'), path.join(staged, 'ios'), { recursive: true });
+    // Only the newest projects are kept; another run may have kept the same ones meanwhile.
+    rmSync(CACHE, { recursive: true, force: true });
+    cpSync(staged, `${kept}.partial`, { recursive: true });
+    renameSync(`${kept}.partial`, kept);
+    rmSync(staged, { recursive: true, force: true });
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
+  return kept;
+}
 
 describe('the native project check', () => {
   it('finds what the untouched template lacks', async () => {
@@ -33,13 +100,10 @@ describe('the native project check', () => {
   });
 
   describe('on the projects prebuild generates from the app config', () => {
-    let workDir: string;
     let app: string;
     beforeAll(() => {
-      workDir = mkdtempSync(path.join(tmpdir(), 'webshell-native-test-'));
-      app = prebuildInto(workDir, { ...process.env, HOME_URL: 'https://www.example.org/home/' });
+      app = generatedProjects();
     }, 120_000);
-    afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
     it('finds nothing missing on Android: permissions, backups, link queries, splash, icon', async () => {
       expect(await checkAndroidProject(path.join(app, 'android'), template)).toEqual([]);

@@ -46,7 +46,7 @@ function prebuildInputsKey(): string {
     'package-lock.json',
     'scripts/checkNative.js',
   ].forEach(add);
-  hash.update(JSON.stringify([ENV.HOME_URL, ENV.MESSAGING_LINK_HOST ?? null]));
+  hash.update(JSON.stringify([ENV.HOME_URL, process.env['MESSAGING_LINK_HOST'] ?? null]));
   return hash.digest('hex').slice(0, 16);
 }
 

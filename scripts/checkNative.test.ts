@@ -20,14 +20,15 @@ import { checkAndroidProject, checkIosProject, prebuildInto, templateFolder } fr
 const template = templateFolder();
 const ROOT = path.join(__dirname, '..');
 const CACHE = path.join(ROOT, 'node_modules/.cache/webshell-native-check');
-const ENV = { ...process.env, HOME_URL: 'https://www.example.org/home/' };
+/** The environment variables the app config reads when prebuild runs it. */
+const CONFIG_ENV = ['HOME_URL', 'MESSAGING_LINK_HOST', 'EAS_BUILD_PROFILE'];
 
 /**
- * What prebuild makes the native projects from: the app config and its build-time settings, the
- * config plugins, the images, the packages (their config plugins and the template, by the lock
- * file) and the way the check runs prebuild.
+ * What prebuild makes the native projects from, in the project: the app config and its
+ * build-time settings, the config plugins, the images, the packages (their config plugins and
+ * the template, by the lock file) and the way the check runs prebuild.
  */
-function prebuildInputsKey(): string {
+function projectInputsKey(): string {
   const hash = createHash('sha256');
   const add = (relative: string) => {
     const full = path.join(ROOT, relative);
@@ -46,30 +47,38 @@ function prebuildInputsKey(): string {
     'package-lock.json',
     'scripts/checkNative.js',
   ].forEach(add);
-  hash.update(JSON.stringify([ENV.HOME_URL, process.env['MESSAGING_LINK_HOST'] ?? null]));
   return hash.digest('hex').slice(0, 16);
 }
 
 /**
- * The projects prebuild generates from the app as it is. Prebuild takes about 15 s (it draws
- * every launcher image from the 1024 × 1024 ones), so the generated android/ and ios/ folders
- * are kept, by the key of what they were made from, for the next run; a change to any of it
- * generates them afresh. `npm run check:native` always does.
+ * The projects prebuild generates from the app as it is, with the given environment. Prebuild
+ * takes about 15 s (it draws every launcher image from the 1024 × 1024 ones), so the generated
+ * android/ and ios/ folders are kept for the next run, by the key of what they were made from;
+ * a change to any of it generates them afresh. `npm run check:native` always does.
  */
-function generatedProjects(): string {
-  const kept = path.join(CACHE, prebuildInputsKey());
+function generatedProjects(env: NodeJS.ProcessEnv): string {
+  const inputs = projectInputsKey();
+  const settings = createHash('sha256')
+    .update(JSON.stringify(CONFIG_ENV.map((name) => env[name] ?? null)))
+    .digest('hex')
+    .slice(0, 16);
+  const kept = path.join(CACHE, inputs, settings);
   if (existsSync(path.join(kept, 'ios')) && existsSync(path.join(kept, 'android'))) return kept;
   const workDir = mkdtempSync(path.join(tmpdir(), 'webshell-native-test-'));
   try {
-    const app = prebuildInto(workDir, ENV);
-    const staged = mkdtempSync(path.join(tmpdir(), 'webshell-native-kept-'));
-    cpSync(path.join(app, 'android'), path.join(staged, 'android'), { recursive: true });
-    cpSync(path.join(app, 'ios'), path.join(staged, 'ios'), { recursive: true });
-    // Only the newest projects are kept; another run may have kept the same ones meanwhile.
-    rmSync(CACHE, { recursive: true, force: true });
-    cpSync(staged, `${kept}.partial`, { recursive: true });
-    renameSync(`${kept}.partial`, kept);
-    rmSync(staged, { recursive: true, force: true });
+    const app = prebuildInto(workDir, env);
+    // Projects made from an earlier state of the app are of no more use.
+    if (existsSync(CACHE)) {
+      for (const entry of readdirSync(CACHE)) {
+        if (entry !== inputs) rmSync(path.join(CACHE, entry), { recursive: true, force: true });
+      }
+    }
+    // Written beside and renamed, so that a run at the same time never reads half of it.
+    const partial = `${kept}.${process.pid}.partial`;
+    cpSync(path.join(app, 'android'), path.join(partial, 'android'), { recursive: true });
+    cpSync(path.join(app, 'ios'), path.join(partial, 'ios'), { recursive: true });
+    rmSync(kept, { recursive: true, force: true });
+    renameSync(partial, kept);
   } finally {
     rmSync(workDir, { recursive: true, force: true });
   }
@@ -102,7 +111,7 @@ describe('the native project check', () => {
   describe('on the projects prebuild generates from the app config', () => {
     let app: string;
     beforeAll(() => {
-      app = generatedProjects();
+      app = generatedProjects({ ...process.env, HOME_URL: 'https://www.example.org/home/' });
     }, 120_000);
 
     it('finds nothing missing on Android: permissions, backups, link queries, splash, icon', async () => {

@@ -7,8 +7,8 @@ import { layoutDirection } from '../ui/layoutDirection';
 import { useSnackBarMessenger } from '../ui/SnackBarMessenger';
 import { colors } from '../ui/theme';
 import { unawaited } from '../unawaited';
+import { usePageEnvironment } from '../environment/PageEnvironment';
 import { useKeyboardInset } from './keyboardInset';
-import { usePageEnvironment } from './PageEnvironment';
 import { pageDialogs } from './pageDialogs';
 import { _WebViewPageState } from './WebViewPageState';
 

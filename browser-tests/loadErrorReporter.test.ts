@@ -16,6 +16,7 @@ import {
   type ReportedLoadError,
 } from '../src/platform/webView/loadErrorReporter';
 import { originOf } from './support/app';
+import { isEngineNote } from './support/engineNotes';
 
 /*
  * The reporter in Chromium against pages of its own, served by the test server: a main origin,
@@ -114,7 +115,9 @@ async function open(
   const page = await context.newPage();
   const messages: string[] = [];
   const failed: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  page.on('pageerror', (error) => {
+    if (!isEngineNote(error)) pageErrors.push(String(error));
+  });
   page.on('requestfailed', (failure) => failed.push(failure.url()));
   await page.exposeFunction('recordLoadError', (message: string) => {
     messages.push(message);
@@ -529,13 +532,19 @@ test.describe('what the page sees', () => {
         ];
       },
     ],
-  ])('is the same for %s', async (_, snippet) => {
+  ])('is the same for %s', async (title, snippet) => {
     const origins: Origins = [closed, other];
     const plain = await open(await servePage(''), { injections: 0, bridge: false });
     const watched = await open(await servePage(''));
     expect(await watched.page.evaluate(snippet, origins)).toEqual(
       await plain.page.evaluate(snippet, origins),
     );
+    if (title === 'an unhandled fetch rejection' && browser.browserType().name() === 'firefox') {
+      // Firefox reports a rejection left unhandled as the page's error even when the page's
+      // listener prevented that; one from each page is the page's own doing, not the reporter's.
+      await expect.poll(() => pageErrors.length).toBe(2);
+      expect(pageErrors.splice(0)).toEqual(Array(2).fill(expect.stringMatching(/^TypeError/)));
+    }
   });
 
   interface XhrCase {

@@ -384,10 +384,14 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
       var openedUrls = new WeakMap();
       // Requests whose headers have come in: an error after that is a body cut off.
       var answeredXhrs = new WeakSet();
+      // Requests already reported for their current send: a failed synchronous request fires
+      // its error event and then throws (Firefox and WebKit), which is one failure.
+      var failedXhrs = new WeakSet();
       var xhrFailed = function (xhr, why) {
         try {
           var url = openedUrls.get(xhr);
-          if (!url) return;
+          if (!url || failedXhrs.has(xhr)) return;
+          failedXhrs.add(xhr);
           if (why === 'timeout') {
             post(url, 'xhr', 'XMLHttpRequest timed out');
             return;
@@ -424,6 +428,7 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
       proto.send = function send() {
         var xhr = this;
         try {
+          failedXhrs.delete(xhr);
           xhr.addEventListener('error', onXhrError);
           xhr.addEventListener('timeout', onXhrTimeout);
           xhr.addEventListener('readystatechange', onXhrStateChange);

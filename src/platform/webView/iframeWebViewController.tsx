@@ -10,6 +10,9 @@ const IFRAME_STYLE: CSSProperties = { border: 0, width: '100%', height: '100%', 
 /** How long a new document is watched for, so its supervision is installed as it starts. */
 const WATCH_LIMIT_MS = 15000;
 
+/** How long a navigation may go without a new document before its address is probed. */
+const STALL_MS = 500;
+
 /** How long a failed load's address is probed for before it counts as answered. */
 const PROBE_LIMIT_MS = 15000;
 
@@ -198,18 +201,37 @@ export class IframeWebViewController implements WebViewController {
     }
   };
 
-  /** Watches for the next document so that it is supervised from its first moments. */
+  /**
+   * Watches for the next document so that it is supervised from its first moments, and for a
+   * load that fails without a `load` event: Firefox turns the frame to its error page, out of
+   * reach, and WebKit keeps the old document. Then the address is probed, and a failure that
+   * nothing has loaded over since is reported.
+   */
   private watchForNewDocument(): void {
     clearTimeout(this.watchTimer);
     const started = Date.now();
     const previous = this.sameOriginWindow()?.document ?? null;
+    const expected = this.expectedUrl;
+    const load = this.loads;
+    let probed = false;
+    const probe = () => {
+      if (probed || expected === null) return;
+      probed = true;
+      void unreachable(expected).then((failed) => {
+        const current = this.loads === load && this.expectedUrl === expected;
+        if (failed && current && this.failedUrl === null) this.reportFailedLoad(expected);
+      });
+    };
     const tick = () => {
       const doc = this.sameOriginWindow()?.document ?? null;
       if (doc !== null && doc !== previous && doc.URL !== 'about:blank') {
         this.supervise(doc);
         return;
       }
-      if (Date.now() - started < WATCH_LIMIT_MS) this.watchTimer = setTimeout(tick, 0);
+      if (this.loads !== load) return;
+      const elapsed = Date.now() - started;
+      if (doc === null || elapsed >= STALL_MS) probe();
+      if (elapsed < WATCH_LIMIT_MS) this.watchTimer = setTimeout(tick, 0);
     };
     tick();
   }
@@ -223,23 +245,20 @@ export class IframeWebViewController implements WebViewController {
     this.loads++;
     this.backTarget = null;
     if (win === null) {
-      // The browser shows its own error page for a failed load, and keeps it out of reach like
-      // any other origin's page: a load of the preview's own origin that ends there failed, and
-      // one of another origin failed when that origin cannot be reached now.
+      // A page of another origin, or the browser's own page for a load that failed or that the
+      // server refused to have framed (X-Frame-Options, frame-ancestors), both out of reach like
+      // another origin's page. Only a server that cannot be reached now is a failed load: a
+      // refusal to be framed would not go away on a retry.
       const url = this.expectedUrl;
       this.expectedUrl = null;
-      if (url !== null && isSameOrigin(url)) {
-        this.reportFailedLoad(url);
-      } else {
-        this.failedUrl = null;
-        this.delegate.onPageFinished?.(url ?? frameAddress(this.iframe));
-        // Reported only while no other document has loaded since.
-        const load = this.loads;
-        if (url !== null) {
-          void unreachable(url).then((failed) => {
-            if (failed && this.loads === load) this.reportFailedLoad(url);
-          });
-        }
+      this.failedUrl = null;
+      this.delegate.onPageFinished?.(url ?? frameAddress(this.iframe));
+      // Reported only while no other document has loaded since.
+      const load = this.loads;
+      if (url !== null) {
+        void unreachable(url).then((failed) => {
+          if (failed && this.loads === load) this.reportFailedLoad(url);
+        });
       }
       return;
     }
@@ -305,6 +324,7 @@ export class IframeWebViewController implements WebViewController {
         return;
       }
       this.expectedUrl = event.destination.url;
+      this.watchForNewDocument();
     });
     win.addEventListener('click', (event) => this.onClick(win, event));
     win.addEventListener('submit', (event) => this.onSubmit(win, event));
@@ -409,9 +429,13 @@ export class IframeWebViewController implements WebViewController {
     }
     const goAhead = settleNavigation(decision ?? 'navigate', carryOutItself, () => {
       this.expectedUrl = url;
+      this.watchForNewDocument();
       win.location.assign(url);
     });
-    if (goAhead) this.expectedUrl = url;
+    if (goAhead) {
+      this.expectedUrl = url;
+      this.watchForNewDocument();
+    }
     return goAhead;
   }
 
@@ -453,14 +477,6 @@ async function unreachable(url: string): Promise<boolean> {
 
 function frameAddress(frame: HTMLIFrameElement | null): string {
   return frame?.src ?? '';
-}
-
-function isSameOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === window.location.origin;
-  } catch {
-    return false;
-  }
 }
 
 function isSameDocument(url: string, current: string): boolean {

@@ -67,17 +67,18 @@ test.describe('the web view’s history', () => {
     await Promise.all(presses);
 
     await expect.poll(() => siteAddress(app), { timeout: 10000 }).toBe(`${origin}/home/`);
-    // The steps back and their reloads are over: each of the two steps is followed by a reload,
-    // and the page the second one brings is the last.
-    await expect
-      .poll(() =>
-        app.site
-          .locator('html')
-          .evaluate(() => (window as { reloadsBefore?: number }).reloadsBefore)
-          .catch(() => undefined),
-      )
-      .toBe(2);
+    // The steps back and their reloads are over: each of the two steps is followed by a reload
+    // (Chromium drops a reload that comes while a step is under way; Firefox carries out both, so
+    // there may be one more), and the page the last one brings stays.
+    const reloadsBefore = () =>
+      app.site
+        .locator('html')
+        .evaluate(() => (window as { reloadsBefore?: number }).reloadsBefore)
+        .catch(() => undefined);
+    await expect.poll(async () => (await reloadsBefore()) ?? 0).toBeGreaterThanOrEqual(2);
+    const reloads = await reloadsBefore();
     await settled(app);
+    expect(await reloadsBefore()).toBe(reloads);
     expect(app.page.url()).toBe(`${origin}/`);
     // Settled at the first page: the next back request asks before closing.
     if ((await app.page.getByText(EXIT_TITLE).count()) > 0) {

@@ -62,6 +62,9 @@ export class IframeWebViewController implements WebViewController {
   private backTarget: number | null = null;
   /** This launch's channel from the page's load-error reporter. */
   private readonly reports = new LoadErrorReports();
+  /** Until the step back under way has brought its page (or was given up). */
+  private stepUnderWay: Promise<void> | null = null;
+  private endStep: (() => void) | null = null;
   /** How many documents the frame has loaded. */
   private loads = 0;
 
@@ -112,9 +115,17 @@ export class IframeWebViewController implements WebViewController {
       this.expectedUrl = entry.url;
       this.watchForNewDocument();
       const step = navigation.api.traverseTo(entry.key);
-      // A step overtaken by the next one is aborted; that is no failure of the page.
-      step.committed.catch(() => {});
       step.finished.catch(() => {});
+      // A step overtaken by the next one is aborted; that is no failure of the page. One the page
+      // cancelled (a `beforeunload` answered "Stay") leaves the frame where it was.
+      this.stepStarted();
+      step.committed.catch(() => {
+        if (this.backTarget !== target) return;
+        this.backTarget = null;
+        this.goingBack = false;
+        this.expectedUrl = null;
+        this.stepEnded();
+      });
       return;
     }
     if (this.index <= 0) return;
@@ -125,6 +136,9 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
+    // A reload while a step back is under way would cancel the step in some browsers (Firefox)
+    // and come before it in others: it waits for the step to take the frame to its entry.
+    if (this.stepUnderWay !== null) await this.stepUnderWay;
     const frame = this.requireFrame();
     if (this.failedUrl !== null) {
       // Reloading the error page is loading the address that failed, in the error page's place.
@@ -137,6 +151,25 @@ export class IframeWebViewController implements WebViewController {
     const win = this.sameOriginWindow();
     if (win !== null) win.location.reload();
     else if (current) frame.src = current;
+  }
+
+  /** A step back begins: what waits for it waits until its page loads, or it is given up. */
+  private stepStarted(): void {
+    if (this.endStep !== null) return;
+    this.stepUnderWay = new Promise((done) => {
+      const timer = setTimeout(() => this.stepEnded(), WATCH_LIMIT_MS);
+      this.endStep = () => {
+        clearTimeout(timer);
+        done();
+      };
+    });
+  }
+
+  private stepEnded(): void {
+    const end = this.endStep;
+    this.endStep = null;
+    this.stepUnderWay = null;
+    end?.();
   }
 
   private requireFrame(): HTMLIFrameElement {
@@ -153,8 +186,11 @@ export class IframeWebViewController implements WebViewController {
     this.expectedUrl = url;
     this.watchForNewDocument();
     const win = this.sameOriginWindow();
-    if (win !== null && win.location.href !== 'about:blank') win.location.assign(url);
-    else frame.src = url;
+    if (win === null) frame.src = url;
+    // The frame's first page takes the place of the empty document it starts with, which
+    // Firefox would otherwise keep as an entry of the frame's history before the site's first.
+    else if (win.location.href === 'about:blank') win.location.replace(url);
+    else win.location.assign(url);
   }
 
   /** The Navigation API of the frame's page and where it stands, where the browser has one. */
@@ -244,6 +280,7 @@ export class IframeWebViewController implements WebViewController {
     clearTimeout(this.watchTimer);
     this.loads++;
     this.backTarget = null;
+    this.stepEnded();
     if (win === null) {
       // A page of another origin, or the browser's own page for a load that failed or that the
       // server refused to have framed (X-Frame-Options, frame-ancestors), both out of reach like

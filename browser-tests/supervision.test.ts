@@ -1,5 +1,6 @@
 import {
   expect,
+  GRACE_MS,
   originOf,
   recordLaunches,
   settled,
@@ -19,6 +20,7 @@ import { EXIT_NO, EXIT_TITLE, LINK_NOT_OPENED_MESSAGE } from '../src/strings';
 
 const origin = originOf('WEBSHELL_TEST_PORT');
 const closed = originOf('WEBSHELL_TEST_CLOSED_PORT');
+const other = originOf('WEBSHELL_TEST_OTHER_PORT');
 
 /** The web view's address, or '' while it is between documents. */
 const siteAddress = (app: AppSession) => siteUrl(app).catch(() => '');
@@ -197,4 +199,75 @@ test.describe('messages that look like the app’s reports', () => {
     await inSite(app, `fetch('${closed}/x').catch(function () {});`);
     await expect(offlineDialog(app)).toBeVisible();
   });
+});
+
+test.describe('pages the browser refuses to script or frame', () => {
+  /** Registers a page on the server; the path serves on both origins. */
+  async function servePage(
+    app: AppSession,
+    html: string,
+    headers: Record<string, string> = {},
+  ): Promise<string> {
+    const response = await app.page.request.post('/__fixtures/pages', { data: { html, headers } });
+    return ((await response.json()) as { path: string }).path;
+  }
+  const page = (body: string) =>
+    `<!doctype html><html><body><h1 id="fixture">page</h1>${body}</body></html>`;
+  const BREAK_OUT = '<script>if (top !== self) top.location = self.location;</script>';
+
+  test('a page whose policy forbids eval is supervised: its failed image raises the dialog', async ({
+    app,
+  }) => {
+    await waitForHome(app);
+    const path = await servePage(app, page(`<img src="${closed}/under-policy.png">`), {
+      'content-security-policy': "script-src 'self'",
+    });
+    await inSite(app, `location.assign('${path}')`);
+    await expect(app.site.locator('#fixture')).toBeAttached();
+    await expect(offlineDialog(app)).toBeVisible();
+  });
+
+  for (const [what, body] of [
+    ['the page itself', () => Promise.resolve(BREAK_OUT)],
+    [
+      'an ad of another origin inside it',
+      async (app: AppSession) =>
+        `<iframe src="${other}${await servePage(app, page(BREAK_OUT))}"></iframe>`,
+    ],
+  ] as const) {
+    test(`no page moves the preview's own window: ${what} breaking out of frames`, async ({
+      app,
+    }) => {
+      await waitForHome(app);
+      const path = await servePage(app, page(await body(app)));
+      await inSite(app, `location.assign('${path}')`);
+      await expect(app.site.locator('#fixture')).toBeAttached();
+      await settled(app);
+      expect(app.page.url()).toBe(`${origin}/`);
+      expect(await siteUrl(app)).toBe(`${origin}${path}`);
+      await expect(offlineDialog(app)).toHaveCount(0);
+    });
+  }
+
+  for (const [what, headers] of [
+    ['X-Frame-Options: DENY', { 'x-frame-options': 'DENY' }],
+    ["frame-ancestors 'none'", { 'content-security-policy': "frame-ancestors 'none'" }],
+  ] as const) {
+    test(`a same-origin page refused by ${what} is no lost connection`, async ({ app }) => {
+      await waitForHome(app);
+      const path = await servePage(app, page(''), headers);
+      // The frame's load and the preview's look at the address: then the server has answered.
+      // (Chromium counts the refused frame load among the failed requests.)
+      let answered = 0;
+      const count = (request: { url(): string }) => {
+        if (request.url() === `${origin}${path}`) answered++;
+      };
+      app.page.on('requestfinished', count);
+      app.page.on('requestfailed', count);
+      await inSite(app, `location.assign('${path}')`);
+      await expect.poll(() => answered).toBe(2);
+      await app.page.waitForTimeout(GRACE_MS);
+      await expect(offlineDialog(app)).toHaveCount(0);
+    });
+  }
 });

@@ -6,6 +6,17 @@ import { isRefusedSource } from './pageSources';
 import { LoadErrorReports } from './reportedLoadErrors';
 import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
 
+const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+  'allow-pointer-lock',
+  'allow-presentation',
+].join(' ');
 const IFRAME_STYLE: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 /** How long a new document is watched for, so its supervision is installed as it starts. */
 const WATCH_LIMIT_MS = 15000;
@@ -65,6 +76,7 @@ export class IframeWebViewController implements WebViewController {
   /** Until the step back under way has brought its page (or was given up). */
   private stepUnderWay: Promise<void> | null = null;
   private endStep: (() => void) | null = null;
+  private reporter: ((win: Window) => unknown) | undefined;
   /** How many documents the frame has loaded. */
   private loads = 0;
 
@@ -346,11 +358,13 @@ export class IframeWebViewController implements WebViewController {
     if (win === null) return;
     // The bridge is there only while the reporter starts and takes it: no script of the page
     // ever reaches it, and what comes through it counts only for this document.
+    // The reporter runs in the preview's own window, on the page's window: a page whose
+    // Content-Security-Policy forbids `eval` (or inline scripts) is supervised all the same.
     win.ReactNativeWebView = { postMessage: (data) => this.onMessage(doc, data) };
     try {
-      (win as unknown as { eval(source: string): unknown }).eval(this.reports.script);
+      this.installReporter(win);
     } catch {
-      // a page whose policy forbids it goes unsupervised for sub-resources
+      // a page whose window refuses it goes unsupervised for sub-resources
     } finally {
       delete win.ReactNativeWebView;
     }
@@ -373,6 +387,12 @@ export class IframeWebViewController implements WebViewController {
       this.offer(win, new URL(address, win.location.href).href, false);
       return null;
     };
+  }
+
+  /** The reporter's script, made once into a function of the window it watches. */
+  private installReporter(win: PageWindow): void {
+    this.reporter ??= new Function('window', this.reports.script) as (win: Window) => unknown;
+    this.reporter(win);
   }
 
   /**
@@ -483,6 +503,9 @@ export class IframeWebViewController implements WebViewController {
         ref: attach,
         style: IFRAME_STYLE,
         title: 'web view',
+        // Everything a page may do but move the preview's own window: no page, and no frame or
+        // ad inside it, navigates the top window away (`allow-top-navigation` is left out).
+        sandbox: FRAME_SANDBOX,
         allow: 'fullscreen',
         allowFullScreen: true,
       });

@@ -231,6 +231,19 @@ test.describe('element failures', () => {
     expect(await timesAsked(image)).toBe(1);
   });
 
+  test('reports a failed script once the Resource Timing buffer is full, though its address answered before', async ({}, info) => {
+    const script = `${F}/once.js?full-${info.testId}-${info.retry}`;
+    const { page, messages } = await open(await servePage(`<script src="${script}"></script>`));
+    // A long-lived page fills the buffer; then it loads the script again, and its server is gone.
+    await page.evaluate(async (src) => {
+      for (let i = 0; i < 250; i++) await (await fetch(`/__fixtures/pixel.png?${i}`)).blob();
+      const again = document.createElement('script');
+      again.src = src;
+      document.body.append(again);
+    }, script);
+    await expectReports(page, messages, [said('element', `${main}${script}`)]);
+  });
+
   test('does not report a page answered with 500', async () => {
     const { page, messages } = await open(
       await servePage(`<p>Server error</p>${control()}`, { status: 500 }),

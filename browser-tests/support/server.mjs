@@ -144,6 +144,11 @@ async function fixture(req, res, url) {
     case '/echo':
       answer(res, 200, 'text/plain', `${req.method} ${body}`);
       return true;
+    case '/once.js':
+      // Answers the first request for its address; every later one loses its connection.
+      if ((requests.get(key) ?? []).length > 1) res.socket?.destroy();
+      else answer(res, 200, 'text/javascript', ';');
+      return true;
     case '/hang':
       return true; // never answers; the socket goes when the server closes
     case '/cut.png':

@@ -189,9 +189,20 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
       return entry.responseStatus > 0 || entry.responseStart > 0;
     };
 
+    // Once the page's Resource Timing buffer has filled up (250 entries unless the page says
+    // otherwise), later requests may get no entry, and the last one of an address can be an
+    // earlier, answered request's: from then on timing is not trusted and the probe decides.
+    var timingFull = false;
+    try {
+      perf.addEventListener('resourcetimingbufferfull', function () {
+        timingFull = true;
+      });
+      if (perf.getEntriesByType('resource').length >= 250) timingFull = true;
+    } catch (e) {}
+
     var lastResourceEntry = function (url) {
       try {
-        if (!perf || typeof perf.getEntriesByName !== 'function') return null;
+        if (timingFull || !perf || typeof perf.getEntriesByName !== 'function') return null;
         var entries = perf.getEntriesByName(url, 'resource');
         return entries.length ? entries[entries.length - 1] : null;
       } catch (e) {

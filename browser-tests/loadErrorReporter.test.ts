@@ -203,6 +203,34 @@ test.describe('element failures', () => {
     );
   });
 
+  each<[string, () => string, string]>([
+    [
+      'a style sheet’s background image',
+      () => `<div style="width:9px;height:9px;background-image:url(${F}/drop?bg)"></div>`,
+      `${F}/drop?bg`,
+    ],
+    [
+      'a font of a style sheet',
+      () =>
+        `<style>@font-face { font-family: gone; src: url(${F}/drop?font); } p { font-family: gone; }</style><p>text</p>`,
+      `${F}/drop?font`,
+    ],
+    ['a frame', () => `<iframe src="${F}/drop?frame"></iframe>`, `${F}/drop?frame`],
+    [
+      'an image made with new Image()',
+      () => `<script>new Image().src = '${F}/drop?image';</script>`,
+      `${F}/drop?image`,
+    ],
+    [
+      'a beacon',
+      () => `<script>navigator.sendBeacon('${F}/drop?beacon', 'x');</script>`,
+      `${F}/drop?beacon`,
+    ],
+  ])('reports %s that failed, though no error event reaches the window', async (_, body, url) => {
+    const { page, messages } = await open(await servePage(body()));
+    await expectReports(page, messages, [said('element', `${main}${url}`)]);
+  });
+
   // Each of these fires an error event although the server answered.
   each<[string, () => string]>([
     ['a 404 image', () => `<img src="${F}/missing.png">`],

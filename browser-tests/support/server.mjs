@@ -144,6 +144,10 @@ async function fixture(req, res, url) {
     case '/echo':
       answer(res, 200, 'text/plain', `${req.method} ${body}`);
       return true;
+    case '/drop':
+      // The connection goes before any answer: a network failure on the page's own origin.
+      res.socket?.destroy();
+      return true;
     case '/once.js':
       // Answers the first request for its address; every later one loses its connection.
       if ((requests.get(key) ?? []).length > 1) res.socket?.destroy();

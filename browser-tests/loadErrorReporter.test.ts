@@ -226,10 +226,19 @@ test.describe('element failures', () => {
       () => `<script>navigator.sendBeacon('${F}/drop?beacon', 'x');</script>`,
       `${F}/drop?beacon`,
     ],
-  ])('reports %s that failed, though no error event reaches the window', async (_, body, url) => {
-    const { page, messages } = await open(await servePage(body()));
-    await expectReports(page, messages, [said('element', `${main}${url}`)]);
-  });
+  ])(
+    'reports %s that failed, though no error event reaches the window',
+    async (what, body, url) => {
+      // Firefox times a failed font or beacon only now and then (seen in about one run of five),
+      // so there they are not something the reporter can rely on (see the README).
+      test.skip(
+        browser.browserType().name() === 'firefox' && /font|beacon/.test(what),
+        'Firefox does not always time a failed font or beacon',
+      );
+      const { page, messages } = await open(await servePage(body()));
+      await expectReports(page, messages, [said('element', `${main}${url}`)]);
+    },
+  );
 
   // Each of these fires an error event although the server answered.
   each<[string, () => string]>([

@@ -333,8 +333,9 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
 
     // Requests no element's error event tells of: images and fonts of style sheets, frames,
     // beacons. Resource Timing records them; an entry of the page's own origin with no answer is
-    // probed (another origin's entries look unanswered even when they were answered).
-    var UNSEEN = { css: 1, iframe: 1, frame: 1, beacon: 1, other: 1 };
+    // probed (another origin's entries look unanswered even when they were answered). The
+    // browser's own requests (Firefox times the favicon as 'other') are not the page's.
+    var UNSEEN = { css: 1, iframe: 1, frame: 1, beacon: 1 };
     try {
       if (typeof w.PerformanceObserver === 'function') {
         new w.PerformanceObserver(function (list) {

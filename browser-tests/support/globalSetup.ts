@@ -58,9 +58,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       encoding: 'utf8',
       stdio: ['ignore', 'pipe', 'inherit'],
     });
-    env.WEBSHELL_TEST_CHROMIUM = (JSON.parse(found) as { path: string }).path;
+    const { path, source } = JSON.parse(found) as { path: string; source: string };
+    env.WEBSHELL_TEST_CHROMIUM = path;
+    console.log(`Browser tests in ${path} (${source})`);
   }
-  console.log(`Browser tests in ${env.WEBSHELL_TEST_CHROMIUM}`);
   const firefox = locate(FIREFOX);
   console.log(firefox ? `Firefox: ${firefox}` : missingLine(FIREFOX, 'Firefox'));
   const webkit = locate(WEBKIT);

@@ -307,7 +307,13 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
       var onDetachedError = function (event) {
         try {
           var el = /** @type {any} */ (event.target);
-          if (!event.isTrusted || !el || el.isConnected) return;
+          if (!event.isTrusted || !el) return;
+          // In the document, the window's own listener has it.
+          var inDocument =
+            typeof el.isConnected === 'boolean'
+              ? el.isConnected
+              : !!doc && doc.documentElement.contains(el);
+          if (inDocument) return;
           var url = elementUrl(el);
           if (!url || !isHttp(url)) return;
           failedAtNetwork(url).then(function (failed) {

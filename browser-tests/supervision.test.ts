@@ -271,3 +271,46 @@ test.describe('pages the browser refuses to script or frame', () => {
     });
   }
 });
+
+test.describe('without the Navigation API (as WebKitGTK by default)', () => {
+  test.beforeEach(async ({ page }) => {
+    // Every frame's window without `navigation`; the app's own window keeps it.
+    await page.addInitScript(() => {
+      if (window !== window.top) Object.defineProperty(window, 'navigation', { value: undefined });
+    });
+  });
+
+  test('20 quick back requests and the site’s own history.back() stay in the app', async ({
+    app,
+  }) => {
+    await waitForHome(app);
+    expect(
+      await app.site
+        .locator('html')
+        .evaluate(() => (window as { navigation?: unknown }).navigation === undefined),
+    ).toBe(true);
+    await app.site.locator('#second').click();
+    await app.site.locator('#home').click();
+    await expect(app.site.locator('#second')).toBeVisible();
+    await app.site.locator('#second').click();
+    await expect(app.site.locator('#home')).toBeVisible();
+    // The site steps back itself, then the user does, quickly, many times.
+    await inSite(app, 'history.back()');
+    await expect.poll(() => siteAddress(app)).toBe(`${origin}/home/`);
+    await expect(app.site.locator('#second')).toBeVisible();
+    const presses = [];
+    for (let i = 0; i < 20; i++) presses.push(app.page.keyboard.press('Escape'));
+    await Promise.all(presses);
+    await expect.poll(() => siteAddress(app), { timeout: 10000 }).toBe(`${origin}/home/`);
+    await settled(app);
+    expect(app.page.url()).toBe(`${origin}/`);
+    // At the first page: the next back request asks before closing.
+    if ((await app.page.getByText(EXIT_TITLE).count()) > 0) {
+      await app.page.getByText(EXIT_NO, { exact: true }).click();
+      await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
+    }
+    await app.page.keyboard.press('Escape');
+    await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
+    expect(app.page.url()).toBe(`${origin}/`);
+  });
+});

@@ -77,6 +77,8 @@ export class IframeWebViewController implements WebViewController {
   private stepUnderWay: Promise<void> | null = null;
   private endStep: (() => void) | null = null;
   private reporter: ((win: Window) => unknown) | undefined;
+  /** Where the steps back under way lead, without the Navigation API. */
+  private steppingTo: number | null = null;
   /** How many documents the frame has loaded. */
   private loads = 0;
 
@@ -109,7 +111,7 @@ export class IframeWebViewController implements WebViewController {
   async canGoBack(): Promise<boolean> {
     const navigation = this.frameNavigation();
     if (navigation !== null) return (this.backTarget ?? navigation.index) > 0;
-    return this.index > 0;
+    return (this.steppingTo ?? this.index) > 0;
   }
 
   async goBack(): Promise<void> {
@@ -140,11 +142,19 @@ export class IframeWebViewController implements WebViewController {
       });
       return;
     }
-    if (this.index <= 0) return;
+    // Without the Navigation API (WebKitGTK by default) the frame's history.back() would walk
+    // the whole tab's history, past the frame's first page: the step is a load of the entry's
+    // address in the current one's place, so the web view's own entries decide where back goes.
+    const from = this.steppingTo ?? this.index;
+    const url = this.entries[from - 1];
+    if (from <= 0 || url === undefined) return;
+    this.steppingTo = from - 1;
     this.goingBack = true;
-    this.expectedUrl = this.entries[this.index - 1];
+    this.expectedUrl = url;
+    this.stepStarted();
     this.watchForNewDocument();
-    frame.contentWindow?.history.back();
+    if (frame.contentWindow !== null) frame.contentWindow.location.replace(url);
+    else frame.src = url;
   }
 
   async reload(): Promise<void> {
@@ -340,11 +350,17 @@ export class IframeWebViewController implements WebViewController {
     }
     if (this.goingBack) {
       this.goingBack = false;
-      this.index = Math.max(0, this.index - 1);
+      this.index = this.steppingTo ?? Math.max(0, this.index - 1);
+      this.steppingTo = null;
       this.entries[this.index] = url;
       return;
     }
     if (this.entries[this.index] === url) return;
+    // The site's own step back (history.back()) to the page before: in step with it.
+    if (this.index > 0 && this.entries[this.index - 1] === url) {
+      this.index--;
+      return;
+    }
     this.entries = this.entries.slice(0, this.index + 1);
     this.entries.push(url);
     this.index = this.entries.length - 1;

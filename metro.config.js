@@ -1,8 +1,12 @@
 // Learn more: https://docs.expo.dev/guides/customizing-metro
 const { createHash } = require('node:crypto');
+const path = require('node:path');
 
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { DEFAULT_APP_LOGO, readAppIdentity } = require('./build-settings');
+const { ownerAppImages } = require('./scripts/appImages');
 
 /**
  * What a transformed module may hold besides its own source: for the browser, babel-preset-expo
@@ -23,7 +27,27 @@ function buildCacheVersion(projectRoot, env) {
     .digest('hex');
 }
 
+/**
+ * With an owner's logo (APP_LOGO), the splash screen's turning logo, `assets/logo.png` in the
+ * source, is bundled from that logo instead (its copy beside the images drawn from it).
+ */
+function withOwnerLogo(config, projectRoot, env) {
+  const { logo } = readAppIdentity(env, projectRoot);
+  if (logo === null) return config;
+  const ownerLogo = path.resolve(projectRoot, ownerAppImages(logo, projectRoot).logo);
+  const committedLogo = path.join(projectRoot, DEFAULT_APP_LOGO);
+  const upstream = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);
+    if (resolution.type === 'assetFiles' && resolution.filePaths.includes(committedLogo)) {
+      return { type: 'assetFiles', filePaths: [ownerLogo] };
+    }
+    return resolution;
+  };
+  return config;
+}
+
 const config = getDefaultConfig(__dirname);
 config.cacheVersion = buildCacheVersion(__dirname, process.env);
 
-module.exports = config;
+module.exports = withOwnerLogo(config, __dirname, process.env);

@@ -1,4 +1,4 @@
-import { readBuildSettings } from '../../build-settings';
+import { readAllSettings, readAppIdentity, readBuildSettings } from '../../build-settings';
 import { readAppSettings } from '.';
 
 /** The lines of the error a bad environment gets, or null when it is taken. */
@@ -10,6 +10,8 @@ function problemsOf(env: Record<string, string | undefined>): string[] | null {
     return (error as Error).message.split('\n');
   }
 }
+
+const fix = "write the site's address in full, like https://www.example.org/home/";
 
 describe('build-time settings', () => {
   it.each([
@@ -36,7 +38,6 @@ describe('build-time settings', () => {
     expect(readBuildSettings(env)).toEqual(settings);
   });
 
-  const fix = "write the site's address in full, like https://www.example.org/home/";
   const hostFix = 'give the host name alone (letters, digits, hyphens and dots), like t.me';
   it.each([
     [
@@ -153,5 +154,134 @@ describe('the EAS build profiles', () => {
         .filter(([, profile]) => profile.developmentClient)
         .map(([name]) => name),
     ).toEqual(['development']);
+  });
+});
+
+describe("the app's identity", () => {
+  const { mkdtempSync, rmSync, writeFileSync } = require('node:fs') as typeof import('node:fs');
+  const { tmpdir } = require('node:os') as typeof import('node:os');
+  const path = require('node:path') as typeof import('node:path');
+  const { PNG } = require('pngjs') as typeof import('pngjs');
+
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'webshell-identity-'));
+    const png = (width: number, height: number) => PNG.sync.write(new PNG({ width, height }));
+    writeFileSync(path.join(dir, 'logo.png'), png(512, 512));
+    writeFileSync(path.join(dir, 'wide.png'), png(640, 512));
+    writeFileSync(path.join(dir, 'small.png'), png(256, 256));
+    writeFileSync(path.join(dir, 'logo.jpg.png'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  const problemsOfIdentity = (env: Record<string, string>) => {
+    try {
+      readAppIdentity(env, dir);
+      return null;
+    } catch (error) {
+      return (error as Error).message.split('\n');
+    }
+  };
+
+  it('is the app as committed when nothing is set', () => {
+    expect(readAppIdentity({}, dir)).toEqual({
+      name: 'Webshell',
+      projectName: 'Webshell',
+      id: 'com.example.webshell',
+      version: '1.0.0',
+      buildNumber: null,
+      logo: null,
+    });
+  });
+
+  it("takes the owner's, in any script, with plain ASCII project names", () => {
+    expect(
+      readAppIdentity(
+        {
+          APP_NAME: 'فروشگاه من',
+          APP_ID: 'org.example.shop',
+          APP_VERSION: '2.3.1',
+          APP_BUILD_NUMBER: '17',
+          APP_LOGO: 'logo.png',
+        },
+        dir,
+      ),
+    ).toEqual({
+      name: 'فروشگاه من',
+      projectName: 'Shop',
+      id: 'org.example.shop',
+      version: '2.3.1',
+      buildNumber: 17,
+      logo: path.join(dir, 'logo.png'),
+    });
+    expect(readAppIdentity({ APP_NAME: 'My Shop 2' }, dir).projectName).toBe('My Shop 2');
+    expect(readAppIdentity({ APP_NAME: 'Café', APP_ID: 'org.example.cafe' }, dir).projectName).toBe(
+      'Cafe',
+    );
+  });
+
+  const logoFix = 'give a square PNG of at least 512×512 pixels';
+  const idFix =
+    'give two or more parts joined by dots, each of letters and digits and starting with a letter, like org.example.shop';
+  it.each([
+    [
+      { APP_NAME: ' ' },
+      'APP_NAME is empty: give the name to show under the icon, or leave it unset for Webshell.',
+    ],
+    [{ APP_NAME: 'a\nb' }, 'APP_NAME "a\\nb" holds control characters: give the name on one line.'],
+    [{ APP_ID: 'shop' }, `APP_ID "shop" is not a reverse-DNS id: ${idFix}.`],
+    [
+      { APP_ID: 'org.example.my-shop' },
+      `APP_ID "org.example.my-shop" is not a reverse-DNS id: ${idFix}.`,
+    ],
+    [
+      { APP_ID: 'org.example.my_shop' },
+      `APP_ID "org.example.my_shop" is not a reverse-DNS id: ${idFix}.`,
+    ],
+    [
+      { APP_ID: 'org.1example.shop' },
+      `APP_ID "org.1example.shop" is not a reverse-DNS id: ${idFix}.`,
+    ],
+    [{ APP_ID: 'org..shop' }, `APP_ID "org..shop" is not a reverse-DNS id: ${idFix}.`],
+    [
+      { APP_VERSION: '2.3' },
+      'APP_VERSION "2.3" is not x.y.z: give three whole numbers joined by dots, like 2.3.1.',
+    ],
+    [
+      { APP_VERSION: 'v2.3.1' },
+      'APP_VERSION "v2.3.1" is not x.y.z: give three whole numbers joined by dots, like 2.3.1.',
+    ],
+    [
+      { APP_VERSION: '2.03.1' },
+      'APP_VERSION "2.03.1" is not x.y.z: give three whole numbers joined by dots, like 2.3.1.',
+    ],
+    [
+      { APP_BUILD_NUMBER: '0' },
+      'APP_BUILD_NUMBER "0" is not a whole number from 1 to 2100000000: give the build\'s number, like 7, or leave it unset.',
+    ],
+    [
+      { APP_BUILD_NUMBER: '3000000000' },
+      'APP_BUILD_NUMBER "3000000000" is not a whole number from 1 to 2100000000: give the build\'s number, like 7, or leave it unset.',
+    ],
+    [{ APP_LOGO: 'missing.png' }, `APP_LOGO "missing.png" does not exist: ${logoFix}.`],
+    [{ APP_LOGO: '.' }, `APP_LOGO "." is not a file: ${logoFix}.`],
+    [{ APP_LOGO: 'logo.jpg.png' }, `APP_LOGO "logo.jpg.png" is not a PNG image: ${logoFix}.`],
+    [{ APP_LOGO: 'wide.png' }, `APP_LOGO "wide.png" is 640×512, not square: ${logoFix}.`],
+    [{ APP_LOGO: 'small.png' }, `APP_LOGO "small.png" is 256×256, too small: ${logoFix}.`],
+    [{ APP_LOGO: '' }, `APP_LOGO "" is empty: ${logoFix}.`],
+  ])('refuses %j', (env, message) => {
+    expect(problemsOfIdentity(env)).toEqual([message]);
+  });
+
+  it('names bad settings of both kinds in one error', () => {
+    expect(() =>
+      readAllSettings({ HOME_URL: 'ftp://x/', APP_ID: 'shop', APP_LOGO: 'small.png' }, dir),
+    ).toThrow(
+      [
+        `HOME_URL "ftp://x/" is not an http or https address: ${fix}.`,
+        `APP_ID "shop" is not a reverse-DNS id: ${idFix}.`,
+        `APP_LOGO "small.png" is 256×256, too small: ${logoFix}.`,
+      ].join('\n'),
+    );
   });
 });

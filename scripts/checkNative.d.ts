@@ -19,7 +19,7 @@ export interface ExpectedIdentity {
   splashLogo: string;
 }
 export declare function expectedIdentity(
-  env?: NodeJS.ProcessEnv,
+  env?: Record<string, string | undefined>,
   projectRoot?: string,
 ): ExpectedIdentity;
 export declare function checkAndroidIdentity(

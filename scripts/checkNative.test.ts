@@ -70,7 +70,7 @@ describe('the native project check', () => {
   describe("on the projects of an owner's settings", () => {
     let workDir: string;
     let app: string;
-    let owner: NodeJS.ProcessEnv;
+    let owner: Record<string, string>;
     beforeAll(() => {
       workDir = mkdtempSync(path.join(tmpdir(), 'webshell-native-owner-'));
       // A logo of their own: a red disc, nothing like the committed logo.

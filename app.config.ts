@@ -104,6 +104,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // null: each platform has its own default start address (see src/config)
       ...(homeUrl === null ? {} : { homeUrl }),
       messagingLinkHost,
+      // The EAS project, which `eas init` cannot write into a config made by code.
+      ...(identity.easProjectId === null ? {} : { eas: { projectId: identity.easProjectId } }),
     },
   };
 };

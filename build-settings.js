@@ -167,6 +167,7 @@ function readBuildSettings(env) {
  * @property {string} version x.y.z
  * @property {number | null} buildNumber null: the platforms' default
  * @property {string | null} logo the owner's logo (absolute path); null: the committed images
+ * @property {string | null} easProjectId the EAS project the app is built in, once linked
  */
 
 /**
@@ -279,8 +280,26 @@ function readIdentity(env, projectRoot) {
     }
   }
 
+  const easProjectId = read('EAS_PROJECT_ID') ?? null;
+  if (
+    easProjectId !== null &&
+    !/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(easProjectId)
+  ) {
+    problems.push(
+      `EAS_PROJECT_ID ${JSON.stringify(easProjectId)} is not an EAS project id: give the id \`eas init\` prints, like 0f3e8c1a-5b2d-4c6e-9a7f-1b2c3d4e5f60, or leave it unset.`,
+    );
+  }
+
   return {
-    identity: { name, projectName: asciiProjectName(name, id), id, version, buildNumber, logo },
+    identity: {
+      name,
+      projectName: asciiProjectName(name, id),
+      id,
+      version,
+      buildNumber,
+      logo,
+      easProjectId,
+    },
     problems,
   };
 }

@@ -191,6 +191,7 @@ describe("the app's identity", () => {
       version: '1.0.0',
       buildNumber: null,
       logo: null,
+      easProjectId: null,
     });
   });
 
@@ -203,6 +204,7 @@ describe("the app's identity", () => {
           APP_VERSION: '2.3.1',
           APP_BUILD_NUMBER: '17',
           APP_LOGO: 'logo.png',
+          EAS_PROJECT_ID: '0f3e8c1a-5b2d-4c6e-9a7f-1b2c3d4e5f60',
         },
         dir,
       ),
@@ -213,6 +215,7 @@ describe("the app's identity", () => {
       version: '2.3.1',
       buildNumber: 17,
       logo: path.join(dir, 'logo.png'),
+      easProjectId: '0f3e8c1a-5b2d-4c6e-9a7f-1b2c3d4e5f60',
     });
     expect(readAppIdentity({ APP_NAME: 'My Shop 2' }, dir).projectName).toBe('My Shop 2');
     expect(readAppIdentity({ APP_NAME: 'Café', APP_ID: 'org.example.cafe' }, dir).projectName).toBe(
@@ -269,6 +272,10 @@ describe("the app's identity", () => {
     [{ APP_LOGO: 'wide.png' }, `APP_LOGO "wide.png" is 640×512, not square: ${logoFix}.`],
     [{ APP_LOGO: 'small.png' }, `APP_LOGO "small.png" is 256×256, too small: ${logoFix}.`],
     [{ APP_LOGO: '' }, `APP_LOGO "" is empty: ${logoFix}.`],
+    [
+      { EAS_PROJECT_ID: '@me/webshell' },
+      'EAS_PROJECT_ID "@me/webshell" is not an EAS project id: give the id `eas init` prints, like 0f3e8c1a-5b2d-4c6e-9a7f-1b2c3d4e5f60, or leave it unset.',
+    ],
   ])('refuses %j', (env, message) => {
     expect(problemsOfIdentity(env)).toEqual([message]);
   });

@@ -27,12 +27,13 @@ export const RETRY_CHECK_DELAY_MS = 2000;
 export const CONTENT_PROCESS_RESTART_WINDOW_MS = 10000;
 
 /**
- * Whether an incoming link is one the page acts on: a web address or a messaging link. Any other
- * scheme that reaches the app is the app's own (the system routes no other here), and handing it
- * to the launcher, as the filter does other schemes, would open the app again, and again.
+ * Whether an incoming link is one the page acts on: an http(s) address or a messaging link. Any
+ * other scheme that reaches the app is the app's own (the system routes no other here), and
+ * handing it to the launcher, as the filter does other schemes, would open the app again, and
+ * again; nor is a `javascript:` or `data:` address a page to start on.
  */
 function isOpenedInApp(url: string, messagingLinkHost: string): boolean {
-  return isWebAddress(url) || isMessagingLink(url, messagingLinkHost);
+  return /^https?:/i.test(url) || isMessagingLink(url, messagingLinkHost);
 }
 
 /** A main-frame load that failed, and the address it failed for where the web view said. */

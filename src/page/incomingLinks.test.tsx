@@ -104,6 +104,17 @@ describe.each(['android', 'ios'] as const)('links that open the app on %s', (os)
     );
   });
 
+  it.each(['javascript:alert(1)', 'data:text/html,<p>hi</p>'])(
+    'starts at home, and stays, for %j, which the web view never loads as its page',
+    async (link) => {
+      nativeLinking.initialUrl = link;
+      const environment = startApp();
+      await pastSplash();
+      await send(link);
+      expect(loads(environment.log)).toEqual([load(HOME)]);
+    },
+  );
+
   it.each([
     ['the app’s own scheme', 'webshell://products/7'],
     [

@@ -4,6 +4,7 @@
 //
 // Uses pngjs (a devDependency); resampling is a 4×4 supersampled bilinear filter on
 // premultiplied colour, enough for a flat logo.
+const { spawnSync } = require('node:child_process');
 const { createHash } = require('node:crypto');
 const fs = require('node:fs');
 const path = require('node:path');
@@ -24,30 +25,47 @@ const SPLASH = {
   raise: 36,
 };
 
-/** Bilinear sample of premultiplied RGBA at (x, y) in source pixels. */
-function sample(src, x, y) {
-  const clamp = (v, max) => Math.min(Math.max(v, 0), max);
-  const x0 = clamp(Math.floor(x - 0.5), src.width - 1);
-  const y0 = clamp(Math.floor(y - 0.5), src.height - 1);
-  const x1 = clamp(x0 + 1, src.width - 1);
-  const y1 = clamp(y0 + 1, src.height - 1);
+/**
+ * Adds the bilinear sample of premultiplied RGBA at (x, y) in source pixels, divided by `parts`,
+ * to `acc`. Written without allocations: it runs 16 times for every pixel drawn.
+ */
+function clamp(v, max) {
+  return Math.min(Math.max(v, 0), max);
+}
+
+function addSample(acc, data, width, height, x, y, parts) {
+  const x0 = clamp(Math.floor(x - 0.5), width - 1);
+  const y0 = clamp(Math.floor(y - 0.5), height - 1);
+  const x1 = clamp(x0 + 1, width - 1);
+  const y1 = clamp(y0 + 1, height - 1);
   const fx = clamp(x - 0.5 - x0, 1);
   const fy = clamp(y - 0.5 - y0, 1);
-  const out = [0, 0, 0, 0];
-  for (const [px, py, w] of [
-    [x0, y0, (1 - fx) * (1 - fy)],
-    [x1, y0, fx * (1 - fy)],
-    [x0, y1, (1 - fx) * fy],
-    [x1, y1, fx * fy],
-  ]) {
-    const i = (py * src.width + px) * 4;
-    const a = src.data[i + 3] / 255;
-    out[0] += src.data[i] * a * w;
-    out[1] += src.data[i + 1] * a * w;
-    out[2] += src.data[i + 2] * a * w;
-    out[3] += a * w;
+  let r = 0;
+  let g = 0;
+  let b = 0;
+  let alpha = 0;
+  for (let corner = 0; corner < 4; corner++) {
+    const px = corner % 2 === 0 ? x0 : x1;
+    const py = corner < 2 ? y0 : y1;
+    const w =
+      corner === 0
+        ? (1 - fx) * (1 - fy)
+        : corner === 1
+          ? fx * (1 - fy)
+          : corner === 2
+            ? (1 - fx) * fy
+            : fx * fy;
+    const i = (py * width + px) * 4;
+    const a = data[i + 3] / 255;
+    r += data[i] * a * w;
+    g += data[i + 1] * a * w;
+    b += data[i + 2] * a * w;
+    alpha += a * w;
   }
-  return out;
+  acc[0] += r / parts;
+  acc[1] += g / parts;
+  acc[2] += b / parts;
+  acc[3] += alpha / parts;
 }
 
 /**
@@ -58,19 +76,24 @@ function compose(logo, size, { left, top, side }, background) {
   const out = new PNG({ width: size, height: size });
   const n = 4;
   const scale = logo.width / side;
+  const data = new Uint8Array(logo.data.buffer, logo.data.byteOffset, logo.data.length);
+  const pixels = new Uint8Array(out.data.buffer, out.data.byteOffset, out.data.length);
+  const acc = new Float64Array(4);
   for (let y = 0; y < size; y++) {
     for (let x = 0; x < size; x++) {
-      const acc = [0, 0, 0, 0];
+      acc.fill(0);
       for (let sy = 0; sy < n; sy++) {
         for (let sx = 0; sx < n; sx++) {
           const u = (x + (sx + 0.5) / n - left) * scale;
           const v = (y + (sy + 0.5) / n - top) * scale;
           if (u < 0 || v < 0 || u >= logo.width || v >= logo.height) continue;
-          const s = sample(logo, u, v);
-          for (let k = 0; k < 4; k++) acc[k] += s[k] / (n * n);
+          addSample(acc, data, logo.width, logo.height, u, v, n * n);
         }
       }
-      let [r, g, b, a] = acc;
+      let r = acc[0];
+      let g = acc[1];
+      let b = acc[2];
+      let a = acc[3];
       if (background !== null) {
         r += background[0] * (1 - a);
         g += background[1] * (1 - a);
@@ -82,10 +105,10 @@ function compose(logo, size, { left, top, side }, background) {
         b /= a;
       }
       const i = (y * size + x) * 4;
-      out.data[i] = Math.round(r);
-      out.data[i + 1] = Math.round(g);
-      out.data[i + 2] = Math.round(b);
-      out.data[i + 3] = Math.round(a * 255);
+      pixels[i] = Math.round(r);
+      pixels[i + 1] = Math.round(g);
+      pixels[i + 2] = Math.round(b);
+      pixels[i + 3] = Math.round(a * 255);
     }
   }
   return out;
@@ -143,13 +166,17 @@ function ownerAppImages(logoFile, projectRoot) {
   const folder = path.join(projectRoot, relative);
   if (!fs.existsSync(path.join(folder, 'logo.png'))) {
     // Drawn beside the folder and moved in at once: configs read in parallel never see half.
+    // Drawn by a Node process of its own, as a config can be read inside hosts (test runners'
+    // sandboxes) where this pixel work runs many times slower.
     const staging = `${folder}.${process.pid}.${Date.now()}`;
-    fs.mkdirSync(staging, { recursive: true });
-    const images = drawAppImages(PNG.sync.read(bytes));
-    for (const [name, png] of Object.entries(images)) {
-      fs.writeFileSync(path.join(staging, name), PNG.sync.write(png));
+    const drawn = spawnSync(process.execPath, [require.resolve('./appImages'), logoFile, staging], {
+      stdio: ['ignore', 'ignore', 'pipe'],
+      encoding: 'utf8',
+    });
+    if (drawn.status !== 0) {
+      fs.rmSync(staging, { recursive: true, force: true });
+      throw new Error(`Could not draw the app's images from ${logoFile}: ${drawn.stderr}`);
     }
-    fs.writeFileSync(path.join(staging, 'logo.png'), bytes);
     try {
       fs.renameSync(staging, folder);
     } catch (error) {
@@ -164,5 +191,17 @@ function ownerAppImages(logoFile, projectRoot) {
     splashLogo: `./${relative}/splash-logo.png`,
   };
 }
+
+/** Draws the images of a logo into a new folder, with a copy of the logo itself. */
+function drawInto(logoFile, folder) {
+  const bytes = fs.readFileSync(logoFile);
+  fs.mkdirSync(folder, { recursive: true });
+  for (const [name, png] of Object.entries(drawAppImages(PNG.sync.read(bytes)))) {
+    fs.writeFileSync(path.join(folder, name), PNG.sync.write(png));
+  }
+  fs.writeFileSync(path.join(folder, 'logo.png'), bytes);
+}
+
+if (require.main === module) drawInto(process.argv[2], process.argv[3]);
 
 module.exports = { SPLASH, drawAppImages, ownerAppImages };

@@ -77,3 +77,82 @@ describe('the app images', () => {
     });
   });
 });
+
+describe("the images of an owner's logo", () => {
+  const { mkdtempSync, rmSync, statSync, writeFileSync } =
+    require('node:fs') as typeof import('node:fs');
+  const { tmpdir } = require('node:os') as typeof import('node:os');
+
+  const RED = [200, 30, 60];
+  let dir: string;
+  let ownerConfig: ReturnType<typeof appConfig>;
+  const committed = ['icon.png', 'adaptive-icon.png', 'splash-logo.png', 'logo.png'].map((name) =>
+    readFileSync(path.join(__dirname, '../assets', name)),
+  );
+  const read = (relative: string) =>
+    PNG.sync.read(readFileSync(path.join(__dirname, '..', relative)));
+
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'webshell-logo-'));
+    // A red disc filling the square: nothing like the committed logo.
+    const side = 600;
+    const logo = new PNG({ width: side, height: side });
+    for (let y = 0; y < side; y++) {
+      for (let x = 0; x < side; x++) {
+        const inside = Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) <= side / 2;
+        logo.data.set(inside ? [...RED, 255] : [0, 0, 0, 0], (y * side + x) * 4);
+      }
+    }
+    writeFileSync(path.join(dir, 'logo.png'), PNG.sync.write(logo));
+    process.env.APP_LOGO = path.join(dir, 'logo.png');
+    ownerConfig = appConfig({ config: {} } as never);
+  }, 120_000);
+  afterAll(() => {
+    delete process.env.APP_LOGO;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('are drawn outside what git keeps, and the committed ones are left as they were', () => {
+    const plugin = (ownerConfig.plugins ?? []).find(
+      (entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen',
+    ) as [string, { image: string }];
+    const paths = [
+      ownerConfig.icon,
+      ownerConfig.android?.adaptiveIcon?.foregroundImage,
+      plugin[1].image,
+    ];
+    for (const image of paths)
+      expect(image).toMatch(/^\.\/node_modules\/\.cache\/webshell-app-images\/[0-9a-f]{16}\//);
+    expect(
+      ['icon.png', 'adaptive-icon.png', 'splash-logo.png', 'logo.png'].map((name) =>
+        readFileSync(path.join(__dirname, '../assets', name)).equals(committed.shift()!),
+      ),
+    ).toEqual([true, true, true, true]);
+  });
+
+  it('show that logo, laid out as the committed ones are', () => {
+    const icon = read(ownerConfig.icon!);
+    const middle = (icon.height / 2) * icon.width * 4 + (icon.width / 2) * 4;
+    expect([...icon.data.subarray(middle, middle + 4)]).toEqual([...RED, 255]);
+    expect(inkOf(icon).translucent).toBe(false);
+
+    const foreground = read(ownerConfig.android!.adaptiveIcon!.foregroundImage!);
+    expect(inkOf(foreground).farthest).toBeLessThanOrEqual((1024 * 33) / 108);
+
+    const plugin = (ownerConfig.plugins ?? []).find(
+      (entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen',
+    ) as [string, { image: string; imageWidth: number }];
+    const splash = read(plugin[1].image);
+    const scale = splash.width / plugin[1].imageWidth;
+    const ink = inkOf(splash);
+    expect(ink.width / scale).toBeCloseTo(120, 0);
+    expect(plugin[1].imageWidth / 2 - (ink.top + ink.height / 2) / scale).toBeCloseTo(36, 0);
+  });
+
+  it('are drawn once per logo', () => {
+    const icon = path.join(__dirname, '..', ownerConfig.icon!);
+    const drawn = statSync(icon).mtimeMs;
+    expect(appConfig({ config: {} } as never).icon).toBe(ownerConfig.icon);
+    expect(statSync(icon).mtimeMs).toBe(drawn);
+  });
+});

@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { DEFAULT_NATIVE_HOME_URL, readAllSettings } from './build-settings';
+import { readAllSettings } from './app-identity';
+import { DEFAULT_NATIVE_HOME_URL } from './build-settings';
 import { ownerAppImages } from './scripts/appImages';
 
 /** The white of the splash screen and of the site's pages. */

@@ -5,7 +5,7 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { DEFAULT_APP_LOGO, readAppIdentity } = require('./build-settings');
+const { DEFAULT_APP_LOGO, readAppIdentity } = require('./app-identity');
 const { ownerAppImages } = require('./scripts/appImages');
 
 /**

@@ -14,7 +14,8 @@ const plist = require('@expo/plist').default;
 const { XML } = require('expo/config-plugins');
 const { PNG } = require('pngjs');
 
-const { DEFAULT_NATIVE_HOME_URL, readAllSettings } = require('../build-settings');
+const { readAllSettings } = require('../app-identity');
+const { DEFAULT_NATIVE_HOME_URL } = require('../build-settings');
 const { androidStringText } = require('../plugins/withDisplayName');
 const { ownerAppImages, SPLASH } = require('./appImages');
 

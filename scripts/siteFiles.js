@@ -11,7 +11,7 @@
 
 const { parseArgs } = require('node:util');
 
-const { readAllSettings } = require('../build-settings');
+const { readAllSettings } = require('../app-identity');
 
 const USAGE =
   'npm run site-files -- [--sha256 <AA:BB:…>]… [--team-id <ABCDE12345>]  (with HOME_URL and APP_ID set as for the build)';

@@ -1,4 +1,5 @@
-import { readAllSettings, readAppIdentity, readBuildSettings } from '../../build-settings';
+import { readAllSettings, readAppIdentity } from '../../app-identity';
+import { readBuildSettings } from '../../build-settings';
 import { readAppSettings } from '.';
 
 /** The lines of the error a bad environment gets, or null when it is taken. */

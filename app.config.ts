@@ -1,7 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { readAllSettings } from './app-identity';
-import { DEFAULT_NATIVE_HOME_URL } from './build-settings';
 import { ownerAppImages } from './scripts/appImages';
 
 /** The white of the splash screen and of the site's pages. */
@@ -16,8 +15,13 @@ const COMMITTED_IMAGES = {
   splashLogo: './assets/splash-logo.png',
 };
 
-/** The host whose https links open the app (App Links, universal links), if the home is https. */
-function linkHost(homeUrl: string): string | null {
+/**
+ * The host whose https links open the app (App Links, universal links): HOME_URL's, when it is
+ * set and https. The placeholder home gets none: its site serves no site files, and iOS signs an
+ * associated domain only for teams with that capability.
+ */
+function linkHost(homeUrl: string | null): string | null {
+  if (homeUrl === null) return null;
   const url = new URL(homeUrl);
   return url.protocol === 'https:' ? url.hostname : null;
 }
@@ -26,7 +30,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const { homeUrl, messagingLinkHost, identity } = readAllSettings(process.env, __dirname);
   const images =
     identity.logo === null ? COMMITTED_IMAGES : ownerAppImages(identity.logo, __dirname);
-  const host = linkHost(homeUrl ?? DEFAULT_NATIVE_HOME_URL);
+  const host = linkHost(homeUrl);
 
   return {
     ...config,

@@ -15,7 +15,6 @@ const { XML } = require('expo/config-plugins');
 const { PNG } = require('pngjs');
 
 const { readAllSettings } = require('../app-identity');
-const { DEFAULT_NATIVE_HOME_URL } = require('../build-settings');
 const { androidStringText } = require('../plugins/withDisplayName');
 const { ownerAppImages, SPLASH } = require('./appImages');
 
@@ -266,7 +265,7 @@ function checkIosProject(iosDir, templateDir) {
  */
 function expectedIdentity(env = process.env, projectRoot = PROJECT_ROOT) {
   const { homeUrl, identity } = readAllSettings(env, projectRoot);
-  const home = new URL(homeUrl ?? DEFAULT_NATIVE_HOME_URL);
+  const home = homeUrl === null ? null : new URL(homeUrl);
   const images =
     identity.logo === null
       ? { icon: './assets/icon.png', splashLogo: './assets/splash-logo.png' }
@@ -276,7 +275,8 @@ function expectedIdentity(env = process.env, projectRoot = PROJECT_ROOT) {
     id: identity.id,
     version: identity.version,
     buildNumber: identity.buildNumber ?? 1,
-    linkHost: home.protocol === 'https:' ? home.hostname : null,
+    // The placeholder home gets no links (see app.config.ts).
+    linkHost: home?.protocol === 'https:' ? home.hostname : null,
     icon: path.resolve(projectRoot, images.icon),
     splashLogo: path.resolve(projectRoot, images.splashLogo),
   };

@@ -17,6 +17,15 @@ const DEFAULT_APP_VERSION = '1.0.0';
 const DEFAULT_APP_LOGO = 'assets/logo.png';
 /** The smallest side of an owner's logo, in pixels. */
 const MIN_LOGO_SIDE = 512;
+/** Words Java reserves (its keywords and literals), which no part of a package name may be. */
+const JAVA_RESERVED_WORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for goto if implements import instanceof int ' +
+    'interface long native new null package private protected public return short static ' +
+    'strictfp super switch synchronized this throw throws transient true try void volatile while'
+  ).split(' '),
+);
 /** Android's largest versionCode. */
 const MAX_BUILD_NUMBER = 2100000000;
 
@@ -98,6 +107,19 @@ function readIdentity(env, projectRoot) {
       `APP_ID ${JSON.stringify(id)} is not a reverse-DNS id: give two or more parts joined by dots, ` +
         `each of letters and digits and starting with a letter, like org.example.shop.`,
     );
+  } else {
+    // Android's package is a Java package name, whose parts cannot be Java's reserved words.
+    const reserved = id.split('.').find((part) => JAVA_RESERVED_WORDS.has(part));
+    if (reserved !== undefined) {
+      const suggestion = id
+        .split('.')
+        .map((part) => (part === reserved ? `${part}app` : part))
+        .join('.');
+      problems.push(
+        `APP_ID ${JSON.stringify(id)} has "${reserved}" as a part, a word Java reserves, which ` +
+          `Android refuses in a package name: choose another part, like ${suggestion}.`,
+      );
+    }
   }
 
   const version = read('APP_VERSION') ?? DEFAULT_APP_VERSION;

@@ -246,6 +246,10 @@ describe("the app's identity", () => {
       { APP_ID: 'org.1example.shop' },
       `APP_ID "org.1example.shop" is not a reverse-DNS id: ${idFix}.`,
     ],
+    [
+      { APP_ID: 'org.example.new' },
+      'APP_ID "org.example.new" has "new" as a part, a word Java reserves, which Android refuses in a package name: choose another part, like org.example.newapp.',
+    ],
     [{ APP_ID: 'org..shop' }, `APP_ID "org..shop" is not a reverse-DNS id: ${idFix}.`],
     [
       { APP_VERSION: '2.3' },

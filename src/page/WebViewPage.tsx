@@ -30,6 +30,11 @@ export function WebViewPage() {
       }),
   );
   useEffect(() => state.mount(), [state]);
+  // After the mount effect: the page has started on its start address when later links come.
+  useEffect(
+    () => environment.incomingLinks.listen((url) => unawaited(state._openIncomingLink(url))),
+    [environment.incomingLinks, state],
+  );
   const controller = useSyncExternalStore(state.subscribe, () => state.createdController);
   const isConnected = useSyncExternalStore(state.subscribe, () => state._isConnected);
   const keyboardInset = useKeyboardInset();

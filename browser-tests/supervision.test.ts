@@ -1,6 +1,7 @@
 import {
   expect,
   GRACE_MS,
+  navigationType,
   originOf,
   recordLaunches,
   settled,
@@ -78,6 +79,8 @@ test.describe('the web view’s history', () => {
     });
     await app.page.keyboard.press('Escape');
     await expect.poll(() => siteAddress(app)).toBe(`${origin}/home/`);
+    // The step was taken: the page it brought is reloaded, as after every step back.
+    await expect.poll(() => navigationType(app).catch(() => 'between documents')).toBe('reload');
     expect(asked).toEqual(['beforeunload', 'beforeunload']);
     await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
     await app.page.keyboard.press('Escape');
@@ -320,6 +323,22 @@ test.describe('without the Navigation API (as WebKitGTK by default)', () => {
     await page.addInitScript(() => {
       if (window !== window.top) Object.defineProperty(window, 'navigation', { value: undefined });
     });
+  });
+
+  test('the site’s own history.back() at the frame’s first entry leaves the preview where it is', async ({
+    page,
+  }) => {
+    // The user came to the preview from another page of the tab.
+    await page.goto(`${other}/__fixtures/missing-image.html`);
+    await page.goto('/');
+    const app: AppSession = { page, site: page.frameLocator('iframe'), errors: [] };
+    await waitForHome(app);
+    await inSite(app, 'history.back()');
+    await settled(app);
+    expect(page.url()).toBe(`${origin}/`);
+    expect(await siteUrl(app)).toBe(`${origin}/home/`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByText(EXIT_TITLE)).toBeVisible();
   });
 
   test('20 quick back requests and the site’s own history.back() stay in the app', async ({

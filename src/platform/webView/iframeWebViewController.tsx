@@ -302,6 +302,7 @@ export class IframeWebViewController implements WebViewController {
     this.iframe = frame;
     if (frame === null) return;
     frame.addEventListener('load', this.onLoad);
+    keepWindowInTab();
     if (this.pendingUrl !== null) {
       const url = this.pendingUrl;
       this.pendingUrl = null;
@@ -529,8 +530,15 @@ export class IframeWebViewController implements WebViewController {
     if (event.defaultPrevented) return;
     const form = event.target as HTMLFormElement;
     const url = new URL(form.action || win.location.href, win.location.href).href;
-    if (!this.offer(win, url, true)) {
+    if (!this.offer(win, url, true, false)) {
       event.preventDefault();
+      return;
+    }
+    if (opensOutside(url)) {
+      // A form sent to another site goes to a window of its own, with what it sends.
+      const target = form.target;
+      form.target = '_blank';
+      setTimeout(() => (form.target = target), 0);
       return;
     }
     // A form sent to another window is sent into this one.
@@ -545,8 +553,19 @@ export class IframeWebViewController implements WebViewController {
    * Offers a navigation the page started. True lets the browser carry it out itself; with
    * `carryOutItself` false (a window the page wanted elsewhere) a let-through loads in this frame.
    */
-  private offer(win: PageWindow, url: string, carryOutItself: boolean): boolean {
+  private offer(
+    win: PageWindow,
+    url: string,
+    carryOutItself: boolean,
+    outside = opensOutside(url),
+  ): boolean {
     const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true, headers: {} });
+    if (outside) {
+      // Another site's page would be out of the preview's reach (no supervision, no back, its
+      // messaging links unfiltered): it opens in a window of its own, as the link launcher's do.
+      settleNavigation(decision ?? 'navigate', false, () => openOutside(url));
+      return false;
+    }
     if (isRefusedSource(url)) {
       // Offered like any other address, but never loaded as the web view's page.
       settleNavigation(decision ?? 'navigate', false, () => {});
@@ -580,6 +599,42 @@ export class IframeWebViewController implements WebViewController {
     }
     return EmbeddedIframe;
   }
+}
+
+/**
+ * Whether a page of the site that leads to `url` sends it out of the preview: a web address of
+ * another origin than the preview's, whose page the browser would keep out of the preview's reach.
+ */
+function opensOutside(url: string): boolean {
+  const address = new URL(url);
+  return /^https?:$/.test(address.protocol) && address.origin !== window.location.origin;
+}
+
+/** Opens `url` in a new window of the browser, as the link launcher does (`noopener`). */
+function openOutside(url: string): void {
+  window.open(url, '_blank', 'noopener');
+}
+
+const GUARD_STATE = 'webshell-web-view';
+let windowKept = false;
+
+/**
+ * The frame's entries and the preview's share the tab's history, so the site's own
+ * `history.back()` at the frame's first entry would step the tab back out of the preview (the
+ * browser gives a frame's page no way to stay inside it). An entry of the preview's own, added
+ * before the frame's first, takes that step instead, and is put back each time it is left.
+ */
+function keepWindowInTab(): void {
+  if (windowKept) return;
+  windowKept = true;
+  const isGuard = (state: unknown) =>
+    typeof state === 'object' && state !== null && GUARD_STATE in state;
+  const guard = () =>
+    window.history.pushState({ ...(window.history.state as object), [GUARD_STATE]: true }, '');
+  if (!isGuard(window.history.state)) guard();
+  window.addEventListener('popstate', (event) => {
+    if (!isGuard(event.state)) guard();
+  });
 }
 
 /** Whether `url`'s server cannot be reached now: an opaque probe, aborted once answered. */

@@ -54,6 +54,10 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   outputDir: 'test-results/browser',
   fullyParallel: true,
+  // Three quarters of the cores, not Playwright's half: much of a Firefox test is spent waiting
+  // on BiDi (a new page, its close), not computing, so more workers than half pay (11 workers of
+  // 15 cores here; 6 of CI's 8). `--workers=N` still decides.
+  workers: '75%',
   forbidOnly: !!env.CI,
   reporter: [['list'], ['html', { outputFolder: 'test-results/browser-report', open: 'never' }]],
   timeout: 30000,

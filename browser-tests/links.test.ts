@@ -1,5 +1,13 @@
-import { expect, siteUrl, test, waitForHome } from './support/app';
-import { LINK_NOT_OPENED_MESSAGE } from '../src/strings';
+import {
+  expect,
+  originOf,
+  recordLaunches,
+  settled,
+  siteUrl,
+  test,
+  waitForHome,
+} from './support/app';
+import { EXIT_TITLE, LINK_NOT_OPENED_MESSAGE } from '../src/strings';
 
 test.describe('messaging links', () => {
   test('a "tg://" link shows the snack bar and the page stays', async ({ app }) => {
@@ -31,6 +39,31 @@ test.describe('messaging links', () => {
     await expect.poll(() => asked.join()).toBe('https://t.me/example');
     expect(await siteUrl(app)).toBe(before);
     await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toHaveCount(0);
+  });
+});
+
+test.describe('another site', () => {
+  test('a link of the site to another origin opens outside the app; the web view stays', async ({
+    app,
+  }) => {
+    await waitForHome(app);
+    const before = await siteUrl(app);
+    const launches = await recordLaunches(app);
+    const away = `${originOf('WEBSHELL_TEST_OTHER_PORT')}/__fixtures/missing-image.html`;
+    await app.site.locator('body').evaluate((body, href) => {
+      const link = document.createElement('a');
+      link.id = 'away';
+      link.href = href;
+      link.textContent = 'away';
+      body.append(link);
+    }, away);
+    await app.site.locator('#away').click();
+    await expect.poll(launches).toEqual([away]);
+    await settled(app);
+    expect(await siteUrl(app)).toBe(before);
+    // The site's page keeps the focus and its back requests: at the first page, back asks.
+    await app.site.locator('#second').press('Escape');
+    await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
   });
 });
 

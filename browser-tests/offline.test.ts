@@ -75,18 +75,22 @@ test.describe('connectivity', () => {
     });
   });
 
-  test('offline during the splash gives the dialog over the site', async ({ app, context }) => {
-    await expect(app.page.getByText(LOADING_TEXT)).toBeVisible();
-    // The web view's first load comes after the splash; offline, it fails.
-    const loadFailed = app.page.waitForEvent('requestfailed', (request) =>
-      request.url().endsWith('/home/'),
-    );
-    await context.setOffline(true);
-    await expect(offlineDialog(app)).toBeVisible();
-    await expect(offlineDialog(app)).toHaveCount(1);
-    await loadFailed;
-    await app.page.waitForTimeout(GRACE_MS);
-    await expect(offlineDialog(app)).toHaveCount(1);
+  test.describe('during the splash', () => {
+    test.use({ realSplash: true });
+
+    test('offline gives the dialog over the site', async ({ app, context }) => {
+      await expect(app.page.getByText(LOADING_TEXT)).toBeVisible();
+      // The web view's first load comes after the splash; offline, it fails.
+      const loadFailed = app.page.waitForEvent('requestfailed', (request) =>
+        request.url().endsWith('/home/'),
+      );
+      await context.setOffline(true);
+      await expect(offlineDialog(app)).toBeVisible();
+      await expect(offlineDialog(app)).toHaveCount(1);
+      await loadFailed;
+      await app.page.waitForTimeout(GRACE_MS);
+      await expect(offlineDialog(app)).toHaveCount(1);
+    });
   });
 
   test('exit closes the app while the dialog shows', async ({ app, context }) => {

@@ -1,6 +1,9 @@
 import { expect, test } from './support/app';
 import { LOADING_TEXT } from '../src/strings';
 
+// The splash is what these tests check: it takes its two seconds.
+test.use({ realSplash: true });
+
 test('shows the splash, then the demo site full screen after about two seconds', async ({
   app,
 }) => {

@@ -1,6 +1,7 @@
 import {
   expect,
   GRACE_MS,
+  navigationType,
   originOf,
   recordLaunches,
   settled,
@@ -30,7 +31,62 @@ const inSite = (app: AppSession, code: string) =>
     new Function(source)();
   }, code);
 
+/** Registers a page on the server; the path serves on both origins. */
+async function servePage(
+  app: AppSession,
+  html: string,
+  headers: Record<string, string> = {},
+): Promise<string> {
+  const response = await app.page.request.post('/__fixtures/pages', { data: { html, headers } });
+  return ((await response.json()) as { path: string }).path;
+}
+const page = (body: string) =>
+  `<!doctype html><html><body><h1 id="fixture">page</h1>${body}</body></html>`;
+
 test.describe('the web view’s history', () => {
+  test('a step back the page kept ("Stay") leaves its history: the next back still steps back', async ({
+    app,
+    browserName,
+  }) => {
+    test.skip(
+      browserName === 'firefox',
+      'Firefox takes no further step back in the frame once the page kept one (README)',
+    );
+    await waitForHome(app);
+    const path = await servePage(
+      app,
+      page('<script>addEventListener("beforeunload", (e) => e.preventDefault());</script>'),
+    );
+    await inSite(app, `location.assign('${path}')`);
+    // The browser asks before leaving only a page the user has interacted with.
+    await app.site.locator('#fixture').click();
+
+    const asked: string[] = [];
+    app.page.once('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.dismiss();
+    });
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => asked).toEqual(['beforeunload']);
+    await settled(app);
+    expect(await siteUrl(app)).toBe(`${origin}${path}`);
+    await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
+
+    // The next back request steps back again, and this time the user leaves.
+    app.page.once('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.accept();
+    });
+    await app.page.keyboard.press('Escape');
+    await expect.poll(() => siteAddress(app)).toBe(`${origin}/home/`);
+    // The step was taken: the page it brought is reloaded, as after every step back.
+    await expect.poll(() => navigationType(app).catch(() => 'between documents')).toBe('reload');
+    expect(asked).toEqual(['beforeunload', 'beforeunload']);
+    await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
+    await app.page.keyboard.press('Escape');
+    await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
+  });
+
   test('follows the site’s own history.back(): back at the first page then asks before closing', async ({
     app,
   }) => {
@@ -202,17 +258,6 @@ test.describe('messages that look like the app’s reports', () => {
 });
 
 test.describe('pages the browser refuses to script or frame', () => {
-  /** Registers a page on the server; the path serves on both origins. */
-  async function servePage(
-    app: AppSession,
-    html: string,
-    headers: Record<string, string> = {},
-  ): Promise<string> {
-    const response = await app.page.request.post('/__fixtures/pages', { data: { html, headers } });
-    return ((await response.json()) as { path: string }).path;
-  }
-  const page = (body: string) =>
-    `<!doctype html><html><body><h1 id="fixture">page</h1>${body}</body></html>`;
   const BREAK_OUT = '<script>if (top !== self) top.location = self.location;</script>';
 
   test('a page whose policy forbids eval is supervised: its failed image raises the dialog', async ({
@@ -278,6 +323,22 @@ test.describe('without the Navigation API (as WebKitGTK by default)', () => {
     await page.addInitScript(() => {
       if (window !== window.top) Object.defineProperty(window, 'navigation', { value: undefined });
     });
+  });
+
+  test('the site’s own history.back() at the frame’s first entry leaves the preview where it is', async ({
+    page,
+  }) => {
+    // The user came to the preview from another page of the tab.
+    await page.goto(`${other}/__fixtures/missing-image.html`);
+    await page.goto('/');
+    const app: AppSession = { page, site: page.frameLocator('iframe'), errors: [] };
+    await waitForHome(app);
+    await inSite(app, 'history.back()');
+    await settled(app);
+    expect(page.url()).toBe(`${origin}/`);
+    expect(await siteUrl(app)).toBe(`${origin}/home/`);
+    await page.keyboard.press('Escape');
+    await expect(page.getByText(EXIT_TITLE)).toBeVisible();
   });
 
   test('20 quick back requests and the site’s own history.back() stay in the app', async ({

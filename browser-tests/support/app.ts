@@ -1,5 +1,5 @@
 import { test as base, expect, type FrameLocator, type Page, type Request } from '@playwright/test';
-import { OFFLINE_MESSAGE } from '../../src/strings';
+import { LOADING_TEXT, OFFLINE_MESSAGE } from '../../src/strings';
 import { isEngineNote } from './engineNotes';
 
 /** The app's web export, open in the test's page. */
@@ -31,11 +31,37 @@ export function exportDir(): string {
   return dir;
 }
 
-export const test = base.extend<{ app: AppSession; fakeClock: boolean }>({
+/** The splash's wait before the web view comes (the app's two seconds). */
+const SPLASH_MS = 2000;
+
+export const test = base.extend<{ app: AppSession; fakeClock: boolean; realSplash: boolean }>({
   /** Puts the page on Playwright's clock before it loads: time flows, and a test may jump it. */
   fakeClock: [false, { option: true }],
-  app: async ({ page, fakeClock }, use) => {
-    if (fakeClock) await page.clock.install();
+  /**
+   * Lets the splash take its two seconds on the real clock, for the tests of the start-up itself.
+   * Every other test is moved past it on Playwright's clock, and starts at the web view.
+   */
+  realSplash: [false, { option: true }],
+  app: async ({ page, fakeClock, realSplash }, use) => {
+    if (fakeClock || !realSplash) {
+      // The clock stands in for every frame's `performance`, with no Resource Timing entries:
+      // the site's frames get the browser's own back (their timers stay on the clock). The
+      // page's scripts run in the order they were added.
+      await page.addInitScript(() => {
+        const own = Object.getOwnPropertyDescriptor(window, 'performance');
+        Object.defineProperty(window, Symbol.for('webshell-tests.performance'), {
+          value: own,
+          configurable: true,
+        });
+      });
+      await page.clock.install();
+      await page.addInitScript(() => {
+        const key = Symbol.for('webshell-tests.performance');
+        const own = (window as unknown as Record<symbol, PropertyDescriptor | undefined>)[key];
+        delete (window as unknown as Record<symbol, unknown>)[key];
+        if (window !== window.top && own) Object.defineProperty(window, 'performance', own);
+      });
+    }
     const errors: string[] = [];
     page.on('console', (message) => {
       if (message.type() !== 'error') return;
@@ -48,11 +74,25 @@ export const test = base.extend<{ app: AppSession; fakeClock: boolean }>({
       if (!isEngineNote(error)) errors.push(error.message);
     });
     await page.goto('/');
+    if (!realSplash) await pastTheSplash(page);
     await use({ page, site: page.frameLocator('iframe'), errors });
   },
 });
 
 export { expect };
+
+/**
+ * Moves the page's clock over the splash's wait, once the splash shows (again, should its timer
+ * not have been set yet when the clock first moved), until the splash has given way.
+ */
+async function pastTheSplash(page: Page): Promise<void> {
+  const splash = page.getByText(LOADING_TEXT);
+  await expect(splash).toBeVisible();
+  await expect(async () => {
+    await page.clock.fastForward(SPLASH_MS);
+    await expect(splash).toHaveCount(0, { timeout: 1000 });
+  }).toPass();
+}
 
 /** The offline dialog, by its message. */
 export const offlineDialog = (app: AppSession) => app.page.getByText(OFFLINE_MESSAGE);

@@ -73,14 +73,21 @@ export class IframeWebViewController implements WebViewController {
   private backTarget: number | null = null;
   /** This launch's channel from the page's load-error reporter. */
   private readonly reports = new LoadErrorReports();
-  /** Until the step back under way has brought its page (or was given up). */
-  private stepUnderWay: Promise<void> | null = null;
-  private endStep: (() => void) | null = null;
+  /**
+   * Until the step back under way has brought its page (true), or was given up; false when the
+   * page kept it from being taken (a `beforeunload` answered "Stay").
+   */
+  private stepUnderWay: Promise<boolean> | null = null;
+  private endStep: ((taken: boolean) => void) | null = null;
   private reporter: ((win: Window) => unknown) | undefined;
   /** Where the steps back under way lead, without the Navigation API. */
   private steppingTo: number | null = null;
   /** How many documents the frame has loaded. */
   private loads = 0;
+  /** The entry the last step back through the Navigation API went to. */
+  private stepKey: string | null = null;
+  /** The entry of a step back the page kept from being taken, until the next page loads. */
+  private keptKey: string | null = null;
 
   constructor() {
     this.View = this.createView();
@@ -128,17 +135,28 @@ export class IframeWebViewController implements WebViewController {
       this.goingBack = true;
       this.expectedUrl = entry.url;
       this.watchForNewDocument();
+      if (entry.key === this.keptKey) {
+        // The browser still holds the kept step as under way, and would hand a new step to the
+        // same entry that one's promises: the frame's own history takes it instead. Where back
+        // goes was checked above against the frame's entries, so it stays within the frame.
+        this.keptKey = null;
+        this.stepStarted();
+        this.sameOriginWindow()?.history.go(target - navigation.index);
+        return;
+      }
       const step = navigation.api.traverseTo(entry.key);
+      this.stepKey = entry.key;
       step.finished.catch(() => {});
       // A step overtaken by the next one is aborted; that is no failure of the page. One the page
       // cancelled (a `beforeunload` answered "Stay") leaves the frame where it was.
       this.stepStarted();
       step.committed.catch(() => {
         if (this.backTarget !== target) return;
+        this.keptKey = entry.key;
         this.backTarget = null;
         this.goingBack = false;
         this.expectedUrl = null;
-        this.stepEnded();
+        this.stepEnded(false);
       });
       return;
     }
@@ -160,7 +178,9 @@ export class IframeWebViewController implements WebViewController {
   async reload(): Promise<void> {
     // A reload while a step back is under way would cancel the step in some browsers (Firefox)
     // and come before it in others: it waits for the step to take the frame to its entry.
-    if (this.stepUnderWay !== null) await this.stepUnderWay;
+    // A step the page kept from being taken leaves its page as it was: a reload would only ask
+    // the user again whether to leave it.
+    if (this.stepUnderWay !== null && !(await this.stepUnderWay)) return;
     const frame = this.requireFrame();
     if (this.failedUrl !== null) {
       // Reloading the error page is loading the address that failed, in the error page's place.
@@ -180,18 +200,48 @@ export class IframeWebViewController implements WebViewController {
     if (this.endStep !== null) return;
     this.stepUnderWay = new Promise((done) => {
       const timer = setTimeout(() => this.stepEnded(), WATCH_LIMIT_MS);
-      this.endStep = () => {
+      this.endStep = (taken) => {
         clearTimeout(timer);
-        done();
+        done(taken);
       };
     });
   }
 
-  private stepEnded(): void {
+  private stepEnded(taken = true): void {
     const end = this.endStep;
     this.endStep = null;
     this.stepUnderWay = null;
-    end?.();
+    end?.(taken);
+  }
+
+  /**
+   * The page's `beforeunload` while a step back is under way. A page that asks to stay makes the
+   * browser ask the user, and nothing tells the page which answer came: "Stay" leaves the frame
+   * where it was with no event at all. So once the question is answered (the browser holds the
+   * page's scripts and the preview's while it asks), where back goes is read from the frame's
+   * own entries again, not from the step's target: with "Leave" the step's page comes all the
+   * same and brings the entries in step. The step counts as not taken once its document is
+   * still the one shown a while later.
+   */
+  private onBeforeUnload(doc: Document, event: BeforeUnloadEvent): void {
+    if (this.endStep === null) return;
+    const load = this.loads;
+    const stillShown = () => this.loads === load && this.sameOriginWindow()?.document === doc;
+    setTimeout(() => {
+      const askedToStay =
+        event.defaultPrevented ||
+        (typeof event.returnValue === 'string' && event.returnValue !== '');
+      if (!askedToStay || !stillShown()) return;
+      this.backTarget = null;
+      this.steppingTo = null;
+      this.goingBack = false;
+      this.keptKey = this.stepKey;
+      setTimeout(() => {
+        if (!stillShown()) return;
+        this.expectedUrl = null;
+        this.stepEnded(false);
+      }, STALL_MS);
+    }, 0);
   }
 
   private requireFrame(): HTMLIFrameElement {
@@ -252,6 +302,7 @@ export class IframeWebViewController implements WebViewController {
     this.iframe = frame;
     if (frame === null) return;
     frame.addEventListener('load', this.onLoad);
+    keepWindowInTab();
     if (this.pendingUrl !== null) {
       const url = this.pendingUrl;
       this.pendingUrl = null;
@@ -302,6 +353,7 @@ export class IframeWebViewController implements WebViewController {
     clearTimeout(this.watchTimer);
     this.loads++;
     this.backTarget = null;
+    this.keptKey = null;
     this.stepEnded();
     if (win === null) {
       // A page of another origin, or the browser's own page for a load that failed or that the
@@ -397,6 +449,7 @@ export class IframeWebViewController implements WebViewController {
     win.addEventListener('submit', (event) => this.onSubmit(win, event));
     win.addEventListener('keydown', (event) => forwardEscape(event));
     win.addEventListener('pagehide', () => this.watchForNewDocument());
+    win.addEventListener('beforeunload', (event) => this.onBeforeUnload(doc, event));
     win.open = (url?: string | URL) => {
       const address = url === undefined ? '' : String(url);
       if (address === '' || address === 'about:blank') return this.openedWindow(win);
@@ -477,8 +530,15 @@ export class IframeWebViewController implements WebViewController {
     if (event.defaultPrevented) return;
     const form = event.target as HTMLFormElement;
     const url = new URL(form.action || win.location.href, win.location.href).href;
-    if (!this.offer(win, url, true)) {
+    if (!this.offer(win, url, true, false)) {
       event.preventDefault();
+      return;
+    }
+    if (opensOutside(url)) {
+      // A form sent to another site goes to a window of its own, with what it sends.
+      const target = form.target;
+      form.target = '_blank';
+      setTimeout(() => (form.target = target), 0);
       return;
     }
     // A form sent to another window is sent into this one.
@@ -493,8 +553,19 @@ export class IframeWebViewController implements WebViewController {
    * Offers a navigation the page started. True lets the browser carry it out itself; with
    * `carryOutItself` false (a window the page wanted elsewhere) a let-through loads in this frame.
    */
-  private offer(win: PageWindow, url: string, carryOutItself: boolean): boolean {
+  private offer(
+    win: PageWindow,
+    url: string,
+    carryOutItself: boolean,
+    outside = opensOutside(url),
+  ): boolean {
     const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true, headers: {} });
+    if (outside) {
+      // Another site's page would be out of the preview's reach (no supervision, no back, its
+      // messaging links unfiltered): it opens in a window of its own, as the link launcher's do.
+      settleNavigation(decision ?? 'navigate', false, () => openOutside(url));
+      return false;
+    }
     if (isRefusedSource(url)) {
       // Offered like any other address, but never loaded as the web view's page.
       settleNavigation(decision ?? 'navigate', false, () => {});
@@ -528,6 +599,42 @@ export class IframeWebViewController implements WebViewController {
     }
     return EmbeddedIframe;
   }
+}
+
+/**
+ * Whether a page of the site that leads to `url` sends it out of the preview: a web address of
+ * another origin than the preview's, whose page the browser would keep out of the preview's reach.
+ */
+function opensOutside(url: string): boolean {
+  const address = new URL(url);
+  return /^https?:$/.test(address.protocol) && address.origin !== window.location.origin;
+}
+
+/** Opens `url` in a new window of the browser, as the link launcher does (`noopener`). */
+function openOutside(url: string): void {
+  window.open(url, '_blank', 'noopener');
+}
+
+const GUARD_STATE = 'webshell-web-view';
+let windowKept = false;
+
+/**
+ * The frame's entries and the preview's share the tab's history, so the site's own
+ * `history.back()` at the frame's first entry would step the tab back out of the preview (the
+ * browser gives a frame's page no way to stay inside it). An entry of the preview's own, added
+ * before the frame's first, takes that step instead, and is put back each time it is left.
+ */
+function keepWindowInTab(): void {
+  if (windowKept) return;
+  windowKept = true;
+  const isGuard = (state: unknown) =>
+    typeof state === 'object' && state !== null && GUARD_STATE in state;
+  const guard = () =>
+    window.history.pushState({ ...(window.history.state as object), [GUARD_STATE]: true }, '');
+  if (!isGuard(window.history.state)) guard();
+  window.addEventListener('popstate', (event) => {
+    if (!isGuard(event.state)) guard();
+  });
 }
 
 /** Whether `url`'s server cannot be reached now: an opaque probe, aborted once answered. */

@@ -18,6 +18,8 @@ describe('the app’s texts', () => {
     // The app's own, for the system's download notices on Android.
     ['DOWNLOADING_MESSAGE', 'در حال دریافت فایل...'],
     ['DOWNLOAD_PERMISSION_MESSAGE', 'برای دریافت فایل اجازه دسترسی به حافظه لازم است.'],
+    // The app's own, for screen readers.
+    ['PAGE_LOADING_LABEL', 'در حال بارگذاری صفحه'],
   ] as const;
 
   it.each(texts)('%s is "%s"', (name, text) => {

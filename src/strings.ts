@@ -20,3 +20,6 @@ export const LINK_NOT_OPENED_MESSAGE = 'تلگرام نصب نیست یا لین
 /** Android's notices for a download the web view hands to the system (in place of the library's English). */
 export const DOWNLOADING_MESSAGE = 'در حال دریافت فایل...';
 export const DOWNLOAD_PERMISSION_MESSAGE = 'برای دریافت فایل اجازه دسترسی به حافظه لازم است.';
+
+/** What screen readers call the page's loading bar. */
+export const PAGE_LOADING_LABEL = 'در حال بارگذاری صفحه';

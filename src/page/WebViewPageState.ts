@@ -25,6 +25,8 @@ export const RELOAD_AFTER_BACK_MS = 200;
 export const RETRY_CHECK_DELAY_MS = 2000;
 /** A web content process that dies again within this time of the last death is not restarted. */
 export const CONTENT_PROCESS_RESTART_WINDOW_MS = 10000;
+/** A main-frame load shows the loading bar once it has taken this long. */
+export const LOAD_PROGRESS_DELAY_MS = 150;
 
 /** A main-frame load that failed, and the address it failed for where the web view said. */
 interface FailedLoad {
@@ -57,11 +59,15 @@ export class _WebViewPageState {
   #controller: WebViewController | undefined;
   #connectivityStream: Stream<ConnectivityReport> | undefined;
   _isConnected = true;
+  /** How far the main frame's load has come (0 to 1) while the loading bar shows; else null. */
+  _loadProgress: number | null = null;
 
   /** The last main-frame load, when it failed; cleared by a load that finishes or is started. */
   #failedLoad: FailedLoad | null = null;
   /** Whether a back request is deciding on, opening or showing the exit dialog. */
   #exitDialogPending = false;
+  /** The main frame's load under way: its progress, and the timer that brings the bar. */
+  #load: { progress: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
   /** When the web content process last died (the timers' clock), or null. */
   #lastContentProcessDeath: number | null = null;
 
@@ -120,6 +126,7 @@ export class _WebViewPageState {
         onNavigationRequest: (request) => this._decideNavigation(request),
         onWebResourceError: (error) => this._handleWebResourceError(error),
         onPageFinished: (url) => this._handlePageFinished(url),
+        onLoadProgress: (progress) => this._handleLoadProgress(progress),
         onContentProcessGone: (url) => this._handleContentProcessGone(url),
       }),
     );
@@ -155,6 +162,8 @@ export class _WebViewPageState {
   dispose(): void {
     this.#subscription?.cancel();
     this.#subscription = undefined;
+    if (this.#load?.timer) clearTimeout(this.#load.timer);
+    this.#load = null;
   }
 
   /** The web view's controller, once the creation sequence has made it. */
@@ -278,7 +287,10 @@ export class _WebViewPageState {
 
   _handleWebResourceError(error: WebResourceError): void {
     // A failed sub-resource leaves the page itself loaded.
-    if (error.isForMainFrame !== false) this.#failedLoad = { url: error.url };
+    if (error.isForMainFrame !== false) {
+      this.#failedLoad = { url: error.url };
+      this.#endLoad();
+    }
     this.setState(() => {
       this._isConnected = false;
     });
@@ -288,6 +300,56 @@ export class _WebViewPageState {
   /** A main-frame load finished without an error. */
   _handlePageFinished(_url: string): void {
     this.#failedLoad = null;
+    this.#endLoad();
+  }
+
+  // Load progress
+
+  /**
+   * A main-frame load under way brings the loading bar once it has taken
+   * `LOAD_PROGRESS_DELAY_MS`, so a fast page shows none; the bar follows the load and goes when
+   * it is done (or has failed, or the content process died).
+   */
+  _handleLoadProgress(progress: number): void {
+    if (!(progress < 1)) {
+      this.#endLoad();
+      return;
+    }
+    const value = Math.max(0, progress);
+    const load = this.#load;
+    if (load === null) {
+      this.#load = {
+        progress: value,
+        timer: setTimeout(() => {
+          const started = this.#load;
+          if (started === null) return;
+          started.timer = null;
+          this.setState(() => {
+            this._loadProgress = started.progress;
+          });
+        }, LOAD_PROGRESS_DELAY_MS),
+      };
+      return;
+    }
+    load.progress = value;
+    if (load.timer === null) {
+      this.setState(() => {
+        this._loadProgress = value;
+      });
+    }
+  }
+
+  #endLoad(): void {
+    const load = this.#load;
+    if (load === null) return;
+    this.#load = null;
+    if (load.timer !== null) {
+      clearTimeout(load.timer);
+      return;
+    }
+    this.setState(() => {
+      this._loadProgress = null;
+    });
   }
 
   /**
@@ -296,6 +358,7 @@ export class _WebViewPageState {
    * with the offline dialog, whose retry starts it again.
    */
   _handleContentProcessGone(url: string | undefined): void {
+    this.#endLoad();
     const now = Date.now();
     const last = this.#lastContentProcessDeath;
     this.#lastContentProcessDeath = now;

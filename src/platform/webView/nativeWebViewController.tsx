@@ -9,6 +9,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
   WebViewSourceUri,
   WebViewTerminatedEvent,
@@ -270,6 +271,12 @@ export class NativeWebViewController implements WebViewController {
     if (Platform.OS === 'android') this.settleBackSteps();
   };
 
+  /** Android's and iOS's estimate of the main frame's load (Chromium's progress, WebKit's). */
+  private readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
+    if (this.dead) return;
+    this.delegate.onLoadProgress?.(nativeEvent.progress);
+  };
+
   private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
     this.settleBackSteps();
     this.lastLoadFailed = false;
@@ -375,6 +382,7 @@ export class NativeWebViewController implements WebViewController {
           onFileDownload={controller.onFileDownload}
           onNavigationStateChange={controller.onNavigationStateChange}
           onLoadStart={controller.onLoadStart}
+          onLoadProgress={controller.onLoadProgress}
           onLoad={controller.onLoad}
           onError={controller.onError}
           renderError={renderError}

@@ -20,6 +20,8 @@ import { unawaited } from '../../unawaited';
 import { schemeOf } from './addressScheme';
 import { settleNavigation } from './navigationOffer';
 import { isRefusedSource } from './pageSources';
+import { createLaunchSecret } from './launchSecret';
+import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
 import { LoadErrorReports } from './reportedLoadErrors';
 import {
   BackStepNotReportedError,
@@ -79,8 +81,18 @@ export class NativeWebViewController implements WebViewController {
   private canGoBackNow = false;
   /** An address the app asked for itself; its load is not offered to the delegate. */
   private ownLoadUrl: string | null = null;
+  /** This launch's secret, which the page's own scripts and frames do not have. */
+  private readonly secret = createLaunchSecret();
   /** This launch's channel from the page's load-error reporter. */
-  private readonly reports = new LoadErrorReports();
+  private readonly reports = new LoadErrorReports(this.secret);
+  /**
+   * What runs in the main frame before the page's own scripts: the load-error reporter, and on
+   * Android, whose web view has no pull to refresh of its own, the page's pull listener.
+   */
+  private readonly injectedScript =
+    Platform.OS === 'android'
+      ? this.reports.script + pullToRefreshScriptFor(this.secret)
+      : this.reports.script;
   /** The address the web view last said it was on (loading, loaded or failed). */
   private shownUrl: string | null = null;
   /** Whether the native web view's content process died: it can only be replaced. */
@@ -324,7 +336,14 @@ export class NativeWebViewController implements WebViewController {
 
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     const error = this.reports.errorOfMessage(nativeEvent.data);
-    if (error !== null) this.delegate.onWebResourceError?.(error);
+    if (error !== null) {
+      this.delegate.onWebResourceError?.(error);
+      return;
+    }
+    // Android: the user pulled the page down from its top; iOS's web view reloads by itself.
+    if (Platform.OS === 'android' && isPullMessage(nativeEvent.data, this.secret)) {
+      unawaited(this.reload());
+    }
   };
 
   private readonly attach = (handle: WebViewHandle | null) => {
@@ -333,7 +352,7 @@ export class NativeWebViewController implements WebViewController {
 
   private createView(): ComponentType<EmbeddedWebViewProps> {
     const controller = this;
-    const { settings, reports } = this;
+    const { settings, injectedScript } = this;
     function EmbeddedWebView({ backgroundColor }: EmbeddedWebViewProps) {
       const { source, javaScriptEnabled, generation } = useSyncExternalStore(
         controller.subscribe,
@@ -376,6 +395,9 @@ export class NativeWebViewController implements WebViewController {
           mediaCapturePermissionGrantType="deny"
           // iOS has no back button: the edge swipe steps back in the site's own history.
           allowsBackForwardNavigationGestures
+          // iOS: pulling the page down from its top reloads it (the web view's own control);
+          // Android's web view has none, so the page's pull listener above stands in for it.
+          pullToRefreshEnabled
           originWhitelist={['*']}
           onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
           onOpenWindow={controller.onOpenWindow}
@@ -391,7 +413,7 @@ export class NativeWebViewController implements WebViewController {
           onContentProcessDidTerminate={controller.onContentProcessDidTerminate}
           onMessage={controller.onMessage}
           // The reporter speaks for the main frame only: no other frame ever holds the secret.
-          injectedJavaScriptBeforeContentLoaded={reports.script}
+          injectedJavaScriptBeforeContentLoaded={injectedScript}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}

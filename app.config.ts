@@ -66,6 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withMessagingLinkQueries',
       './plugins/withLegacyStoragePermissions',
       './plugins/withFileInputs',
+      './plugins/withCookieFlush',
       './plugins/withLocalNetworkForDevelopment',
     ],
     extra: {

@@ -59,6 +59,18 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+// expo-file-system's and expo-sharing's native modules: a cache folder and a share sheet. jest-expo
+// replaces expo-file-system's whole legacy module with empty functions; its own JavaScript runs
+// here instead, over the stand-in for its native module.
+jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
+jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+  __esModule: true,
+  default: require('./nativeFiles').ExponentFileSystem,
+}));
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: require('./nativeFiles').ExpoSharing,
+}));
 // expo-crypto's native module: the platform's random source, as the phones' SecureRandom and
 // SecRandomCopyBytes fill the array in place.
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
@@ -107,6 +119,7 @@ beforeEach(() => {
   // Here, not after each test: the renderer unmounts the last test's tree after every afterEach.
   require('./nativeWebView').nativeWebViews.reset();
   require('./nativeNetInfo').nativeNetInfo.reset();
+  require('./nativeFiles').nativeFiles.reset();
   recordUncaughtErrors();
 });
 afterEach(() => {

@@ -20,6 +20,9 @@ describe('the app’s texts', () => {
     ['DOWNLOAD_PERMISSION_MESSAGE', 'برای دریافت فایل اجازه دسترسی به حافظه لازم است.'],
     // The app's own, for screen readers.
     ['PAGE_LOADING_LABEL', 'در حال بارگذاری صفحه'],
+    // The app's own, for files the page makes.
+    ['DOWNLOAD_FAILED_MESSAGE', 'دریافت فایل انجام نشد'],
+    ['DOWNLOAD_SHEET_TITLE', 'ذخیره یا ارسال فایل'],
   ] as const;
 
   it.each(texts)('%s is "%s"', (name, text) => {

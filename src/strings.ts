@@ -23,3 +23,8 @@ export const DOWNLOAD_PERMISSION_MESSAGE = 'برای دریافت فایل اج�
 
 /** What screen readers call the page's loading bar. */
 export const PAGE_LOADING_LABEL = 'در حال بارگذاری صفحه';
+
+/** A file the page made (or the web view could not save) that the app could not hand over. */
+export const DOWNLOAD_FAILED_MESSAGE = 'دریافت فایل انجام نشد';
+/** The title of Android's share sheet for a received file. */
+export const DOWNLOAD_SHEET_TITLE = 'ذخیره یا ارسال فایل';

@@ -19,7 +19,7 @@ import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { isMessagingLink } from './messagingLinks';
 import type { PageEnvironment } from './PageEnvironment';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
-import { LINK_NOT_OPENED_MESSAGE } from '../strings';
+import { DOWNLOAD_FAILED_MESSAGE, LINK_NOT_OPENED_MESSAGE } from '../strings';
 
 export const RELOAD_AFTER_BACK_MS = 200;
 export const RETRY_CHECK_DELAY_MS = 2000;
@@ -127,6 +127,7 @@ export class _WebViewPageState {
         onWebResourceError: (error) => this._handleWebResourceError(error),
         onPageFinished: (url) => this._handlePageFinished(url),
         onLoadProgress: (progress) => this._handleLoadProgress(progress),
+        onDownloadFailed: () => this.#context.showSnackBar(DOWNLOAD_FAILED_MESSAGE),
         onContentProcessGone: (url) => this._handleContentProcessGone(url),
       }),
     );

@@ -20,7 +20,9 @@ import { unawaited } from '../../unawaited';
 import { schemeOf } from './addressScheme';
 import { settleNavigation } from './navigationOffer';
 import { isRefusedSource } from './pageSources';
+import type { FileSharer, ReceivedFile } from '../files/files';
 import { createLaunchSecret } from './launchSecret';
+import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
 import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
 import { LoadErrorReports } from './reportedLoadErrors';
 import {
@@ -85,14 +87,19 @@ export class NativeWebViewController implements WebViewController {
   private readonly secret = createLaunchSecret();
   /** This launch's channel from the page's load-error reporter. */
   private readonly reports = new LoadErrorReports(this.secret);
+  /** The files the page sends, put back together. */
+  private readonly downloads = new PageDownloads(this.secret);
+  /** iOS: attachments being fetched in the page; one that cannot be goes to the system. */
+  private readonly fetchedAttachments = new Set<string>();
   /**
-   * What runs in the main frame before the page's own scripts: the load-error reporter, and on
-   * Android, whose web view has no pull to refresh of its own, the page's pull listener.
+   * What runs in the main frame before the page's own scripts: the load-error reporter, the
+   * watch on the page's own file links, and on Android, whose web view has no pull to refresh
+   * of its own, the page's pull listener.
    */
   private readonly injectedScript =
-    Platform.OS === 'android'
-      ? this.reports.script + pullToRefreshScriptFor(this.secret)
-      : this.reports.script;
+    this.reports.script +
+    pageDownloadsScriptFor(this.secret) +
+    (Platform.OS === 'android' ? pullToRefreshScriptFor(this.secret) : '');
   /** The address the web view last said it was on (loading, loaded or failed). */
   private shownUrl: string | null = null;
   /** Whether the native web view's content process died: it can only be replaced. */
@@ -102,7 +109,10 @@ export class NativeWebViewController implements WebViewController {
   /** Back steps sent and not yet reported by the web view. */
   private backWaiters: BackWaiter[] = [];
 
-  constructor(private readonly settings: WebViewCreationSettings) {
+  constructor(
+    private readonly settings: WebViewCreationSettings,
+    private readonly files?: FileSharer,
+  ) {
     this.View = this.createView();
   }
 
@@ -266,11 +276,51 @@ export class NativeWebViewController implements WebViewController {
     this.offer(url, false);
   };
 
-  /** A download let through goes to the system's own handling, so it is never offered again. */
+  /**
+   * iOS: a response the web view will not show (an attachment, a type it cannot display). Let
+   * through, it is fetched in the page, with the page's cookies, and offered to the user as a
+   * file; the page stays where it was. One the page cannot fetch (another origin without CORS,
+   * say) goes to the system, which opens it in the browser.
+   */
   private readonly onFileDownload = ({ nativeEvent }: FileDownloadEvent) => {
     const url = nativeEvent.downloadUrl;
-    this.offer(url, false, () => unawaited(Linking.openURL(url)));
+    this.offer(url, false, () => {
+      if (this.handle === null || this.dead || this.files === undefined) {
+        unawaited(Linking.openURL(url));
+        return;
+      }
+      this.fetchedAttachments.add(url);
+      this.handle.injectJavaScript(fetchInPageScriptFor(this.secret, url));
+    });
   };
+
+  /** A download the page sent, whole or failed. */
+  private downloadMessage(data: unknown): boolean {
+    const outcome = this.downloads.receive(data);
+    if (outcome === undefined) return false;
+    if (outcome === null) return true;
+    if (outcome.kind === 'file') {
+      this.fetchedAttachments.delete(outcome.source);
+      unawaited(this.offerFile(outcome.file));
+      return true;
+    }
+    const { source } = outcome;
+    if (this.fetchedAttachments.delete(source)) {
+      unawaited(Linking.openURL(source));
+    } else {
+      this.delegate.onDownloadFailed?.();
+    }
+    return true;
+  }
+
+  private async offerFile(file: ReceivedFile): Promise<void> {
+    try {
+      if (this.files === undefined) throw new Error('This web view cannot hand files over');
+      await this.files.offerFile(file);
+    } catch {
+      this.delegate.onDownloadFailed?.();
+    }
+  }
 
   private readonly onNavigationStateChange = (state: WebViewNavigation) => {
     this.canGoBackNow = state.canGoBack;
@@ -340,6 +390,7 @@ export class NativeWebViewController implements WebViewController {
       this.delegate.onWebResourceError?.(error);
       return;
     }
+    if (this.downloadMessage(nativeEvent.data)) return;
     // Android: the user pulled the page down from its top; iOS's web view reloads by itself.
     if (Platform.OS === 'android' && isPullMessage(nativeEvent.data, this.secret)) {
       unawaited(this.reload());

@@ -64,6 +64,8 @@ export interface NavigationDelegate {
    * by `onPageFinished`, by a main-frame `onWebResourceError` or by `onContentProcessGone`.
    */
   onLoadProgress?: (progress: number) => void;
+  /** A file the page asked to download could not be handed to the user. */
+  onDownloadFailed?: () => void;
   /**
    * The web content process died (the system killed it, or it crashed) and the web view shows
    * nothing. The next load or reload brings the web view back; `url` is the address it was on,

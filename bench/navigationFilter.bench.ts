@@ -3,7 +3,7 @@
  * the two messaging-link tests and the web address's beginning. Every navigation of the site passes here, so it has to stay close to the bare tests.
  */
 import { _WebViewPageState, type PageContext } from '../src/page/WebViewPageState';
-import type { PageEnvironment } from '../src/page/PageEnvironment';
+import type { PageEnvironment } from '../src/environment/PageEnvironment';
 import type { NavigationRequest } from '../src/platform/webView/webView';
 
 const LIMIT = 1.5;

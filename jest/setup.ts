@@ -22,12 +22,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// Icon fonts count as loaded, so icons draw at once instead of after an asynchronous load.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => {},
-}));
 // NetInfo runs its own JavaScript over a stand-in for its native module. In the browser
 // preview's project its browser module runs instead, against jsdom's window and navigator (the
 // same path resolves to that module there, so it is left alone).

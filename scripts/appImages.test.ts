@@ -1,40 +1,71 @@
 /**
  * @jest-environment node
  */
-import { readFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-
-import { PNG } from 'pngjs';
 
 import appConfig from '../app.config';
 
 // The images scripts/make-icons.mjs draws, against what the app config and the launchers make
 // of them.
 
-const asset = (name: string) =>
-  PNG.sync.read(readFileSync(path.join(__dirname, '../assets', name)));
-
-/** The box around the pixels that are not (nearly) transparent, and whether any is see-through. */
-function inkOf(png: PNG) {
-  let [left, top, right, bottom] = [png.width, png.height, -1, -1];
-  let translucent = false;
-  let farthest = 0;
-  for (let y = 0; y < png.height; y++) {
-    for (let x = 0; x < png.width; x++) {
-      const alpha = png.data[(y * png.width + x) * 4 + 3];
-      if (alpha < 255) translucent = true;
-      if (alpha < 16) continue;
-      [left, top, right, bottom] = [
-        Math.min(left, x),
-        Math.min(top, y),
-        Math.max(right, x + 1),
-        Math.max(bottom, y + 1),
-      ];
-      farthest = Math.max(farthest, Math.hypot(x + 0.5 - png.width / 2, y + 0.5 - png.height / 2));
-    }
-  }
-  return { left, top, width: right - left, height: bottom - top, translucent, farthest };
+interface Ink {
+  width: number;
+  height: number;
+  /** The box around the pixels that are not (nearly) transparent. */
+  ink: { left: number; top: number; width: number; height: number };
+  /** Whether any pixel is see-through. */
+  translucent: boolean;
+  /** The distance of the farthest inked pixel from the image's centre. */
+  farthest: number;
 }
+
+/**
+ * Reads each image once, in a plain Node process: pngjs inflates a 1024 × 1024 image there in a
+ * tenth of the time it takes inside a Jest worker.
+ */
+function inkOfImages(names: string[]): Record<string, Ink> {
+  const script = `
+    const { readFileSync } = require('node:fs');
+    const { PNG } = require('pngjs');
+    const result = {};
+    for (const file of JSON.parse(process.argv[1])) {
+      const png = PNG.sync.read(readFileSync(file));
+      let [left, top, right, bottom] = [png.width, png.height, -1, -1];
+      let translucent = false;
+      let farthest = 0;
+      for (let y = 0; y < png.height; y++) {
+        for (let x = 0; x < png.width; x++) {
+          const alpha = png.data[(y * png.width + x) * 4 + 3];
+          if (alpha < 255) translucent = true;
+          if (alpha < 16) continue;
+          left = Math.min(left, x);
+          top = Math.min(top, y);
+          right = Math.max(right, x + 1);
+          bottom = Math.max(bottom, y + 1);
+          farthest = Math.max(farthest, Math.hypot(x + 0.5 - png.width / 2, y + 0.5 - png.height / 2));
+        }
+      }
+      result[file] = {
+        width: png.width,
+        height: png.height,
+        ink: { left, top, width: right - left, height: bottom - top },
+        translucent,
+        farthest,
+      };
+    }
+    process.stdout.write(JSON.stringify(result));
+  `;
+  const files = names.map((name) => path.join(__dirname, '../assets', name));
+  const output = execFileSync(process.execPath, ['-e', script, JSON.stringify(files)], {
+    cwd: path.join(__dirname, '..'),
+    encoding: 'utf8',
+  });
+  const byFile: Record<string, Ink> = JSON.parse(output);
+  return Object.fromEntries(names.map((name, i) => [name, byFile[files[i]]]));
+}
+
+const images = inkOfImages(['icon.png', 'adaptive-icon.png', 'splash-logo.png', 'logo.png']);
 
 const config = appConfig({ config: {} } as never);
 const splashPlugin = (config.plugins ?? []).find(
@@ -43,16 +74,16 @@ const splashPlugin = (config.plugins ?? []).find(
 
 describe('the app images', () => {
   it('has an opaque 1024×1024 store icon', () => {
-    const icon = asset('icon.png');
+    const icon = images['icon.png'];
     expect([icon.width, icon.height]).toEqual([1024, 1024]);
-    expect(inkOf(icon).translucent).toBe(false);
+    expect(icon.translucent).toBe(false);
     expect(config.icon).toBe('./assets/icon.png');
   });
 
   it('keeps the adaptive foreground inside the 66-unit circle launchers always show', () => {
-    const foreground = asset('adaptive-icon.png');
+    const foreground = images['adaptive-icon.png'];
     expect([foreground.width, foreground.height]).toEqual([1024, 1024]);
-    expect(inkOf(foreground).farthest).toBeLessThanOrEqual((1024 * 33) / 108);
+    expect(foreground.farthest).toBeLessThanOrEqual((1024 * 33) / 108);
     expect(config.android?.adaptiveIcon).toEqual({
       foregroundImage: './assets/adaptive-icon.png',
       backgroundColor: '#FFFFFF',
@@ -60,17 +91,17 @@ describe('the app images', () => {
   });
 
   it('puts the splash logo where the splash screen shows it: 120 wide, 36 above the middle', () => {
-    const splash = asset('splash-logo.png');
+    const splash = images['splash-logo.png'];
     const { imageWidth } = splashPlugin[1];
     const scale = splash.width / imageWidth;
-    const ink = inkOf(splash);
+    const { ink } = splash;
     // assets/logo.png scaled into the 120 box.
-    const logo = asset('logo.png');
-    expect(ink.width / scale).toBeCloseTo((inkOf(logo).width / logo.width) * 120, 0);
+    const logo = images['logo.png'];
+    expect(ink.width / scale).toBeCloseTo((logo.ink.width / logo.width) * 120, 0);
     expect((ink.left + ink.width / 2) / scale).toBeCloseTo(imageWidth / 2, 0);
     expect(imageWidth / 2 - (ink.top + ink.height / 2) / scale).toBeCloseTo(36, 0);
     // Android 12 shows a 192 circle of the 288 splash icon; none of the logo is cut off.
-    expect(ink.farthest / scale).toBeLessThanOrEqual(96);
+    expect(splash.farthest / scale).toBeLessThanOrEqual(96);
     expect(splashPlugin[1]).toMatchObject({
       image: './assets/splash-logo.png',
       backgroundColor: '#FFFFFF',

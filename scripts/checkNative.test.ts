@@ -1,13 +1,89 @@
 /**
  * @jest-environment node
  */
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { checkAndroidProject, checkIosProject, prebuildInto, templateFolder } from './checkNative';
 
 const template = templateFolder();
+const ROOT = path.join(__dirname, '..');
+const CACHE = path.join(ROOT, 'node_modules/.cache/webshell-native-check');
+/** The environment variables the app config reads when prebuild runs it. */
+const CONFIG_ENV = ['HOME_URL', 'MESSAGING_LINK_HOST', 'EAS_BUILD_PROFILE'];
+
+/**
+ * What prebuild makes the native projects from, in the project: the app config and its
+ * build-time settings, the config plugins, the images, the packages (their config plugins and
+ * the template, by the lock file) and the way the check runs prebuild.
+ */
+function projectInputsKey(): string {
+  const hash = createHash('sha256');
+  const add = (relative: string) => {
+    const full = path.join(ROOT, relative);
+    if (statSync(full).isDirectory()) {
+      for (const entry of readdirSync(full).sort()) add(path.join(relative, entry));
+      return;
+    }
+    hash.update(`${relative}\0`).update(readFileSync(full)).update('\0');
+  };
+  [
+    'app.config.ts',
+    'build-settings.js',
+    'plugins',
+    'assets',
+    'package.json',
+    'package-lock.json',
+    'scripts/checkNative.js',
+  ].forEach(add);
+  return hash.digest('hex').slice(0, 16);
+}
+
+/**
+ * The projects prebuild generates from the app as it is, with the given environment. Prebuild
+ * takes about 15 s (it draws every launcher image from the 1024 × 1024 ones), so the generated
+ * android/ and ios/ folders are kept for the next run, by the key of what they were made from;
+ * a change to any of it generates them afresh. `npm run check:native` always does.
+ */
+function generatedProjects(env: NodeJS.ProcessEnv): string {
+  const inputs = projectInputsKey();
+  const settings = createHash('sha256')
+    .update(JSON.stringify(CONFIG_ENV.map((name) => env[name] ?? null)))
+    .digest('hex')
+    .slice(0, 16);
+  const kept = path.join(CACHE, inputs, settings);
+  if (existsSync(path.join(kept, 'ios')) && existsSync(path.join(kept, 'android'))) return kept;
+  const workDir = mkdtempSync(path.join(tmpdir(), 'webshell-native-test-'));
+  try {
+    const app = prebuildInto(workDir, env);
+    // Projects made from an earlier state of the app are of no more use.
+    if (existsSync(CACHE)) {
+      for (const entry of readdirSync(CACHE)) {
+        if (entry !== inputs) rmSync(path.join(CACHE, entry), { recursive: true, force: true });
+      }
+    }
+    // Written beside and renamed, so that a run at the same time never reads half of it.
+    const partial = `${kept}.${process.pid}.partial`;
+    cpSync(path.join(app, 'android'), path.join(partial, 'android'), { recursive: true });
+    cpSync(path.join(app, 'ios'), path.join(partial, 'ios'), { recursive: true });
+    rmSync(kept, { recursive: true, force: true });
+    renameSync(partial, kept);
+  } finally {
+    rmSync(workDir, { recursive: true, force: true });
+  }
+  return kept;
+}
 
 describe('the native project check', () => {
   it('finds what the untouched template lacks', async () => {
@@ -38,17 +114,14 @@ describe('the native project check', () => {
   });
 
   describe('on the projects prebuild generates from the app config', () => {
-    let workDir: string;
     let app: string;
     beforeAll(() => {
-      workDir = mkdtempSync(path.join(tmpdir(), 'webshell-native-test-'));
-      app = prebuildInto(workDir, {
+      app = generatedProjects({
         ...process.env,
         HOME_URL: 'https://www.example.org/home/',
         EAS_BUILD_PROFILE: 'production',
       });
     }, 120_000);
-    afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
     it('finds nothing missing on Android: permissions, backups, link queries, splash, icon', async () => {
       expect(await checkAndroidProject(path.join(app, 'android'), template)).toEqual([]);
@@ -70,18 +143,12 @@ describe('the native project check', () => {
     ['no profile (a local prebuild)', undefined],
     ['the development profile', 'development'],
   ])('on a prebuild with %s', (_name, profile) => {
-    let workDir: string;
     let app: string;
     beforeAll(() => {
-      workDir = mkdtempSync(path.join(tmpdir(), 'webshell-native-test-'));
       const env = { ...process.env };
       delete env.EAS_BUILD_PROFILE;
-      app = prebuildInto(
-        workDir,
-        profile === undefined ? env : { ...env, EAS_BUILD_PROFILE: profile },
-      );
+      app = generatedProjects(profile === undefined ? env : { ...env, EAS_BUILD_PROFILE: profile });
     }, 120_000);
-    afterAll(() => rmSync(workDir, { recursive: true, force: true }));
 
     it('keeps the development client keys, which a release build would not', () => {
       const ios = path.join(app, 'ios');

@@ -4,9 +4,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenHistory } from './navigation/ScreenHistory';
 import { ScreenHistoryContext } from './navigation/ScreenHistoryContext';
-import { ScreenStack } from './navigation/ScreenStack';
-import { PageEnvironmentContext, type PageEnvironment } from './page/PageEnvironment';
+import { ScreenStack, type Screens } from './navigation/ScreenStack';
+import { PageEnvironmentContext, type PageEnvironment } from './environment/PageEnvironment';
+import { WebViewPage } from './page/WebViewPage';
+import { SplashScreen } from './splash/SplashScreen';
 import { SnackBarMessengerHost } from './ui/SnackBarMessenger';
+
+/** The app's screens by their names in the screen history. */
+const SCREENS: Screens = { splash: SplashScreen, page: WebViewPage };
 
 /**
  * The root: the screen history starting at the splash, drawn in the app's light look and with a
@@ -28,7 +33,7 @@ export function MyApp({ environment }: { environment: PageEnvironment }) {
       <PageEnvironmentContext.Provider value={environment}>
         <ScreenHistoryContext.Provider value={history}>
           <SnackBarMessengerHost>
-            <ScreenStack history={history} />
+            <ScreenStack history={history} screens={SCREENS} />
           </SnackBarMessengerHost>
         </ScreenHistoryContext.Provider>
       </PageEnvironmentContext.Provider>

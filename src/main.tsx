@@ -2,13 +2,15 @@ import { StrictMode } from 'react';
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './MyApp';
-import type { PageEnvironment } from './page/PageEnvironment';
+import type { PageEnvironment } from './environment/PageEnvironment';
 import { connectivityMonitor } from './platform/connectivity/connectivityMonitor';
 import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/linkLauncherAdapter';
 import { currentPlatform, registerPlatform } from './platform/registry';
 import { systemChannel } from './platform/system/systemChannelAdapter';
+import { reportUncaughtError } from './platform/system/uncaughtErrors';
 import { createWebViewPlatform, WEB_VIEW_PACKAGE } from './platform/webView/webViewAdapter';
 import { appSettings } from './config';
+import { routeUncaughtErrors } from './unawaited';
 
 export interface Registration {
   /** The package that provides the implementation. */
@@ -61,8 +63,12 @@ export function createEnvironment(): PageEnvironment {
   };
 }
 
-/** Starts the app with MyApp at the root, under React's checks in development. */
+/**
+ * Starts the app with MyApp at the root, under React's checks in development; failures of work
+ * nobody waits for go to the platform's report of uncaught errors.
+ */
 export function main(): void {
+  routeUncaughtErrors(reportUncaughtError);
   const environment = createEnvironment();
   registerRootComponent(function App() {
     return (

@@ -1,11 +1,26 @@
-import { reportUncaughtError } from './platform/system/uncaughtErrors';
+type ErrorReport = (error: unknown) => void;
+
+/** Until the root installs the platform's report: thrown again outside any caller. */
+let report: ErrorReport = (error) => {
+  setTimeout(() => {
+    throw error;
+  }, 0);
+};
+
+/**
+ * Where the failures of work nobody waits for go: the platform's report of uncaught errors,
+ * which the root installs as the app starts.
+ */
+export function routeUncaughtErrors(to: ErrorReport): void {
+  report = to;
+}
 
 /**
  * Starts work that nobody waits for. A failure ends that work and goes to the platform's report
  * of uncaught errors; the app itself neither handles nor hides it.
  */
 export function unawaited(work: Promise<unknown>): void {
-  work.catch(reportUncaughtError);
+  work.catch((error: unknown) => report(error));
 }
 
 /**
@@ -20,7 +35,7 @@ export function guarded<A extends unknown[]>(
     try {
       result = handler(...args);
     } catch (error) {
-      reportUncaughtError(error);
+      report(error);
       return;
     }
     if (result instanceof Promise) unawaited(result);

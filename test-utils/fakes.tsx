@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { DialogBuilder, DialogOptions } from '../src/navigation/ScreenHistory';
-import type { PageEnvironment } from '../src/page/PageEnvironment';
+import type { PageEnvironment } from '../src/environment/PageEnvironment';
 import { pageDialogs } from '../src/page/pageDialogs';
 import { _WebViewPageState, type PageContext } from '../src/page/WebViewPageState';
 import type {

@@ -1,8 +1,13 @@
+import { reportUncaughtError } from '../src/platform/system/uncaughtErrors';
+import { routeUncaughtErrors } from '../src/unawaited';
+
 /** Errors that reached React Native's global handler during the current test. */
 const reported: unknown[] = [];
 
 export function recordUncaughtErrors(): void {
   reported.length = 0;
+  // As the app's main does, with the platform's report the test project runs on.
+  routeUncaughtErrors(reportUncaughtError);
   // React Native's handler; under react-native-web an uncaught error fails the test by itself.
   if (typeof ErrorUtils === 'undefined') return;
   ErrorUtils.setGlobalHandler((error) => {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { focusInto, SCRIPT_FOCUS_STYLE } from '../ui/focusInto';
 import { layoutDirection } from '../ui/layoutDirection';
 import { raised } from '../ui/platformLook';
-import { colors, type } from '../ui/theme';
+import { colors, typography } from '../ui/theme';
 
 interface Props {
   /** A line of text, or any element (such as an icon) in the title's place. */
@@ -35,14 +35,14 @@ export function AppDialog({ title, content, actions }: Props) {
     >
       <View style={styles.title}>
         {typeof title === 'string' ? (
-          <Text role="heading" style={[type.headlineSmall, styles.text, styles.titleText]}>
+          <Text role="heading" style={[typography.headlineSmall, styles.text, styles.titleText]}>
             {title}
           </Text>
         ) : (
           title
         )}
       </View>
-      <Text style={[type.bodyMedium, styles.text, styles.content]}>{content}</Text>
+      <Text style={[typography.bodyMedium, styles.text, styles.content]}>{content}</Text>
       <View style={styles.actions}>
         {actions[0]}
         {actions[1]}

@@ -1,8 +1,6 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { WebViewPage } from '../page/WebViewPage';
-import { SplashScreen } from '../splash/SplashScreen';
 import { Fade } from '../ui/motion';
 import { colors } from '../ui/theme';
 import type { DialogEntry, HistoryEntry, ScreenHistory, ScreenName } from './ScreenHistory';
@@ -11,10 +9,8 @@ import { EntryKeyContext } from './ScreenHistoryContext';
 export const DIALOG_ENTER_MS = 150;
 export const DIALOG_EXIT_MS = 75;
 
-const SCREENS: Record<ScreenName, () => React.JSX.Element> = {
-  splash: SplashScreen,
-  page: WebViewPage,
-};
+/** The screen drawn for each name in the history; the root hands them to the stack. */
+export type Screens = Record<ScreenName, ComponentType>;
 
 /** What is drawn: the history's entries, and the dialogs that are still fading out. */
 function useDrawnEntries(history: ScreenHistory) {
@@ -42,7 +38,7 @@ function useDrawnEntries(history: ScreenHistory) {
  * is in the history (the page's web view lives on under a dialog). Only the topmost entry is
  * open to accessibility services.
  */
-export function ScreenStack({ history }: { history: ScreenHistory }) {
+export function ScreenStack({ history, screens }: { history: ScreenHistory; screens: Screens }) {
   const { entries, leaving, left } = useDrawnEntries(history);
   const top = entries.at(-1);
   // One list, so that a dialog keeps its layer (and its animation) when it starts to leave.
@@ -55,7 +51,7 @@ export function ScreenStack({ history }: { history: ScreenHistory }) {
       {layers.map(({ entry, leaving: isLeaving }) => (
         <Layer key={entry.key} entry={entry} covered={isLeaving || entry !== top}>
           {entry.kind === 'screen' ? (
-            <Screen entry={entry.key} name={entry.name} />
+            <Screen entry={entry.key} Component={screens[entry.name]} />
           ) : (
             <DialogLayer history={history} entry={entry} leaving={isLeaving} onLeft={left} />
           )}
@@ -87,8 +83,7 @@ function Layer({
   );
 }
 
-function Screen({ entry, name }: { entry: string; name: ScreenName }) {
-  const Component = SCREENS[name];
+function Screen({ entry, Component }: { entry: string; Component: ComponentType }) {
   return (
     <EntryKeyContext.Provider value={entry}>
       <Component />

@@ -3,11 +3,13 @@ import { Text } from 'react-native';
 
 import { fakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
-import { PageEnvironmentContext } from '../page/PageEnvironment';
+import { PageEnvironmentContext } from '../environment/PageEnvironment';
 import { SnackBarMessengerHost } from '../ui/SnackBarMessenger';
 import { ScreenHistory, type DialogBuilder } from './ScreenHistory';
 import { ScreenHistoryContext } from './ScreenHistoryContext';
 import { DIALOG_ENTER_MS, DIALOG_EXIT_MS, ScreenStack } from './ScreenStack';
+import { WebViewPage } from '../page/WebViewPage';
+import { SplashScreen } from '../splash/SplashScreen';
 
 /** A dialog that says its name and offers a button that closes it with that name. */
 function named(name: string): DialogBuilder<string> {
@@ -28,7 +30,7 @@ async function pageWithHistory() {
     <PageEnvironmentContext.Provider value={environment}>
       <ScreenHistoryContext.Provider value={history}>
         <SnackBarMessengerHost>
-          <ScreenStack history={history} />
+          <ScreenStack history={history} screens={{ splash: SplashScreen, page: WebViewPage }} />
         </SnackBarMessengerHost>
       </ScreenHistoryContext.Provider>
     </PageEnvironmentContext.Provider>,

@@ -17,12 +17,12 @@ import {
 import { LaunchError } from '../platform/linking/linkLauncher';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { isMessagingLink } from './messagingLinks';
-import type { PageEnvironment } from './PageEnvironment';
+import type { PageEnvironment } from '../environment/PageEnvironment';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import { DOWNLOAD_FAILED_MESSAGE, LINK_NOT_OPENED_MESSAGE } from '../strings';
 
-export const RELOAD_AFTER_BACK_MS = 200;
-export const RETRY_CHECK_DELAY_MS = 2000;
+const RELOAD_AFTER_BACK_MS = 200;
+const RETRY_CHECK_DELAY_MS = 2000;
 /** A web content process that dies again within this time of the last death is not restarted. */
 export const CONTENT_PROCESS_RESTART_WINDOW_MS = 10000;
 /** A main-frame load shows the loading bar once it has taken this long. */

@@ -5,9 +5,7 @@ import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { baseEvent, commitBack, runAs, sendEvent } from '../../test-utils/nativeWebViewHost';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
-import { BACK_REPORT_WAIT_MS } from '../platform/webView/nativeWebViewController';
 import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
-import { RELOAD_AFTER_BACK_MS } from './WebViewPageState';
 import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from '../strings';
 
 function pageState() {
@@ -27,7 +25,7 @@ describe('_onPopInvoked', () => {
       const result = state._onPopInvoked(didPop);
       await flush();
       expect(environment.log).toEqual(['canGoBack', 'goBack']);
-      await advance(RELOAD_AFTER_BACK_MS - 1);
+      await advance(199);
       expect(environment.log).toEqual(['canGoBack', 'goBack']);
       await advance(1);
       expect(environment.log).toEqual(['canGoBack', 'goBack', 'reload']);
@@ -66,7 +64,7 @@ describe('_onPopInvoked', () => {
       controller.canGoBackAnswer = true;
       controller.failing.add(failing);
       const outcome = expect(state._onPopInvoked(false)).rejects.toThrow(`${failing} failed`);
-      await advance(RELOAD_AFTER_BACK_MS);
+      await advance(200);
       await outcome;
       const steps = ['canGoBack', 'goBack', 'reload'];
       expect(environment.log).toEqual(steps.slice(0, steps.indexOf(failing) + 1));
@@ -81,7 +79,7 @@ describe('_onPopInvoked', () => {
     const first = state._onPopInvoked(false);
     await advance(100);
     const second = state._onPopInvoked(false);
-    await advance(RELOAD_AFTER_BACK_MS);
+    await advance(200);
     await expect(Promise.all([first, second])).resolves.toEqual([false, false]);
     expect(environment.log).toEqual([
       'canGoBack',
@@ -116,11 +114,11 @@ describe('on Android, a back step on a slow network', () => {
   it('is not cancelled by the reload: that comes 200 ms after the web view reports the page', async () => {
     const { state, web, commands } = onSecondPage();
     const result = state._onPopInvoked(false);
-    await advance(RELOAD_AFTER_BACK_MS * 5);
+    await advance(1000);
     // The page the user goes back to has not answered yet: nothing may be loaded over it.
     expect(commands()).toEqual(['goBack']);
     commitBack('https://example.com/home/');
-    await advance(RELOAD_AFTER_BACK_MS - 1);
+    await advance(199);
     expect(commands()).toEqual(['goBack']);
     await advance(1);
     expect(commands()).toEqual(['goBack', 'reload']);
@@ -131,7 +129,7 @@ describe('on Android, a back step on a slow network', () => {
   it('that the web view never reports in 10 s is left alone, with no reload and no error', async () => {
     const { state, web, commands } = onSecondPage();
     const result = state._onPopInvoked(false);
-    await advance(BACK_REPORT_WAIT_MS + RELOAD_AFTER_BACK_MS);
+    await advance(10_000 + 200);
     await expect(result).resolves.toBe(false);
     expect(commands()).toEqual(['goBack']);
     expect(web.pendingBack).toBe(true);

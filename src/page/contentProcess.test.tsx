@@ -12,7 +12,7 @@ import {
 import { advance, flush } from '../../test-utils/renderApp';
 import { NativeWebViewController } from '../platform/webView/nativeWebViewController';
 import type { WebViewPlatform } from '../platform/webView/webView';
-import { CONTENT_PROCESS_RESTART_WINDOW_MS, RETRY_CHECK_DELAY_MS } from './WebViewPageState';
+import { CONTENT_PROCESS_RESTART_WINDOW_MS } from './WebViewPageState';
 
 const PAGE = 'https://example.com/home/second.html';
 
@@ -67,7 +67,7 @@ describe.each<[NativePlatform, string, object]>([
     expect(hostWebView({ includeHiddenElements: true }).props.newSource).toMatchObject({
       uri: PAGE,
     });
-    await advance(RETRY_CHECK_DELAY_MS);
+    await advance(2000);
     await flush();
     expect(state._isConnected).toBe(true);
   });

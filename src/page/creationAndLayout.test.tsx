@@ -8,7 +8,7 @@ import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { RELEASE_FOCUS_SCRIPT } from '../platform/webView/nativeWebViewController';
 import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
-import { _WebViewPageState, RETRY_CHECK_DELAY_MS, type PageContext } from './WebViewPageState';
+import { _WebViewPageState, type PageContext } from './WebViewPageState';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import { OFFLINE_RETRY } from '../strings';
 
@@ -125,7 +125,7 @@ describe('the layout', () => {
     expectOutOfTheLayout();
 
     await userEvent.press(screen.getByText(OFFLINE_RETRY));
-    await advance(RETRY_CHECK_DELAY_MS);
+    await advance(2000);
     await flush();
     expect(slot()).toHaveStyle({ flex: 1 });
     expect(slot().props.accessibilityElementsHidden).toBe(false);
@@ -167,7 +167,7 @@ describe.each<NativePlatform>(['android', 'ios'])('the native web view on %s', (
     expect(hostWebView({ includeHiddenElements: true })).toBeTruthy();
 
     await userEvent.press(screen.getByText(OFFLINE_RETRY));
-    await advance(RETRY_CHECK_DELAY_MS);
+    await advance(2000);
     await flush();
 
     expect(hostWebView()).toBeOnTheScreen();

@@ -4,7 +4,6 @@ import { createPageState } from '../../test-utils/fakes';
 import { advance, flush, renderPage } from '../../test-utils/renderApp';
 import { activityNotFound } from '../platform/linking/linkLauncher';
 import type { NavigationRequest } from '../platform/webView/webView';
-import { SNACK_BAR_DURATION_MS } from '../ui/SnackBarMessenger';
 import { isMessagingLink } from './messagingLinks';
 import { LINK_NOT_OPENED_MESSAGE } from '../strings';
 
@@ -126,13 +125,13 @@ describe('in the app', () => {
     const first = shown()[0];
 
     // Each shows for four seconds once it has come in.
-    await advance(SNACK_BAR_DURATION_MS - 100);
+    await advance(3900);
     expect(shown()).toEqual([first]);
     await advance(500);
     expect(shown()).toHaveLength(1);
     expect(shown()[0]).not.toBe(first);
 
-    await advance(SNACK_BAR_DURATION_MS + 500);
+    await advance(4500);
     expect(shown()).toHaveLength(0);
   });
 

@@ -3,7 +3,6 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { createPageState, fakeEnvironment, type FakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
-import { RETRY_CHECK_DELAY_MS } from './WebViewPageState';
 import { EXIT_NO, EXIT_TITLE, OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from '../strings';
 
 type Start = 'Shown' | 'Offline' | 'Hidden' | 'Warned';
@@ -39,24 +38,37 @@ const onlineReport: Event = (environment) => act(() => environment.connectivity.
 const webError: Event = (environment) =>
   act(() => environment.webView.controller.delegate.onWebResourceError?.(loadError));
 const backRequest: Event = (environment) => pressBack(environment);
+/** One image of a page that otherwise loaded: a failure like any other. */
+const subResourceError: Event = (environment) =>
+  act(() =>
+    environment.webView.controller.delegate.onWebResourceError?.({
+      ...loadError,
+      url: 'https://example.com/home/logo.png',
+      isForMainFrame: false,
+    }),
+  );
 
 describe('the offline states', () => {
-  it.each<[Start, string, Event, boolean, number]>([
-    ['Shown', 'an offline report', offlineReport, false, 1],
-    ['Shown', 'an online report', onlineReport, true, 0],
-    ['Shown', 'a load error', webError, false, 1],
-    ['Offline', 'an offline report', offlineReport, false, 1],
-    ['Offline', 'a load error', webError, false, 1],
-    ['Offline', 'an online report', onlineReport, false, 1],
-    ['Offline', 'a back request', backRequest, false, 0],
-    ['Hidden', 'a load error', webError, false, 1],
-    ['Hidden', 'an offline report', offlineReport, false, 1],
-    ['Hidden', 'an online report', onlineReport, false, 0],
-    ['Warned', 'an offline report', offlineReport, false, 1],
-    ['Warned', 'a load error', webError, false, 1],
-    ['Warned', 'an online report', onlineReport, true, 1],
-    ['Warned', 'a back request', backRequest, true, 0],
-  ])('%s, after %s: connected %s with %i dialog(s)', async (start, _event, event, flag, open) => {
+  // The event itself comes last: the title prints the columns before it.
+  it.each<[Start, string, boolean, number, Event]>([
+    ['Shown', 'an offline report', false, 1, offlineReport],
+    ['Shown', 'an online report', true, 0, onlineReport],
+    ['Shown', 'a load error', false, 1, webError],
+    ['Shown', 'a failed sub-resource', false, 1, subResourceError],
+    ['Offline', 'an offline report', false, 1, offlineReport],
+    ['Offline', 'a load error', false, 1, webError],
+    ['Offline', 'a failed sub-resource', false, 1, subResourceError],
+    ['Offline', 'an online report', false, 1, onlineReport],
+    ['Offline', 'a back request', false, 0, backRequest],
+    ['Hidden', 'a load error', false, 1, webError],
+    ['Hidden', 'an offline report', false, 1, offlineReport],
+    ['Hidden', 'an online report', false, 0, onlineReport],
+    ['Warned', 'an offline report', false, 1, offlineReport],
+    ['Warned', 'a load error', false, 1, webError],
+    ['Warned', 'a failed sub-resource', false, 1, subResourceError],
+    ['Warned', 'an online report', true, 1, onlineReport],
+    ['Warned', 'a back request', true, 0, backRequest],
+  ])('%s, after %s: connected %s with %i dialog(s)', async (start, _event, flag, open, event) => {
     const environment = await pageIn(start);
     event(environment);
     await flush();
@@ -83,7 +95,8 @@ describe('the offline states', () => {
       expect(isConnected()).toBe(flagBefore);
       expect(calls(environment, 'reload')).toBe(1);
 
-      await advance(RETRY_CHECK_DELAY_MS - 1);
+      // Two seconds, to the millisecond.
+      await advance(1999);
       expect(environment.connectivity.checks).toBe(checksBefore);
       await advance(1);
       await flush();
@@ -113,7 +126,11 @@ describe('the offline states', () => {
 describe('the offline dialog', () => {
   it('shows the red wifi-off icon, the message and exit before retry, right to left', async () => {
     await pageIn('Offline');
-    expect(screen.getByLabelText('wifi-off')).toHaveStyle({ color: '#FF5252', fontSize: 48 });
+    expect(screen.getByLabelText('wifi-off')).toHaveStyle({
+      tintColor: '#FF5252',
+      width: 48,
+      height: 48,
+    });
     expect(screen.getByTestId('app-dialog')).toHaveStyle({ direction: 'rtl' });
     const [first, second] = screen.getAllByRole('button');
     expect(first).toHaveTextContent(OFFLINE_EXIT);
@@ -163,7 +180,7 @@ describe('the offline dialog', () => {
     webError(environment);
     await flush();
     expect(dialogs()).toBe(1);
-    await advance(RETRY_CHECK_DELAY_MS);
+    await advance(2000);
     await flush();
     // Warned: the site is back behind the new dialog.
     expect(isConnected()).toBe(true);
@@ -229,7 +246,7 @@ describe('a page whose load failed', () => {
 
     await userEvent.press(screen.getByText(OFFLINE_RETRY));
     act(() => void reload(environment));
-    await advance(RETRY_CHECK_DELAY_MS);
+    await advance(2000);
     await flush();
 
     expect(loadsAfter(environment, from)).toEqual(loads);
@@ -294,7 +311,7 @@ describe('two taps on retry in one frame', () => {
       fireEvent.press(retry);
       fireEvent.press(retry);
     });
-    await advance(RETRY_CHECK_DELAY_MS);
+    await advance(2000);
     await flush();
     expect(calls(environment, 'reload')).toBe(1);
     expect(environment.connectivity.checks).toBe(checksBefore + 1);
@@ -319,7 +336,7 @@ describe('a failing check', () => {
     const environment = await pageIn('Offline');
     environment.connectivity.answers = [new Error('no answer')];
     await userEvent.press(screen.getByText(OFFLINE_RETRY));
-    await advance(RETRY_CHECK_DELAY_MS);
+    await advance(2000);
     await flush();
     expect(takeUncaughtErrors()).toEqual(['no answer']);
     expect(dialogs()).toBe(0);

@@ -6,7 +6,6 @@ import { EntryKeyContext, ScreenHistoryContext } from '../navigation/ScreenHisto
 import { advance, pressBack, renderApp } from '../../test-utils/renderApp';
 import { leftToRightParagraph as androidParagraph } from './leftToRightParagraph.android';
 import { leftToRightParagraph as iosParagraph } from './leftToRightParagraph';
-import { leftToRightParagraph as webParagraph } from './leftToRightParagraph.web';
 import { SplashScreen } from './SplashScreen';
 import { LOADING_TEXT } from '../strings';
 
@@ -73,6 +72,18 @@ describe('the splash screen', () => {
     expect(navigation.replace).toHaveBeenCalledTimes(1);
   });
 
+  // The standard ease-in-out curve, cubic-bezier(0.42, 0, 0.58, 1): slow at both ends, so a
+  // quarter of the time turns the logo through 13% of its way (a linear turn would be at 25%).
+  it.each([
+    [250, 0.81],
+    [500, 3.14],
+    [750, 5.47],
+  ])('has turned the logo, %i ms in, to about %f radians', async (ms, radians) => {
+    renderSplash();
+    await advance(ms);
+    expect(Math.abs(parseFloat(rotationOf()) - radians)).toBeLessThan(0.15);
+  });
+
   it('shows the loading text and an endless bar on a white page', () => {
     renderSplash();
     expect(screen.getByText(LOADING_TEXT)).toHaveStyle({
@@ -107,11 +118,8 @@ describe('the loading text is a left-to-right paragraph', () => {
     expect(text.replace('\u200E', '')).toBe(LOADING_TEXT);
   });
 
-  it.each([
-    ['iOS', iosParagraph],
-    ['the browser', webParagraph],
-  ])('is one on %s through writingDirection, with the text as it is', (_name, paragraph) => {
-    expect(paragraph(LOADING_TEXT)).toEqual({
+  it('is one on iOS and in the browser (one file) through writingDirection, with the text as it is', () => {
+    expect(iosParagraph(LOADING_TEXT)).toEqual({
       text: LOADING_TEXT,
       style: { writingDirection: 'ltr' },
     });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { raised, USES_RIPPLE } from './platformLook';
-import { colors, type } from './theme';
+import { colors, typography } from './theme';
 
 interface ButtonProps {
   children: string;
@@ -48,7 +48,7 @@ function AppButton({ look, children, onPress, style, labelStyle }: ButtonProps &
             <Text
               selectable={false}
               numberOfLines={1}
-              style={[styles.label, type.labelLarge, look.label, labelStyle]}
+              style={[styles.label, typography.labelLarge, look.label, labelStyle]}
             >
               {children}
             </Text>

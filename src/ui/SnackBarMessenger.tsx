@@ -12,10 +12,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fade } from './motion';
 import { raised } from './platformLook';
-import { colors, type } from './theme';
+import { colors, typography } from './theme';
 
 /** How long a snack bar shows, from its appearance until it starts to leave. */
-export const SNACK_BAR_DURATION_MS = 4000;
+const SNACK_BAR_DURATION_MS = 4000;
 const SNACK_BAR_ENTER_MS = 200;
 export const SNACK_BAR_EXIT_MS = 100;
 
@@ -81,7 +81,7 @@ function SnackBar({ message, onGone }: { message: string; onGone(): void }) {
         aria-live="polite"
         style={styles.bar}
       >
-        <Text style={[styles.text, type.bodyMedium]}>{message}</Text>
+        <Text style={[styles.text, typography.bodyMedium]}>{message}</Text>
       </Fade>
     </View>
   );

@@ -1,7 +1,23 @@
-/** Phones (iOS; Android has its own): a pressed state drawn by the app, shadows for raised surfaces, the native animation driver. */
-export { shadow as raised } from './shadow';
+import { Platform, type ViewStyle } from 'react-native';
 
-/** Whether presses show Android's ripple (`android_ripple`) instead of the app's pressed state. */
-export const USES_RIPPLE = false;
-/** Whether animations may run on the native driver. */
-export const USE_NATIVE_DRIVER = true;
+/**
+ * How each platform shows presses and raised surfaces: Android with Material ripples
+ * (`android_ripple`) and elevation, iOS and the browser with a pressed state the app draws and
+ * shadows.
+ */
+export const USES_RIPPLE = Platform.OS === 'android';
+
+/** Whether animations may run on the native driver: react-native-web animates in JavaScript. */
+export const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+const shadows = {
+  1: '0px 1px 3px 1px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.30)',
+  2: '0px 2px 6px 2px rgba(0, 0, 0, 0.15), 0px 1px 2px 0px rgba(0, 0, 0, 0.30)',
+  3: '0px 4px 8px 3px rgba(0, 0, 0, 0.15), 0px 1px 3px 0px rgba(0, 0, 0, 0.30)',
+};
+
+/** A surface raised to `level`: its elevation on Android, a drawn shadow elsewhere. */
+export const raised: (level: 1 | 2 | 3) => ViewStyle =
+  Platform.OS === 'android'
+    ? (level) => ({ elevation: level })
+    : (level) => ({ boxShadow: shadows[level] });

@@ -3,7 +3,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { advance } from '../../test-utils/renderApp';
 import {
-  SNACK_BAR_DURATION_MS,
   SNACK_BAR_EXIT_MS,
   SnackBarMessengerHost,
   useSnackBarMessenger,
@@ -35,18 +34,18 @@ describe('the snack bar messenger', () => {
     show('message two');
     expect(shown()).toEqual(['message one']);
 
-    await advance(SNACK_BAR_DURATION_MS - 1);
+    await advance(3999);
     expect(shown()).toEqual(['message one']);
     await advance(1 + SNACK_BAR_EXIT_MS);
     expect(shown()).toEqual(['message two']);
 
     // A snack bar queued while another shows waits its turn and gets its own four seconds.
     show('message three');
-    await advance(SNACK_BAR_DURATION_MS - 200);
+    await advance(3800);
     expect(shown()).toEqual(['message two']);
     await advance(400);
     expect(shown()).toEqual(['message three']);
-    await advance(SNACK_BAR_DURATION_MS + SNACK_BAR_EXIT_MS);
+    await advance(4000 + SNACK_BAR_EXIT_MS);
     expect(shown()).toEqual([]);
   });
 

@@ -17,7 +17,7 @@ export const colors = {
   onPrimaryPressed: 'rgba(255, 255, 255, 0.12)',
 } as const;
 
-export const type = {
+export const typography = {
   headlineSmall: { ...typeface.regular, fontSize: 24, lineHeight: 32, letterSpacing: 0 },
   bodyMedium: { ...typeface.regular, fontSize: 14, lineHeight: 20, letterSpacing: 0.25 },
   labelLarge: { ...typeface.medium, fontSize: 14, lineHeight: 20, letterSpacing: 0.1 },

@@ -1,7 +1,13 @@
-import type { TextStyle } from 'react-native';
+import { Platform, type TextStyle } from 'react-native';
 
-/** Phones: the system's own font, in its regular and medium weights. */
+/** The phones: their own system font. The browser: Roboto where there is one, else the usual sans-serif fonts. */
+const family: TextStyle =
+  Platform.OS === 'web'
+    ? { fontFamily: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif' }
+    : {};
+
+/** The app's font in its regular and medium weights. */
 export const typeface: { regular: TextStyle; medium: TextStyle } = {
-  regular: { fontWeight: '400' },
-  medium: { fontWeight: '500' },
+  regular: { ...family, fontWeight: '400' },
+  medium: { ...family, fontWeight: '500' },
 };

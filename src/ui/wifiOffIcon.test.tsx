@@ -1,18 +1,25 @@
 import { render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+import { PNG } from 'pngjs';
 
+import { wifiOffImage as browserImage } from './wifiOffImage.web';
 import { WifiOffIcon } from './WifiOffIcon';
+import { WIFI_OFF_PATH } from './wifiOffPath';
 
+// scripts/make-wifi-off.mjs draws the icon from the glyph in this font, cut from Material Icons.
 const SUBSET_FONT = path.join(__dirname, '../../assets/fonts/MaterialIconsWifiOff.ttf');
-const VECTOR_ICONS = path.dirname(require.resolve('@expo/vector-icons/package.json'));
-const FULL_FONT = path.join(
-  VECTOR_ICONS,
-  'build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf',
-);
-const FULL_GLYPH_MAP: Record<string, number> = require(
-  path.join(VECTOR_ICONS, 'build/vendor/react-native-vector-icons/glyphmaps/MaterialIcons.json'),
-);
+const MASK = path.join(__dirname, '../../assets/wifi-off.png');
+/** Material Icons' wifi-off and wifi characters. */
+const WIFI_OFF = 0xe648;
+const WIFI = 0xe63e;
+/**
+ * The wifi-off outline's header in Material Icons' full font (@expo/vector-icons 15's
+ * MaterialIcons.ttf, 512 units to the em): 4 contours, x 21 to 490, y 85 to 474 (y up).
+ */
+const FULL_FONT_OUTLINE = [4, 21, 85, 490, 474];
+/** The outline's box in the icon's 24-unit grid, y down: left, top, right, bottom. */
+const GLYPH_BOX = [21, 512 - 474, 490, 512 - 85].map((units) => (units * 24) / 512);
 
 /** A TrueType font's outline header for a character: contour count and bounding box. */
 function outlineHeader(file: string, codePoint: number): number[] | null {
@@ -72,31 +79,83 @@ function outlineHeader(file: string, codePoint: number): number[] | null {
 }
 
 describe('WifiOffIcon', () => {
-  function renderedCodePoint(): number {
+  it('draws the glyph as a mask image on the phones, tinted to the colour, at the size given', () => {
     render(<WifiOffIcon size={48} color="#FF5252" accessibilityLabel="wifi-off" />);
-    const icon = screen.getByLabelText('wifi-off');
-    const glyph = [icon.props.children].flat().find((child) => typeof child === 'string');
-    expect(glyph).toHaveLength(1);
-    return (glyph as string).codePointAt(0)!;
-  }
-
-  it("draws Material Icons' wifi-off character in its own font, at the size and colour given", () => {
-    const codePoint = renderedCodePoint();
-    expect(codePoint).toBe(FULL_GLYPH_MAP['wifi-off']);
-    expect(screen.getByLabelText('wifi-off')).toHaveStyle({
-      fontFamily: 'material-icons-wifi-off',
-      fontSize: 48,
-      color: '#FF5252',
-    });
+    const icon = screen.getByRole('image', { name: 'wifi-off' });
+    expect(icon).toHaveStyle({ width: 48, height: 48, tintColor: '#FF5252' });
+    expect(icon.props.source).toEqual(require('../../assets/wifi-off.png'));
   });
 
-  it('uses a font that holds the same outline as the full Material Icons font for it', () => {
-    const codePoint = renderedCodePoint();
-    const full = outlineHeader(FULL_FONT, codePoint);
-    expect(full).not.toBeNull();
-    expect(outlineHeader(SUBSET_FONT, codePoint)).toEqual(full);
-    // The reader does tell fonts apart: the subset has no plain "wifi" icon.
-    expect(outlineHeader(FULL_FONT, FULL_GLYPH_MAP['wifi'])).not.toBeNull();
-    expect(outlineHeader(SUBSET_FONT, FULL_GLYPH_MAP['wifi'])).toBeNull();
+  it('keeps the outline of the full Material Icons font in the font it is drawn from', () => {
+    expect(outlineHeader(SUBSET_FONT, WIFI_OFF)).toEqual(FULL_FONT_OUTLINE);
+    // The reader does tell characters apart: the subset has no plain "wifi" icon.
+    expect(outlineHeader(SUBSET_FONT, WIFI)).toBeNull();
+  });
+});
+
+/** In the 24-unit grid, y down: on the slash, in the bottom wedge, between two bands, a corner. */
+const samples: [string, number, number, boolean][] = [
+  ['the slash', 8, 7.8, true],
+  ['the bottom wedge', 12, 18, true],
+  ['the outer band', 16, 6.2, true],
+  ['the gap under the middle band', 12, 14.5, false],
+  ['the lower left corner', 1, 22, false],
+];
+
+describe('the phones’ mask', () => {
+  const mask = PNG.sync.read(readFileSync(MASK));
+  const alpha = (x: number, y: number) =>
+    mask.data[
+      (Math.floor((y * mask.height) / 24) * mask.width + Math.floor((x * mask.width) / 24)) * 4 + 3
+    ];
+
+  it('is 144 × 144 (48 at 3×), black, with the glyph in its alpha channel over the glyph’s box', () => {
+    expect([mask.width, mask.height]).toEqual([144, 144]);
+    let [left, top, right, bottom] = [mask.width, mask.height, 0, 0];
+    let coloured = 0;
+    for (let y = 0; y < mask.height; y++) {
+      for (let x = 0; x < mask.width; x++) {
+        const at = (y * mask.width + x) * 4;
+        if (mask.data[at] + mask.data[at + 1] + mask.data[at + 2] > 0) coloured++;
+        if (mask.data[at + 3] < 128) continue;
+        [left, top, right, bottom] = [
+          Math.min(left, x),
+          Math.min(top, y),
+          Math.max(right, x + 1),
+          Math.max(bottom, y + 1),
+        ];
+      }
+    }
+    expect(coloured).toBe(0);
+    const box = [left, top, right, bottom].map((pixels) => (pixels * 24) / mask.width);
+    box.forEach((edge, i) => expect(Math.abs(edge - GLYPH_BOX[i])).toBeLessThan(24 / 144));
+  });
+
+  it.each(samples)('covers %s (%f, %f): %s', (_where, x, y, inside) => {
+    expect(alpha(x, y)).toBe(inside ? 255 : 0);
+  });
+});
+
+describe('the browser’s outline', () => {
+  it('is the glyph’s path in an SVG data address, filled with the colour', () => {
+    const { source, tintColor } = browserImage('#FF5252');
+    expect(tintColor).toBeUndefined();
+    const { uri } = source as { uri: string };
+    expect(uri.startsWith('data:image/svg+xml,')).toBe(true);
+    const svg = decodeURIComponent(uri.slice('data:image/svg+xml,'.length));
+    expect(svg).toBe(
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">' +
+        `<path fill="#FF5252" d="${WIFI_OFF_PATH}"/></svg>`,
+    );
+  });
+
+  it('spans the glyph’s box: four closed contours of points inside it, touching each edge', () => {
+    expect(WIFI_OFF_PATH.match(/M/g)).toHaveLength(4);
+    expect(WIFI_OFF_PATH.match(/Z/g)).toHaveLength(4);
+    const numbers = WIFI_OFF_PATH.match(/-?\d+(\.\d+)?/g)!.map(Number);
+    const xs = numbers.filter((_, i) => i % 2 === 0);
+    const ys = numbers.filter((_, i) => i % 2 === 1);
+    const box = [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    box.forEach((edge, i) => expect(edge).toBeCloseTo(GLYPH_BOX[i], 1));
   });
 });

@@ -5,9 +5,9 @@ import { systemChannel as ios } from './systemChannelAdapter';
 
 describe('the close request', () => {
   it.each([
-    ['Android', android, 1],
-    ['iOS', ios, 0],
-  ] as const)('on %s ends the app through BackHandler %i time(s)', (_platform, channel, exits) => {
+    ['Android', 1, android],
+    ['iOS', 0, ios],
+  ] as const)('on %s ends the app through BackHandler %i time(s)', (_platform, exits, channel) => {
     const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
     channel.invokeMethod('SystemNavigator.pop');
     expect(exitApp).toHaveBeenCalledTimes(exits);

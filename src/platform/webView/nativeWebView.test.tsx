@@ -321,6 +321,23 @@ describe.each(bothPlatforms)('on %s', (os) => {
         backgroundColor: '#fffbfe',
       });
     });
+    it('takes a page that answers with an HTTP error status as a page, not as a load error', () => {
+      const { delegate } = embedded();
+      const page = 'https://example.com/home/missing.html';
+      sendEvent('onLoadingStart', baseEvent(page));
+      // Each platform's native side reports the status of a main-frame response as it comes in.
+      sendEvent(
+        'onHttpError',
+        os === 'ios'
+          ? baseEvent(page, { statusCode: 500 })
+          : baseEvent(page, { statusCode: 500, description: 'Internal Server Error' }),
+      );
+      sendEvent('onLoadingFinish', baseEvent(page));
+      expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+      expect(delegate.onPageFinished).toHaveBeenCalledWith(page);
+      expect(screen.queryByTestId('web-view-error-cover')).toBeNull();
+    });
+
     it('keeps the page in sight while it reloads, and a failed page covered until a load finishes', async () => {
       const { controller } = embedded();
       const spinner = () => screen.UNSAFE_queryAllByType(ActivityIndicator);

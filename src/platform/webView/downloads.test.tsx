@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { nativeFiles } from '../../../jest/nativeFiles';
@@ -12,7 +12,9 @@ import {
   type NativePlatform,
 } from '../../../test-utils/nativeWebViewHost';
 import { pageWindow } from '../../../test-utils/pageWindow';
-import { flush } from '../../../test-utils/renderApp';
+import { fakeEnvironment } from '../../../test-utils/fakes';
+import { flush, renderPage } from '../../../test-utils/renderApp';
+import { DOWNLOAD_FAILED_MESSAGE, OFFLINE_RETRY } from '../../strings';
 import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
 import { safeFileName } from '../files/files';
 import {
@@ -457,5 +459,21 @@ describe('safeFileName', () => {
     ['x'.repeat(300) + '.tar.gz', 'x'.repeat(117) + '.gz'],
   ])('saves %j as %j', (name, safe) => {
     expect(safeFileName(name)).toBe(safe);
+  });
+});
+
+describe('a file that cannot be handed over, in the app', () => {
+  runAs('android');
+
+  it('says so in a snack bar, and the page stays without the offline dialog', async () => {
+    await renderPage(fakeEnvironment({ webView: createWebViewPlatform() }));
+    sendEvent('onLoadingFinish', baseEvent(HOME));
+    const files = filePage('ReactNativeWebView');
+    files.tap(files.link('blob:https://example.com/revoked', { download: 'x.txt' }));
+    await flush();
+
+    expect(screen.getByText(DOWNLOAD_FAILED_MESSAGE)).toBeOnTheScreen();
+    expect(screen.queryByText(OFFLINE_RETRY)).toBeNull();
+    expect(hostWebView()).toBeOnTheScreen();
   });
 });

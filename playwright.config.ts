@@ -1,92 +1,69 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { defineConfig, type Project } from '@playwright/test';
 
-import { defineConfig } from '@playwright/test';
+import { FIREFOX, locate, WEBKIT, XVFB } from './browser-tests/support/engines';
 
 /*
- * The browser tests: the web export in headless Chromium, served with the tests' fixtures by
- * browser-tests/support/server.mjs. This file is read by the runner and again by every worker;
- * the main process chooses the ports and the browser once and hands them on in the environment,
- * which the workers inherit.
+ * The browser tests: the web export in Chromium and Firefox, and the injected reporter also in
+ * WebKitGTK, served with the tests' fixtures by browser-tests/support/server.mjs. Reading this
+ * file does nothing: the runner's global set-up chooses the ports and the browsers and starts
+ * the server, and hands them on in the environment; the workers, which read this file again,
+ * inherit it.
  */
+const env = process.env;
 
-/** Runs a small Node script and returns what it printed. */
-function node(args: string[]): string {
-  return execFileSync(process.execPath, args, {
-    encoding: 'utf8',
-    stdio: ['ignore', 'pipe', 'inherit'],
-  }).trim();
+const projects: Project[] = [
+  {
+    name: 'chromium',
+    use: {
+      browserName: 'chromium',
+      launchOptions: {
+        executablePath: env.WEBSHELL_TEST_CHROMIUM,
+        args: [
+          '--disable-gpu',
+          '--disable-background-networking',
+          '--disable-component-update',
+          '--disable-sync',
+          '--no-first-run',
+        ],
+      },
+    },
+    testIgnore: '**/*.webkit.test.ts',
+  },
+];
+// An engine that is not installed has no project (the global set-up says so in one line).
+const firefox = locate(FIREFOX);
+if (firefox) {
+  projects.push({
+    name: 'firefox',
+    // Playwright drives an installed Firefox over WebDriver BiDi through its `moz-firefox` channel.
+    use: {
+      browserName: 'firefox',
+      channel: 'moz-firefox',
+      launchOptions: { executablePath: firefox },
+    },
+    testIgnore: '**/*.webkit.test.ts',
+  });
 }
-
-if (!process.env.WEBSHELL_TEST_PORT) {
-  // Three ports the system hands out at once, so that runs side by side never share one: the
-  // app's origin, a second origin, and one that is closed again (requests to it fail at once).
-  const [port, otherPort, closedPort] = node([
-    '-e',
-    `const net = require('node:net');
-     const servers = [0, 1, 2].map(() => net.createServer());
-     Promise.all(servers.map((s) => new Promise((done) => s.listen(0, '127.0.0.1', done)))).then(() => {
-       console.log(servers.map((s) => s.address().port).join(' '));
-       servers.forEach((s) => s.close());
-     });`,
-  ]).split(' ');
-  process.env.WEBSHELL_TEST_PORT = port;
-  process.env.WEBSHELL_TEST_OTHER_PORT = otherPort;
-  process.env.WEBSHELL_TEST_CLOSED_PORT = closedPort;
+if (locate(WEBKIT) && locate(XVFB)) {
+  // WebKitGTK through its own W3C WebDriver server (browser-tests/support/webDriver.ts).
+  projects.push({ name: 'webkit', testMatch: '**/*.webkit.test.ts' });
 }
-
-if (!process.env.WEBSHELL_TEST_EXPORT_DIR) {
-  // The web export the server builds (and removes when it stops), or WEB_EXPORT_DIR's, kept.
-  process.env.WEBSHELL_TEST_EXPORT_DIR =
-    process.env.WEB_EXPORT_DIR ?? mkdtempSync(join(tmpdir(), 'webshell-web-'));
-}
-
-if (!process.env.WEBSHELL_TEST_CHROMIUM) {
-  const found = JSON.parse(node(['browser-tests/support/chromium.mjs'])) as {
-    path: string;
-    source: string;
-  };
-  process.env.WEBSHELL_TEST_CHROMIUM = found.path;
-  console.log(`Browser tests in ${found.path} (${found.source})`);
-}
-
-const origin = `http://127.0.0.1:${process.env.WEBSHELL_TEST_PORT}`;
 
 export default defineConfig({
   testDir: 'browser-tests',
   testMatch: '**/*.test.ts',
   outputDir: 'test-results/browser',
   fullyParallel: true,
-  forbidOnly: !!process.env.CI,
+  forbidOnly: !!env.CI,
   reporter: [['list'], ['html', { outputFolder: 'test-results/browser-report', open: 'never' }]],
   timeout: 30000,
   expect: { timeout: 10000 },
+  globalSetup: './browser-tests/support/globalSetup.ts',
   use: {
-    baseURL: origin,
+    baseURL: `http://127.0.0.1:${env.WEBSHELL_TEST_PORT}`,
     viewport: { width: 400, height: 760 },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
-    launchOptions: {
-      executablePath: process.env.WEBSHELL_TEST_CHROMIUM,
-      args: [
-        '--disable-gpu',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-      ],
-    },
   },
-  projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
-  webServer: {
-    command: 'node browser-tests/support/server.mjs',
-    url: `${origin}/`,
-    timeout: 180000,
-    reuseExistingServer: false,
-    gracefulShutdown: { signal: 'SIGTERM', timeout: 5000 },
-    stdout: 'ignore',
-    stderr: 'pipe',
-  },
+  projects,
 });

@@ -16,6 +16,7 @@ import {
   type ReportedLoadError,
 } from '../src/platform/webView/loadErrorReporter';
 import { originOf } from './support/app';
+import { isEngineNote } from './support/engineNotes';
 
 /*
  * The reporter in Chromium against pages of its own, served by the test server: a main origin,
@@ -114,7 +115,9 @@ async function open(
   const page = await context.newPage();
   const messages: string[] = [];
   const failed: string[] = [];
-  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  page.on('pageerror', (error) => {
+    if (!isEngineNote(error)) pageErrors.push(String(error));
+  });
   page.on('requestfailed', (failure) => failed.push(failure.url()));
   await page.exposeFunction('recordLoadError', (message: string) => {
     messages.push(message);
@@ -200,6 +203,43 @@ test.describe('element failures', () => {
     );
   });
 
+  each<[string, () => string, string]>([
+    [
+      'a style sheet’s background image',
+      () => `<div style="width:9px;height:9px;background-image:url(${F}/drop?bg)"></div>`,
+      `${F}/drop?bg`,
+    ],
+    [
+      'a font of a style sheet',
+      () =>
+        `<style>@font-face { font-family: gone; src: url(${F}/drop?font); } p { font-family: gone; }</style><p>text</p>`,
+      `${F}/drop?font`,
+    ],
+    ['a frame', () => `<iframe src="${F}/drop?frame"></iframe>`, `${F}/drop?frame`],
+    [
+      'an image made with new Image()',
+      () => `<script>new Image().src = '${F}/drop?image';</script>`,
+      `${F}/drop?image`,
+    ],
+    [
+      'a beacon',
+      () => `<script>navigator.sendBeacon('${F}/drop?beacon', 'x');</script>`,
+      `${F}/drop?beacon`,
+    ],
+  ])(
+    'reports %s that failed, though no error event reaches the window',
+    async (what, body, url) => {
+      // Firefox times a failed font or beacon only now and then (seen in about one run of five),
+      // so there they are not something the reporter can rely on (see the README).
+      test.skip(
+        browser.browserType().name() === 'firefox' && /font|beacon/.test(what),
+        'Firefox does not always time a failed font or beacon',
+      );
+      const { page, messages } = await open(await servePage(body()));
+      await expectReports(page, messages, [said('element', `${main}${url}`)]);
+    },
+  );
+
   // Each of these fires an error event although the server answered.
   each<[string, () => string]>([
     ['a 404 image', () => `<img src="${F}/missing.png">`],
@@ -226,6 +266,19 @@ test.describe('element failures', () => {
     const { page, messages } = await open(await servePage(`<img src="${image}">${control()}`));
     await expectReports(page, messages, [said('element', controlUrl())]);
     expect(await timesAsked(image)).toBe(1);
+  });
+
+  test('reports a failed script once the Resource Timing buffer is full, though its address answered before', async ({}, info) => {
+    const script = `${F}/once.js?full-${info.testId}-${info.retry}`;
+    const { page, messages } = await open(await servePage(`<script src="${script}"></script>`));
+    // A long-lived page fills the buffer; then it loads the script again, and its server is gone.
+    await page.evaluate(async (src) => {
+      for (let i = 0; i < 250; i++) await (await fetch(`/__fixtures/pixel.png?${i}`)).blob();
+      const again = document.createElement('script');
+      again.src = src;
+      document.body.append(again);
+    }, script);
+    await expectReports(page, messages, [said('element', `${main}${script}`)]);
   });
 
   test('does not report a page answered with 500', async () => {
@@ -529,13 +582,19 @@ test.describe('what the page sees', () => {
         ];
       },
     ],
-  ])('is the same for %s', async (_, snippet) => {
+  ])('is the same for %s', async (title, snippet) => {
     const origins: Origins = [closed, other];
     const plain = await open(await servePage(''), { injections: 0, bridge: false });
     const watched = await open(await servePage(''));
     expect(await watched.page.evaluate(snippet, origins)).toEqual(
       await plain.page.evaluate(snippet, origins),
     );
+    if (title === 'an unhandled fetch rejection' && browser.browserType().name() === 'firefox') {
+      // Firefox reports a rejection left unhandled as the page's error even when the page's
+      // listener prevented that; one from each page is the page's own doing, not the reporter's.
+      await expect.poll(() => pageErrors.length).toBe(2);
+      expect(pageErrors.splice(0)).toEqual(Array(2).fill(expect.stringMatching(/^TypeError/)));
+    }
   });
 
   interface XhrCase {

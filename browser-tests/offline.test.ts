@@ -93,7 +93,16 @@ test.describe('connectivity', () => {
     await waitForHome(app);
     await context.setOffline(true);
     await expect(offlineDialog(app)).toBeVisible();
-    await app.page.getByText(OFFLINE_EXIT, { exact: true }).click();
-    await expect(app.page).toHaveURL('about:blank');
+    await app.page
+      .getByText(OFFLINE_EXIT, { exact: true })
+      .click()
+      .catch((error: unknown) => {
+        if (!app.page.isClosed()) throw error;
+      });
+    // Chromium refuses to close a window it did not open from a script and shows a blank page
+    // instead; Firefox closes it.
+    await expect
+      .poll(() => (app.page.isClosed() ? 'closed' : app.page.url()))
+      .toMatch(/^(closed|about:blank)$/);
   });
 });

@@ -1,5 +1,6 @@
 import {
   expect,
+  GRACE_MS,
   originOf,
   recordLaunches,
   settled,
@@ -19,6 +20,7 @@ import { EXIT_NO, EXIT_TITLE, LINK_NOT_OPENED_MESSAGE } from '../src/strings';
 
 const origin = originOf('WEBSHELL_TEST_PORT');
 const closed = originOf('WEBSHELL_TEST_CLOSED_PORT');
+const other = originOf('WEBSHELL_TEST_OTHER_PORT');
 
 /** The web view's address, or '' while it is between documents. */
 const siteAddress = (app: AppSession) => siteUrl(app).catch(() => '');
@@ -67,17 +69,18 @@ test.describe('the web view’s history', () => {
     await Promise.all(presses);
 
     await expect.poll(() => siteAddress(app), { timeout: 10000 }).toBe(`${origin}/home/`);
-    // The steps back and their reloads are over: each of the two steps is followed by a reload,
-    // and the page the second one brings is the last.
-    await expect
-      .poll(() =>
-        app.site
-          .locator('html')
-          .evaluate(() => (window as { reloadsBefore?: number }).reloadsBefore)
-          .catch(() => undefined),
-      )
-      .toBe(2);
+    // The steps back and their reloads are over: each of the two steps is followed by a reload
+    // (Chromium drops a reload that comes while a step is under way; Firefox carries out both, so
+    // there may be one more), and the page the last one brings stays.
+    const reloadsBefore = () =>
+      app.site
+        .locator('html')
+        .evaluate(() => (window as { reloadsBefore?: number }).reloadsBefore)
+        .catch(() => undefined);
+    await expect.poll(async () => (await reloadsBefore()) ?? 0).toBeGreaterThanOrEqual(2);
+    const reloads = await reloadsBefore();
     await settled(app);
+    expect(await reloadsBefore()).toBe(reloads);
     expect(app.page.url()).toBe(`${origin}/`);
     // Settled at the first page: the next back request asks before closing.
     if ((await app.page.getByText(EXIT_TITLE).count()) > 0) {
@@ -195,5 +198,119 @@ test.describe('messages that look like the app’s reports', () => {
 
     await inSite(app, `fetch('${closed}/x').catch(function () {});`);
     await expect(offlineDialog(app)).toBeVisible();
+  });
+});
+
+test.describe('pages the browser refuses to script or frame', () => {
+  /** Registers a page on the server; the path serves on both origins. */
+  async function servePage(
+    app: AppSession,
+    html: string,
+    headers: Record<string, string> = {},
+  ): Promise<string> {
+    const response = await app.page.request.post('/__fixtures/pages', { data: { html, headers } });
+    return ((await response.json()) as { path: string }).path;
+  }
+  const page = (body: string) =>
+    `<!doctype html><html><body><h1 id="fixture">page</h1>${body}</body></html>`;
+  const BREAK_OUT = '<script>if (top !== self) top.location = self.location;</script>';
+
+  test('a page whose policy forbids eval is supervised: its failed image raises the dialog', async ({
+    app,
+  }) => {
+    await waitForHome(app);
+    const path = await servePage(app, page(`<img src="${closed}/under-policy.png">`), {
+      'content-security-policy': "script-src 'self'",
+    });
+    await inSite(app, `location.assign('${path}')`);
+    await expect(app.site.locator('#fixture')).toBeAttached();
+    await expect(offlineDialog(app)).toBeVisible();
+  });
+
+  for (const [what, body] of [
+    ['the page itself', () => Promise.resolve(BREAK_OUT)],
+    [
+      'an ad of another origin inside it',
+      async (app: AppSession) =>
+        `<iframe src="${other}${await servePage(app, page(BREAK_OUT))}"></iframe>`,
+    ],
+  ] as const) {
+    test(`no page moves the preview's own window: ${what} breaking out of frames`, async ({
+      app,
+    }) => {
+      await waitForHome(app);
+      const path = await servePage(app, page(await body(app)));
+      await inSite(app, `location.assign('${path}')`);
+      await expect(app.site.locator('#fixture')).toBeAttached();
+      await settled(app);
+      expect(app.page.url()).toBe(`${origin}/`);
+      expect(await siteUrl(app)).toBe(`${origin}${path}`);
+      await expect(offlineDialog(app)).toHaveCount(0);
+    });
+  }
+
+  for (const [what, headers] of [
+    ['X-Frame-Options: DENY', { 'x-frame-options': 'DENY' }],
+    ["frame-ancestors 'none'", { 'content-security-policy': "frame-ancestors 'none'" }],
+  ] as const) {
+    test(`a same-origin page refused by ${what} is no lost connection`, async ({ app }) => {
+      await waitForHome(app);
+      const path = await servePage(app, page(''), headers);
+      // The frame's load and the preview's look at the address: then the server has answered.
+      // (Chromium counts the refused frame load among the failed requests.)
+      let answered = 0;
+      const count = (request: { url(): string }) => {
+        if (request.url() === `${origin}${path}`) answered++;
+      };
+      app.page.on('requestfinished', count);
+      app.page.on('requestfailed', count);
+      await inSite(app, `location.assign('${path}')`);
+      await expect.poll(() => answered).toBe(2);
+      await app.page.waitForTimeout(GRACE_MS);
+      await expect(offlineDialog(app)).toHaveCount(0);
+    });
+  }
+});
+
+test.describe('without the Navigation API (as WebKitGTK by default)', () => {
+  test.beforeEach(async ({ page }) => {
+    // Every frame's window without `navigation`; the app's own window keeps it.
+    await page.addInitScript(() => {
+      if (window !== window.top) Object.defineProperty(window, 'navigation', { value: undefined });
+    });
+  });
+
+  test('20 quick back requests and the site’s own history.back() stay in the app', async ({
+    app,
+  }) => {
+    await waitForHome(app);
+    expect(
+      await app.site
+        .locator('html')
+        .evaluate(() => (window as { navigation?: unknown }).navigation === undefined),
+    ).toBe(true);
+    await app.site.locator('#second').click();
+    await app.site.locator('#home').click();
+    await expect(app.site.locator('#second')).toBeVisible();
+    await app.site.locator('#second').click();
+    await expect(app.site.locator('#home')).toBeVisible();
+    // The site steps back itself, then the user does, quickly, many times.
+    await inSite(app, 'history.back()');
+    await expect.poll(() => siteAddress(app)).toBe(`${origin}/home/`);
+    await expect(app.site.locator('#second')).toBeVisible();
+    const presses = [];
+    for (let i = 0; i < 20; i++) presses.push(app.page.keyboard.press('Escape'));
+    await Promise.all(presses);
+    await expect.poll(() => siteAddress(app), { timeout: 10000 }).toBe(`${origin}/home/`);
+    await settled(app);
+    expect(app.page.url()).toBe(`${origin}/`);
+    // At the first page: the next back request asks before closing.
+    if ((await app.page.getByText(EXIT_TITLE).count()) > 0) {
+      await app.page.getByText(EXIT_NO, { exact: true }).click();
+      await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
+    }
+    await app.page.keyboard.press('Escape');
+    await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
+    expect(app.page.url()).toBe(`${origin}/`);
   });
 });

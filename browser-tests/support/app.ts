@@ -1,5 +1,6 @@
 import { test as base, expect, type FrameLocator, type Page, type Request } from '@playwright/test';
 import { OFFLINE_MESSAGE } from '../../src/strings';
+import { isEngineNote } from './engineNotes';
 
 /** The app's web export, open in the test's page. */
 export interface AppSession {
@@ -43,7 +44,9 @@ export const test = base.extend<{ app: AppSession; fakeClock: boolean }>({
       if (about.includes(CONTROL_PATH)) return;
       errors.push(message.text());
     });
-    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('pageerror', (error) => {
+      if (!isEngineNote(error)) errors.push(error.message);
+    });
     await page.goto('/');
     await use({ page, site: page.frameLocator('iframe'), errors });
   },

@@ -89,9 +89,9 @@ async function fixture(req, res, url) {
 
   // Registration and the request log, for the tests themselves.
   if (path === '/pages' && req.method === 'POST') {
-    const { html, status = 200, csp } = JSON.parse(body);
+    const { html, status = 200, csp, headers = {} } = JSON.parse(body);
     const at = `/__fixtures/pages/${++pageCount}`;
-    pages.set(at, { html, status, csp });
+    pages.set(at, { html, status, csp, headers });
     answer(res, 200, 'application/json', JSON.stringify({ path: at }));
     return true;
   }
@@ -103,6 +103,7 @@ async function fixture(req, res, url) {
   const page = pages.get(url.pathname);
   if (page) {
     if (page.csp) res.setHeader('content-security-policy', page.csp);
+    for (const [name, value] of Object.entries(page.headers)) res.setHeader(name, value);
     answer(res, page.status, 'text/html; charset=utf-8', page.html);
     return true;
   }
@@ -142,6 +143,15 @@ async function fixture(req, res, url) {
       return true;
     case '/echo':
       answer(res, 200, 'text/plain', `${req.method} ${body}`);
+      return true;
+    case '/drop':
+      // The connection goes before any answer: a network failure on the page's own origin.
+      res.socket?.destroy();
+      return true;
+    case '/once.js':
+      // Answers the first request for its address; every later one loses its connection.
+      if ((requests.get(key) ?? []).length > 1) res.socket?.destroy();
+      else answer(res, 200, 'text/javascript', ';');
       return true;
     case '/hang':
       return true; // never answers; the socket goes when the server closes

@@ -6,9 +6,23 @@ import { isRefusedSource } from './pageSources';
 import { LoadErrorReports } from './reportedLoadErrors';
 import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
 
+const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-modals',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+  'allow-pointer-lock',
+  'allow-presentation',
+].join(' ');
 const IFRAME_STYLE: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
 /** How long a new document is watched for, so its supervision is installed as it starts. */
 const WATCH_LIMIT_MS = 15000;
+
+/** How long a navigation may go without a new document before its address is probed. */
+const STALL_MS = 500;
 
 /** How long a failed load's address is probed for before it counts as answered. */
 const PROBE_LIMIT_MS = 15000;
@@ -59,6 +73,12 @@ export class IframeWebViewController implements WebViewController {
   private backTarget: number | null = null;
   /** This launch's channel from the page's load-error reporter. */
   private readonly reports = new LoadErrorReports();
+  /** Until the step back under way has brought its page (or was given up). */
+  private stepUnderWay: Promise<void> | null = null;
+  private endStep: (() => void) | null = null;
+  private reporter: ((win: Window) => unknown) | undefined;
+  /** Where the steps back under way lead, without the Navigation API. */
+  private steppingTo: number | null = null;
   /** How many documents the frame has loaded. */
   private loads = 0;
 
@@ -91,7 +111,7 @@ export class IframeWebViewController implements WebViewController {
   async canGoBack(): Promise<boolean> {
     const navigation = this.frameNavigation();
     if (navigation !== null) return (this.backTarget ?? navigation.index) > 0;
-    return this.index > 0;
+    return (this.steppingTo ?? this.index) > 0;
   }
 
   async goBack(): Promise<void> {
@@ -109,19 +129,38 @@ export class IframeWebViewController implements WebViewController {
       this.expectedUrl = entry.url;
       this.watchForNewDocument();
       const step = navigation.api.traverseTo(entry.key);
-      // A step overtaken by the next one is aborted; that is no failure of the page.
-      step.committed.catch(() => {});
       step.finished.catch(() => {});
+      // A step overtaken by the next one is aborted; that is no failure of the page. One the page
+      // cancelled (a `beforeunload` answered "Stay") leaves the frame where it was.
+      this.stepStarted();
+      step.committed.catch(() => {
+        if (this.backTarget !== target) return;
+        this.backTarget = null;
+        this.goingBack = false;
+        this.expectedUrl = null;
+        this.stepEnded();
+      });
       return;
     }
-    if (this.index <= 0) return;
+    // Without the Navigation API (WebKitGTK by default) the frame's history.back() would walk
+    // the whole tab's history, past the frame's first page: the step is a load of the entry's
+    // address in the current one's place, so the web view's own entries decide where back goes.
+    const from = this.steppingTo ?? this.index;
+    const url = this.entries[from - 1];
+    if (from <= 0 || url === undefined) return;
+    this.steppingTo = from - 1;
     this.goingBack = true;
-    this.expectedUrl = this.entries[this.index - 1];
+    this.expectedUrl = url;
+    this.stepStarted();
     this.watchForNewDocument();
-    frame.contentWindow?.history.back();
+    if (frame.contentWindow !== null) frame.contentWindow.location.replace(url);
+    else frame.src = url;
   }
 
   async reload(): Promise<void> {
+    // A reload while a step back is under way would cancel the step in some browsers (Firefox)
+    // and come before it in others: it waits for the step to take the frame to its entry.
+    if (this.stepUnderWay !== null) await this.stepUnderWay;
     const frame = this.requireFrame();
     if (this.failedUrl !== null) {
       // Reloading the error page is loading the address that failed, in the error page's place.
@@ -134,6 +173,25 @@ export class IframeWebViewController implements WebViewController {
     const win = this.sameOriginWindow();
     if (win !== null) win.location.reload();
     else if (current) frame.src = current;
+  }
+
+  /** A step back begins: what waits for it waits until its page loads, or it is given up. */
+  private stepStarted(): void {
+    if (this.endStep !== null) return;
+    this.stepUnderWay = new Promise((done) => {
+      const timer = setTimeout(() => this.stepEnded(), WATCH_LIMIT_MS);
+      this.endStep = () => {
+        clearTimeout(timer);
+        done();
+      };
+    });
+  }
+
+  private stepEnded(): void {
+    const end = this.endStep;
+    this.endStep = null;
+    this.stepUnderWay = null;
+    end?.();
   }
 
   private requireFrame(): HTMLIFrameElement {
@@ -150,8 +208,11 @@ export class IframeWebViewController implements WebViewController {
     this.expectedUrl = url;
     this.watchForNewDocument();
     const win = this.sameOriginWindow();
-    if (win !== null && win.location.href !== 'about:blank') win.location.assign(url);
-    else frame.src = url;
+    if (win === null) frame.src = url;
+    // The frame's first page takes the place of the empty document it starts with, which
+    // Firefox would otherwise keep as an entry of the frame's history before the site's first.
+    else if (win.location.href === 'about:blank') win.location.replace(url);
+    else win.location.assign(url);
   }
 
   /** The Navigation API of the frame's page and where it stands, where the browser has one. */
@@ -198,18 +259,37 @@ export class IframeWebViewController implements WebViewController {
     }
   };
 
-  /** Watches for the next document so that it is supervised from its first moments. */
+  /**
+   * Watches for the next document so that it is supervised from its first moments, and for a
+   * load that fails without a `load` event: Firefox turns the frame to its error page, out of
+   * reach, and WebKit keeps the old document. Then the address is probed, and a failure that
+   * nothing has loaded over since is reported.
+   */
   private watchForNewDocument(): void {
     clearTimeout(this.watchTimer);
     const started = Date.now();
     const previous = this.sameOriginWindow()?.document ?? null;
+    const expected = this.expectedUrl;
+    const load = this.loads;
+    let probed = false;
+    const probe = () => {
+      if (probed || expected === null) return;
+      probed = true;
+      void unreachable(expected).then((failed) => {
+        const current = this.loads === load && this.expectedUrl === expected;
+        if (failed && current && this.failedUrl === null) this.reportFailedLoad(expected);
+      });
+    };
     const tick = () => {
       const doc = this.sameOriginWindow()?.document ?? null;
       if (doc !== null && doc !== previous && doc.URL !== 'about:blank') {
         this.supervise(doc);
         return;
       }
-      if (Date.now() - started < WATCH_LIMIT_MS) this.watchTimer = setTimeout(tick, 0);
+      if (this.loads !== load) return;
+      const elapsed = Date.now() - started;
+      if (doc === null || elapsed >= STALL_MS) probe();
+      if (elapsed < WATCH_LIMIT_MS) this.watchTimer = setTimeout(tick, 0);
     };
     tick();
   }
@@ -222,24 +302,22 @@ export class IframeWebViewController implements WebViewController {
     clearTimeout(this.watchTimer);
     this.loads++;
     this.backTarget = null;
+    this.stepEnded();
     if (win === null) {
-      // The browser shows its own error page for a failed load, and keeps it out of reach like
-      // any other origin's page: a load of the preview's own origin that ends there failed, and
-      // one of another origin failed when that origin cannot be reached now.
+      // A page of another origin, or the browser's own page for a load that failed or that the
+      // server refused to have framed (X-Frame-Options, frame-ancestors), both out of reach like
+      // another origin's page. Only a server that cannot be reached now is a failed load: a
+      // refusal to be framed would not go away on a retry.
       const url = this.expectedUrl;
       this.expectedUrl = null;
-      if (url !== null && isSameOrigin(url)) {
-        this.reportFailedLoad(url);
-      } else {
-        this.failedUrl = null;
-        this.delegate.onPageFinished?.(url ?? frameAddress(this.iframe));
-        // Reported only while no other document has loaded since.
-        const load = this.loads;
-        if (url !== null) {
-          void unreachable(url).then((failed) => {
-            if (failed && this.loads === load) this.reportFailedLoad(url);
-          });
-        }
+      this.failedUrl = null;
+      this.delegate.onPageFinished?.(url ?? frameAddress(this.iframe));
+      // Reported only while no other document has loaded since.
+      const load = this.loads;
+      if (url !== null) {
+        void unreachable(url).then((failed) => {
+          if (failed && this.loads === load) this.reportFailedLoad(url);
+        });
       }
       return;
     }
@@ -272,11 +350,17 @@ export class IframeWebViewController implements WebViewController {
     }
     if (this.goingBack) {
       this.goingBack = false;
-      this.index = Math.max(0, this.index - 1);
+      this.index = this.steppingTo ?? Math.max(0, this.index - 1);
+      this.steppingTo = null;
       this.entries[this.index] = url;
       return;
     }
     if (this.entries[this.index] === url) return;
+    // The site's own step back (history.back()) to the page before: in step with it.
+    if (this.index > 0 && this.entries[this.index - 1] === url) {
+      this.index--;
+      return;
+    }
     this.entries = this.entries.slice(0, this.index + 1);
     this.entries.push(url);
     this.index = this.entries.length - 1;
@@ -290,11 +374,13 @@ export class IframeWebViewController implements WebViewController {
     if (win === null) return;
     // The bridge is there only while the reporter starts and takes it: no script of the page
     // ever reaches it, and what comes through it counts only for this document.
+    // The reporter runs in the preview's own window, on the page's window: a page whose
+    // Content-Security-Policy forbids `eval` (or inline scripts) is supervised all the same.
     win.ReactNativeWebView = { postMessage: (data) => this.onMessage(doc, data) };
     try {
-      (win as unknown as { eval(source: string): unknown }).eval(this.reports.script);
+      this.installReporter(win);
     } catch {
-      // a page whose policy forbids it goes unsupervised for sub-resources
+      // a page whose window refuses it goes unsupervised for sub-resources
     } finally {
       delete win.ReactNativeWebView;
     }
@@ -305,6 +391,7 @@ export class IframeWebViewController implements WebViewController {
         return;
       }
       this.expectedUrl = event.destination.url;
+      this.watchForNewDocument();
     });
     win.addEventListener('click', (event) => this.onClick(win, event));
     win.addEventListener('submit', (event) => this.onSubmit(win, event));
@@ -316,6 +403,12 @@ export class IframeWebViewController implements WebViewController {
       this.offer(win, new URL(address, win.location.href).href, false);
       return null;
     };
+  }
+
+  /** The reporter's script, made once into a function of the window it watches. */
+  private installReporter(win: PageWindow): void {
+    this.reporter ??= new Function('window', this.reports.script) as (win: Window) => unknown;
+    this.reporter(win);
   }
 
   /**
@@ -409,9 +502,13 @@ export class IframeWebViewController implements WebViewController {
     }
     const goAhead = settleNavigation(decision ?? 'navigate', carryOutItself, () => {
       this.expectedUrl = url;
+      this.watchForNewDocument();
       win.location.assign(url);
     });
-    if (goAhead) this.expectedUrl = url;
+    if (goAhead) {
+      this.expectedUrl = url;
+      this.watchForNewDocument();
+    }
     return goAhead;
   }
 
@@ -422,6 +519,9 @@ export class IframeWebViewController implements WebViewController {
         ref: attach,
         style: IFRAME_STYLE,
         title: 'web view',
+        // Everything a page may do but move the preview's own window: no page, and no frame or
+        // ad inside it, navigates the top window away (`allow-top-navigation` is left out).
+        sandbox: FRAME_SANDBOX,
         allow: 'fullscreen',
         allowFullScreen: true,
       });
@@ -453,14 +553,6 @@ async function unreachable(url: string): Promise<boolean> {
 
 function frameAddress(frame: HTMLIFrameElement | null): string {
   return frame?.src ?? '';
-}
-
-function isSameOrigin(url: string): boolean {
-  try {
-    return new URL(url).origin === window.location.origin;
-  } catch {
-    return false;
-  }
 }
 
 function isSameDocument(url: string, current: string): boolean {

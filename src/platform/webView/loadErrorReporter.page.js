@@ -185,13 +185,26 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
       return outcome;
     };
 
+    // Firefox sets a response start for a connection that dropped before any answer, with
+    // nothing transferred: a response start counts only with bytes that came with it.
     var answered = function (entry) {
-      return entry.responseStatus > 0 || entry.responseStart > 0;
+      return entry.responseStatus > 0 || (entry.responseStart > 0 && entry.transferSize > 0);
     };
+
+    // Once the page's Resource Timing buffer has filled up (250 entries unless the page says
+    // otherwise), later requests may get no entry, and the last one of an address can be an
+    // earlier, answered request's: from then on timing is not trusted and the probe decides.
+    var timingFull = false;
+    try {
+      perf.addEventListener('resourcetimingbufferfull', function () {
+        timingFull = true;
+      });
+      if (perf.getEntriesByType('resource').length >= 250) timingFull = true;
+    } catch (e) {}
 
     var lastResourceEntry = function (url) {
       try {
-        if (!perf || typeof perf.getEntriesByName !== 'function') return null;
+        if (timingFull || !perf || typeof perf.getEntriesByName !== 'function') return null;
         var entries = perf.getEntriesByName(url, 'resource');
         return entries.length ? entries[entries.length - 1] : null;
       } catch (e) {
@@ -286,6 +299,68 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
       },
       true
     );
+
+    // Elements that are not in the document (`new Image()`): their error events never reach
+    // the window, so the images the constructor makes are watched themselves.
+    var NativeImage = typeof w.Image === 'function' ? w.Image : null;
+    if (NativeImage) {
+      var onDetachedError = function (event) {
+        try {
+          var el = /** @type {any} */ (event.target);
+          if (!event.isTrusted || !el) return;
+          // In the document, the window's own listener has it.
+          var inDocument =
+            typeof el.isConnected === 'boolean'
+              ? el.isConnected
+              : !!doc && doc.documentElement.contains(el);
+          if (inDocument) return;
+          var url = elementUrl(el);
+          if (!url || !isHttp(url)) return;
+          failedAtNetwork(url).then(function (failed) {
+            if (failed) post(url, 'element', 'img could not be loaded');
+          });
+        } catch (e) {}
+      };
+      var WatchedImage = function Image(width, height) {
+        var img =
+          arguments.length > 1
+            ? new NativeImage(width, height)
+            : arguments.length > 0
+              ? new NativeImage(width)
+              : new NativeImage();
+        try {
+          img.addEventListener('error', onDetachedError);
+        } catch (e) {}
+        return img;
+      };
+      WatchedImage.prototype = NativeImage.prototype;
+      w.Image = /** @type {any} */ (WatchedImage);
+    }
+
+    // Requests no element's error event tells of: images and fonts of style sheets, frames,
+    // beacons. Resource Timing records them; an entry of the page's own origin with no answer is
+    // probed (another origin's entries look unanswered even when they were answered). The
+    // browser's own requests (Firefox times the favicon as 'other') are not the page's.
+    var UNSEEN = { css: 1, iframe: 1, frame: 1, beacon: 1 };
+    try {
+      if (typeof w.PerformanceObserver === 'function') {
+        new w.PerformanceObserver(function (list) {
+          try {
+            var found = list.getEntries();
+            for (var i = 0; i < found.length; i++) {
+              var entry = /** @type {PerformanceResourceTiming} */ (found[i]);
+              if (UNSEEN[entry.initiatorType] !== 1 || answered(entry)) continue;
+              if (!sameOrigin(entry.name)) continue;
+              (function (url, kind) {
+                probeFails(url).then(function (failed) {
+                  if (failed) post(url, 'element', kind + ' request failed');
+                });
+              })(entry.name, entry.initiatorType);
+            }
+          } catch (e) {}
+        }).observe({ type: 'resource', buffered: false });
+      }
+    } catch (e) {}
 
     if (nativeFetch) {
       var signalOf = function (input, init) {
@@ -384,10 +459,14 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
       var openedUrls = new WeakMap();
       // Requests whose headers have come in: an error after that is a body cut off.
       var answeredXhrs = new WeakSet();
+      // Requests already reported for their current send: a failed synchronous request fires
+      // its error event and then throws (Firefox and WebKit), which is one failure.
+      var failedXhrs = new WeakSet();
       var xhrFailed = function (xhr, why) {
         try {
           var url = openedUrls.get(xhr);
-          if (!url) return;
+          if (!url || failedXhrs.has(xhr)) return;
+          failedXhrs.add(xhr);
           if (why === 'timeout') {
             post(url, 'xhr', 'XMLHttpRequest timed out');
             return;
@@ -424,6 +503,7 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
       proto.send = function send() {
         var xhr = this;
         try {
+          failedXhrs.delete(xhr);
           xhr.addEventListener('error', onXhrError);
           xhr.addEventListener('timeout', onXhrTimeout);
           xhr.addEventListener('readystatechange', onXhrStateChange);

@@ -116,9 +116,12 @@ export function parseLoadErrorMessage(data: unknown, secret: string): ReportedLo
  * Cross-origin entries are left out of that look-up: they look like failures even when they
  * succeeded, and probing each one would download every third-party asset again.
  *
- * Not seen: errors of elements that are not in the document (`new Image()`) or sit in a shadow
- * tree, since their error events never reach the window; and loads the page makes before the
- * script exists other than those above. A failed navigation replaces this document, so it is left
+ * Images outside the document (`new Image()`) are watched through the constructor, since their
+ * error events never reach the window. Requests no element tells of (style sheets' images and
+ * fonts, frames, beacons) are read from Resource Timing as they come, for the page's own origin.
+ * Once the Resource Timing buffer is full, entries are no longer trusted and the probe decides.
+ * Not seen: elements in a shadow tree, WebSocket and EventSource, and loads the page makes before
+ * the script exists other than those above. A failed navigation replaces this document, so it is left
  * to the web view's own error callback and 'document' is never posted from here.
  */
 export const loadErrorReporterScript = `(${reporterSource})(${JSON.stringify(LOAD_ERROR_MESSAGE_TYPE)}, ${JSON.stringify(SECRET_PLACEHOLDER)}, ${MAX_URL_LENGTH}, ${MAX_DESCRIPTION_LENGTH});

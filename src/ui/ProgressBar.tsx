@@ -67,6 +67,9 @@ export function LoadingBar({ progress, color, height, accessibilityLabel }: Load
       accessibilityRole="progressbar"
       accessibilityLabel={accessibilityLabel}
       accessibilityValue={quiet ? undefined : { min: 0, max: 100, now: percent }}
+      aria-valuemin={quiet ? undefined : 0}
+      aria-valuemax={quiet ? undefined : 100}
+      aria-valuenow={quiet ? undefined : percent}
       accessibilityState={{ busy: !quiet }}
       accessibilityElementsHidden={quiet}
       importantForAccessibility={quiet ? 'no-hide-descendants' : 'auto'}

@@ -8,7 +8,7 @@ const WHITE = '#FFFFFF';
 const SPLASH_IMAGE_WIDTH = 200;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { homeUrl, messagingLinkHost } = readBuildSettings(process.env);
+  const { homeUrl, messagingLinkHost, inAppHosts } = readBuildSettings(process.env);
 
   return {
     ...config,
@@ -73,6 +73,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // null: each platform has its own default start address (see src/config)
       ...(homeUrl === null ? {} : { homeUrl }),
       messagingLinkHost,
+      // null: every host opens in the app
+      inAppHosts,
     },
   };
 };

@@ -65,6 +65,11 @@ jest.mock('expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,
   default: require('./nativeFiles').ExpoSharing,
 }));
+// expo-web-browser's native module: Custom Tabs on Android, SFSafariViewController on iOS.
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: require('./nativeWebBrowser').ExpoWebBrowser,
+}));
 // expo-crypto's native module: the platform's random source, as the phones' SecureRandom and
 // SecRandomCopyBytes fill the array in place.
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
@@ -114,6 +119,7 @@ beforeEach(() => {
   require('./nativeWebView').nativeWebViews.reset();
   require('./nativeNetInfo').nativeNetInfo.reset();
   require('./nativeFiles').nativeFiles.reset();
+  require('./nativeWebBrowser').nativeWebBrowser.reset();
   recordUncaughtErrors();
 });
 afterEach(() => {

@@ -48,7 +48,7 @@ export function registerPlatformImplementations(
 
 /** What the root needs of the registered platform, looked up when the root is created. */
 export function createEnvironment(): PageEnvironment {
-  const { homeUrl, messagingLinkHost } = appSettings();
+  const { homeUrl, messagingLinkHost, inAppHosts } = appSettings();
   return {
     get webView() {
       return currentPlatform('webView');
@@ -60,6 +60,7 @@ export function createEnvironment(): PageEnvironment {
     systemChannel,
     homeUrl,
     messagingLinkHost,
+    inAppHosts,
   };
 }
 

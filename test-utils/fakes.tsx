@@ -132,6 +132,7 @@ class FakeConnectivityMonitor implements ConnectivityMonitor {
 class FakeLinkLauncher implements LinkLauncher {
   canLaunch = jest.fn(async (_url: string): Promise<boolean> => true);
   launchExternal = jest.fn(async (_url: string): Promise<void> => {});
+  openWebPage = jest.fn(async (_url: string): Promise<void> => {});
 }
 
 class FakeSystemChannel implements SystemChannel {
@@ -170,6 +171,7 @@ export function fakeEnvironment(overrides: Partial<PageEnvironment> = {}): FakeE
     systemChannel: new FakeSystemChannel(),
     homeUrl: 'https://example.com/home/',
     messagingLinkHost: 't.me',
+    inAppHosts: null,
     ...overrides,
   } as FakeEnvironment;
 }

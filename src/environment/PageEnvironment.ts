@@ -13,6 +13,8 @@ export interface PageEnvironment {
   systemChannel: SystemChannel;
   homeUrl: string;
   messagingLinkHost: string;
+  /** The hosts whose pages open in the web view; null: every host. */
+  inAppHosts: readonly string[] | null;
 }
 
 export const PageEnvironmentContext = createContext<PageEnvironment | null>(null);

@@ -16,6 +16,7 @@ import {
 } from '../platform/webView/webView';
 import { LaunchError } from '../platform/linking/linkLauncher';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
+import { leavesInAppHosts } from './inAppHosts';
 import { isMessagingLink } from './messagingLinks';
 import type { PageEnvironment } from '../environment/PageEnvironment';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
@@ -184,8 +185,25 @@ export class _WebViewPageState {
     if (isMessagingLink(url, this.#environment.messagingLinkHost)) {
       return this.#openMessagingLink(url);
     }
-    if (isWebAddress(url)) return 'navigate';
+    if (isWebAddress(url)) {
+      if (!leavesInAppHosts(url, this.#environment.inAppHosts)) return 'navigate';
+      return this.#openOutside(url);
+    }
     return this.#openExternalLink(url);
+  }
+
+  /**
+   * A page of a host the owner did not list: it opens outside the app (a browser tab over it on
+   * the phones) and the web view stays on its page. The verdict does not wait for the tab,
+   * which on iOS completes only when the user closes it.
+   */
+  #openOutside(url: string): NavigationVerdict {
+    const opening = this.#environment.linkLauncher.openWebPage(url).catch((error: unknown) => {
+      // Nothing could show it: the page stays where it is.
+      if (!(error instanceof LaunchError)) throw error;
+    });
+    unawaited(opening);
+    return 'prevent';
   }
 
   /**

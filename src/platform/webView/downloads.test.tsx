@@ -174,6 +174,7 @@ function embedded() {
     onNavigationRequest: jest.fn((): 'navigate' => 'navigate'),
     onWebResourceError: jest.fn(),
     onDownloadFailed: jest.fn(),
+    onLoadProgress: jest.fn(),
   } satisfies NavigationDelegate;
   void controller.setNavigationDelegate(delegate);
   const { View } = controller;
@@ -318,6 +319,8 @@ describe('attachments the web view reports on iOS', () => {
     });
     report(url);
     expect(delegate.onNavigationRequest).toHaveBeenCalledWith(expect.objectContaining({ url }));
+    // The web view called the navigation off: the loading bar goes.
+    expect(delegate.onLoadProgress).toHaveBeenLastCalledWith(1);
     // The host asks the page to fetch it: run what it injected, as the web view does.
     const injected = instance.commands.filter(([name]) => name === 'injectJavaScript');
     expect(injected).toHaveLength(1);

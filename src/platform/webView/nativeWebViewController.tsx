@@ -284,6 +284,8 @@ export class NativeWebViewController implements WebViewController {
    */
   private readonly onFileDownload = ({ nativeEvent }: FileDownloadEvent) => {
     const url = nativeEvent.downloadUrl;
+    // The web view cancels the navigation: no page is coming, so no load is under way.
+    this.delegate.onLoadProgress?.(1);
     this.offer(url, false, () => {
       if (this.handle === null || this.dead || this.files === undefined) {
         unawaited(Linking.openURL(url));

@@ -70,6 +70,19 @@ jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
   __esModule: true,
   default: require('./nativeWebBrowser').ExpoWebBrowser,
 }));
+// React Native's Linking runs its own JavaScript (React Native's preset replaces it with a mock);
+// only its native modules are stand-ins. The browser preview's project has react-native-web's.
+if (process.env.EXPO_OS !== 'web') {
+  jest.unmock('react-native/Libraries/Linking/Linking');
+  jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+    __esModule: true,
+    default: require('./nativeLinking').IntentAndroid,
+  }));
+  jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
+    __esModule: true,
+    default: require('./nativeLinking').LinkingManager,
+  }));
+}
 // expo-crypto's native module: the platform's random source, as the phones' SecureRandom and
 // SecRandomCopyBytes fill the array in place.
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
@@ -120,6 +133,7 @@ beforeEach(() => {
   require('./nativeNetInfo').nativeNetInfo.reset();
   require('./nativeFiles').nativeFiles.reset();
   require('./nativeWebBrowser').nativeWebBrowser.reset();
+  require('./nativeLinking').nativeLinking.reset();
   recordUncaughtErrors();
 });
 afterEach(() => {

@@ -2,7 +2,11 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { PNG } from 'pngjs';
 
 import appConfig from '../app.config';
 
@@ -18,13 +22,15 @@ interface Ink {
   translucent: boolean;
   /** The distance of the farthest inked pixel from the image's centre. */
   farthest: number;
+  /** The RGBA of the pixel in the middle. */
+  middle: number[];
 }
 
 /**
  * Reads each image once, in a plain Node process: pngjs inflates a 1024 × 1024 image there in a
  * tenth of the time it takes inside a Jest worker.
  */
-function inkOfImages(names: string[]): Record<string, Ink> {
+function inkOfFiles(files: string[]): Ink[] {
   const script = `
     const { readFileSync } = require('node:fs');
     const { PNG } = require('pngjs');
@@ -52,17 +58,25 @@ function inkOfImages(names: string[]): Record<string, Ink> {
         ink: { left, top, width: right - left, height: bottom - top },
         translucent,
         farthest,
+        middle: [...png.data.subarray(
+          ((png.height >> 1) * png.width + (png.width >> 1)) * 4,
+          ((png.height >> 1) * png.width + (png.width >> 1)) * 4 + 4,
+        )],
       };
     }
     process.stdout.write(JSON.stringify(result));
   `;
-  const files = names.map((name) => path.join(__dirname, '../assets', name));
   const output = execFileSync(process.execPath, ['-e', script, JSON.stringify(files)], {
     cwd: path.join(__dirname, '..'),
     encoding: 'utf8',
   });
   const byFile: Record<string, Ink> = JSON.parse(output);
-  return Object.fromEntries(names.map((name, i) => [name, byFile[files[i]]]));
+  return files.map((file) => byFile[file]);
+}
+
+function inkOfImages(names: string[]): Record<string, Ink> {
+  const inks = inkOfFiles(names.map((name) => path.join(__dirname, '../assets', name)));
+  return Object.fromEntries(names.map((name, i) => [name, inks[i]]));
 }
 
 const images = inkOfImages(['icon.png', 'adaptive-icon.png', 'splash-logo.png', 'logo.png']);
@@ -106,5 +120,79 @@ describe('the app images', () => {
       image: './assets/splash-logo.png',
       backgroundColor: '#FFFFFF',
     });
+  });
+});
+
+describe("the images of an owner's logo", () => {
+  const RED = [200, 30, 60];
+  let dir: string;
+  let ownerConfig: ReturnType<typeof appConfig>;
+  const committed = ['icon.png', 'adaptive-icon.png', 'splash-logo.png', 'logo.png'].map((name) =>
+    readFileSync(path.join(__dirname, '../assets', name)),
+  );
+  const inkOfDrawn = (...relative: string[]) =>
+    inkOfFiles(relative.map((file) => path.join(__dirname, '..', file)));
+
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'webshell-logo-'));
+    // A red disc filling the square: nothing like the committed logo.
+    const side = 600;
+    const logo = new PNG({ width: side, height: side });
+    for (let y = 0; y < side; y++) {
+      for (let x = 0; x < side; x++) {
+        const inside = Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) <= side / 2;
+        logo.data.set(inside ? [...RED, 255] : [0, 0, 0, 0], (y * side + x) * 4);
+      }
+    }
+    writeFileSync(path.join(dir, 'logo.png'), PNG.sync.write(logo));
+    process.env.APP_LOGO = path.join(dir, 'logo.png');
+    ownerConfig = appConfig({ config: {} } as never);
+  }, 120_000);
+  afterAll(() => {
+    delete process.env.APP_LOGO;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('are drawn outside what git keeps, and the committed ones are left as they were', () => {
+    const plugin = (ownerConfig.plugins ?? []).find(
+      (entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen',
+    ) as [string, { image: string }];
+    const paths = [
+      ownerConfig.icon,
+      ownerConfig.android?.adaptiveIcon?.foregroundImage,
+      plugin[1].image,
+    ];
+    for (const image of paths)
+      expect(image).toMatch(/^\.\/node_modules\/\.cache\/webshell-app-images\/[0-9a-f]{16}\//);
+    expect(
+      ['icon.png', 'adaptive-icon.png', 'splash-logo.png', 'logo.png'].map((name) =>
+        readFileSync(path.join(__dirname, '../assets', name)).equals(committed.shift()!),
+      ),
+    ).toEqual([true, true, true, true]);
+  });
+
+  it('show that logo, laid out as the committed ones are', () => {
+    const plugin = (ownerConfig.plugins ?? []).find(
+      (entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen',
+    ) as [string, { image: string; imageWidth: number }];
+    const [icon, foreground, splash] = inkOfDrawn(
+      ownerConfig.icon!,
+      ownerConfig.android!.adaptiveIcon!.foregroundImage!,
+      plugin[1].image,
+    );
+    expect(icon.middle).toEqual([...RED, 255]);
+    expect(icon.translucent).toBe(false);
+    expect(foreground.farthest).toBeLessThanOrEqual((1024 * 33) / 108);
+    const scale = splash.width / plugin[1].imageWidth;
+    const { ink } = splash;
+    expect(ink.width / scale).toBeCloseTo(120, 0);
+    expect(plugin[1].imageWidth / 2 - (ink.top + ink.height / 2) / scale).toBeCloseTo(36, 0);
+  });
+
+  it('are drawn once per logo', () => {
+    const icon = path.join(__dirname, '..', ownerConfig.icon!);
+    const drawn = statSync(icon).mtimeMs;
+    expect(appConfig({ config: {} } as never).icon).toBe(ownerConfig.icon);
+    expect(statSync(icon).mtimeMs).toBe(drawn);
   });
 });

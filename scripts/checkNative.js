@@ -12,6 +12,11 @@ const path = require('node:path');
 
 const plist = require('@expo/plist').default;
 const { XML } = require('expo/config-plugins');
+const { PNG } = require('pngjs');
+
+const { readAllSettings } = require('../app-identity');
+const { androidStringText } = require('../plugins/withDisplayName');
+const { ownerAppImages, SPLASH } = require('./appImages');
 
 const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
 const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
@@ -20,7 +25,6 @@ const ANDROID = 'android.permission.';
 
 /** What the phone builds must hold. */
 const EXPECTED = Object.freeze({
-  appName: 'Webshell',
   locales: ['en-US'],
   // The system's own menus (the file picker's, permission prompts) in Persian on a Persian phone.
   iosLocalizations: ['en-US', 'fa'],
@@ -147,9 +151,6 @@ async function checkAndroidProject(androidDir, templateDir) {
   const strings = await XML.parseXMLAsync(read(path.join(res, 'values/strings.xml')));
   const string = (name) =>
     strings.resources.string?.find((s) => attr(s, 'name') === name)?._ ?? undefined;
-  if (string('app_name') !== EXPECTED.appName) {
-    problems.push(`strings: app_name is ${JSON.stringify(string('app_name'))}`);
-  }
   if (string('expo_system_ui_user_interface_style') !== 'light') {
     problems.push('strings: the light interface style is not set (expo-system-ui)');
   }
@@ -243,9 +244,6 @@ function checkIosProject(iosDir, templateDir, build = {}) {
     }
   }
 
-  if (info.CFBundleDisplayName !== EXPECTED.appName) {
-    problems.push(`Info.plist: CFBundleDisplayName is ${JSON.stringify(info.CFBundleDisplayName)}`);
-  }
   for (const scheme of EXPECTED.iosQuerySchemes) {
     if (!(info.LSApplicationQueriesSchemes ?? []).includes(scheme)) {
       problems.push(`Info.plist: ${scheme} is not in LSApplicationQueriesSchemes`);
@@ -323,6 +321,195 @@ function checkIosProject(iosDir, templateDir, build = {}) {
   return problems;
 }
 
+// The app's own build-time settings in the generated projects: its name, id, version and build
+// number, the links that open it, and the images made from its logo.
+
+/**
+ * What the projects must hold of the settings in `env`, read as app.config.ts reads them.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string} projectRoot
+ */
+function expectedIdentity(env = process.env, projectRoot = PROJECT_ROOT) {
+  const { homeUrl, identity } = readAllSettings(env, projectRoot);
+  const home = homeUrl === null ? null : new URL(homeUrl);
+  const images =
+    identity.logo === null
+      ? { icon: './assets/icon.png', splashLogo: './assets/splash-logo.png' }
+      : ownerAppImages(identity.logo, projectRoot);
+  return {
+    name: identity.name,
+    id: identity.id,
+    version: identity.version,
+    buildNumber: identity.buildNumber ?? 1,
+    // The placeholder home gets no links (see app.config.ts).
+    linkHost: home?.protocol === 'https:' ? home.hostname : null,
+    icon: path.resolve(projectRoot, images.icon),
+    splashLogo: path.resolve(projectRoot, images.splashLogo),
+  };
+}
+
+/**
+ * An image's look at a glance: the average colour of each cell of a 8×8 grid, over white, so
+ * that two sizes of one picture compare alike and pictures of two logos do not.
+ * @param {string} file a PNG
+ * @param {number} middle the part of each side looked at, around the middle (1: all of it)
+ */
+function glance(file, middle = 1) {
+  const png = PNG.sync.read(fs.readFileSync(file));
+  const cells = 8;
+  const sums = new Float64Array(cells * cells * 3);
+  const counts = new Float64Array(cells * cells);
+  const side = Math.round(png.width * middle);
+  const start = Math.round((png.width - side) / 2);
+  // About 256 samples a side are plenty for 8 cells.
+  const step = Math.max(1, Math.floor(side / 256));
+  for (let y = start; y < start + side; y += step) {
+    for (let x = start; x < start + side; x += step) {
+      const i = (y * png.width + x) * 4;
+      const cell =
+        Math.floor(((y - start) * cells) / side) * cells + Math.floor(((x - start) * cells) / side);
+      const a = png.data[i + 3] / 255;
+      for (let k = 0; k < 3; k++) sums[cell * 3 + k] += png.data[i + k] * a + 255 * (1 - a);
+      counts[cell]++;
+    }
+  }
+  return Array.from(sums, (sum, j) => sum / counts[Math.floor(j / 3)]);
+}
+
+/**
+ * Whether an image looks like the source it was made from at a glance (a mean difference under
+ * 6 of 255 per channel), looking at the middle part of the image only where it was framed.
+ */
+function looksAlike(image, source, middle = 1) {
+  const [ga, gb] = [glance(image, middle), glance(source)];
+  return ga.reduce((total, value, j) => total + Math.abs(value - gb[j]), 0) / ga.length < 6;
+}
+
+const isPlainAscii = (text) => /^[\x20-\x7e]+$/.test(text);
+
+/**
+ * Problems with the app's own settings in a generated Android project.
+ * @param {string} androidDir
+ * @param {ReturnType<typeof expectedIdentity>} expected
+ */
+async function checkAndroidIdentity(androidDir, expected) {
+  const problems = [];
+  const main = path.join(androidDir, 'app/src/main');
+  const strings = await XML.parseXMLAsync(read(path.join(main, 'res/values/strings.xml')));
+  const appName = strings.resources.string?.find((s) => attr(s, 'name') === 'app_name')?._;
+  if (appName !== androidStringText(expected.name)) {
+    problems.push(
+      `strings: app_name is ${JSON.stringify(appName)}, not ${JSON.stringify(expected.name)}`,
+    );
+  }
+  const project = /rootProject\.name\s*=\s*'([^']*)'/.exec(
+    read(path.join(androidDir, 'settings.gradle')),
+  );
+  if (!project || !isPlainAscii(project[1])) {
+    problems.push(
+      `settings.gradle: the project name ${JSON.stringify(project?.[1])} is not plain ASCII`,
+    );
+  }
+  const gradle = read(path.join(androidDir, 'app/build.gradle'));
+  const gradleValue = (name) => new RegExp(`\\b${name}\\s+['"]?([^'"\\s]+)`).exec(gradle)?.[1];
+  for (const [name, value] of [
+    ['applicationId', expected.id],
+    ['namespace', expected.id],
+    ['versionName', expected.version],
+    ['versionCode', String(expected.buildNumber)],
+  ]) {
+    if (gradleValue(name) !== value) {
+      problems.push(
+        `build.gradle: ${name} is ${JSON.stringify(gradleValue(name))}, not ${JSON.stringify(value)}`,
+      );
+    }
+  }
+
+  const manifest = (await XML.parseXMLAsync(read(path.join(main, 'AndroidManifest.xml')))).manifest;
+  const filters = (manifest.application?.[0]?.activity ?? []).flatMap(
+    (a) => a['intent-filter'] ?? [],
+  );
+  const names = (list) => (list ?? []).map((entry) => attr(entry, 'android:name'));
+  const verified = filters.some(
+    (filter) =>
+      attr(filter, 'android:autoVerify') === 'true' &&
+      names(filter.action).includes('android.intent.action.VIEW') &&
+      ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) =>
+        names(filter.category).includes(c),
+      ) &&
+      (filter.data ?? []).some(
+        (d) =>
+          attr(d, 'android:scheme') === 'https' && attr(d, 'android:host') === expected.linkHost,
+      ),
+  );
+  if (expected.linkHost !== null && !verified) {
+    problems.push(`manifest: no verified https intent filter for ${expected.linkHost}`);
+  }
+
+  // expo-splash-screen frames the image in Android 12's 288-unit splash icon.
+  const splash = path.join(main, 'res/drawable-xxxhdpi/splashscreen_logo.png');
+  if (!exists(splash) || !looksAlike(splash, expected.splashLogo, SPLASH.canvas / 288)) {
+    problems.push(
+      `res: the splash logo is not made from ${path.basename(expected.splashLogo)} of the logo`,
+    );
+  }
+  return problems;
+}
+
+/**
+ * Problems with the app's own settings in a generated iOS project.
+ * @param {string} iosDir
+ * @param {ReturnType<typeof expectedIdentity>} expected
+ */
+function checkIosIdentity(iosDir, expected) {
+  const problems = [];
+  const app = iosAppFolder(iosDir);
+  const info = plist.parse(read(path.join(app, 'Info.plist')));
+  if (info.CFBundleDisplayName !== expected.name) {
+    problems.push(
+      `Info.plist: CFBundleDisplayName is ${JSON.stringify(info.CFBundleDisplayName)}, not ${JSON.stringify(expected.name)}`,
+    );
+  }
+  if (!isPlainAscii(path.basename(app))) {
+    problems.push(`the app folder ${JSON.stringify(path.basename(app))} is not plain ASCII`);
+  }
+  for (const [key, value] of [
+    ['CFBundleShortVersionString', expected.version],
+    ['CFBundleVersion', String(expected.buildNumber)],
+  ]) {
+    if (info[key] !== value)
+      problems.push(`Info.plist: ${key} is ${JSON.stringify(info[key])}, not ${value}`);
+  }
+  const pbxproj = read(path.join(`${app}.xcodeproj`, 'project.pbxproj'));
+  const ids = [...pbxproj.matchAll(/PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g)].map((m) => m[1]);
+  if (ids.length === 0 || ids.some((id) => id !== expected.id)) {
+    problems.push(
+      `project: PRODUCT_BUNDLE_IDENTIFIER is ${JSON.stringify(ids)}, not ${expected.id}`,
+    );
+  }
+
+  const entitlementsFile = path.join(app, `${path.basename(app)}.entitlements`);
+  const entitlements = exists(entitlementsFile) ? plist.parse(read(entitlementsFile)) : {};
+  const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
+  if (expected.linkHost !== null && !domains.includes(`applinks:${expected.linkHost}`)) {
+    problems.push(`entitlements: no associated domain applinks:${expected.linkHost}`);
+  }
+
+  const icon = path.join(app, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png');
+  if (!exists(icon) || !looksAlike(icon, expected.icon)) {
+    problems.push(
+      `icon: the app icon is not made from ${path.basename(expected.icon)} of the logo`,
+    );
+  }
+  const splash = path.join(app, 'Images.xcassets/SplashScreenLogo.imageset/image@3x.png');
+  if (!exists(splash) || !looksAlike(splash, expected.splashLogo)) {
+    problems.push(
+      `launch screen: the logo is not made from ${path.basename(expected.splashLogo)} of the logo`,
+    );
+  }
+  return problems;
+}
+
 function run(command, args, options) {
   // Quiet when called from the tests; their failure message carries the output.
   const stdio = require.main === module ? 'inherit' : 'pipe';
@@ -383,12 +570,21 @@ function prebuildInto(workDir, env = process.env) {
 async function main() {
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'webshell-native-'));
   try {
-    // A store build's projects; a prebuild without a profile counts as a development build.
-    const app = prebuildInto(workDir, { ...process.env, EAS_BUILD_PROFILE: 'production' });
+    // A store build's projects (a prebuild without a profile counts as a development build),
+    // which needs the site's address: an example one where HOME_URL is not set.
+    const env = {
+      ...process.env,
+      EAS_BUILD_PROFILE: 'production',
+      HOME_URL: process.env.HOME_URL ?? 'https://www.example.org/home/',
+    };
+    const app = prebuildInto(workDir, env);
     const template = templateFolder();
+    const identity = expectedIdentity(env);
     const problems = [
       ...(await checkAndroidProject(path.join(app, 'android'), template)),
       ...checkIosProject(path.join(app, 'ios'), template),
+      ...(await checkAndroidIdentity(path.join(app, 'android'), identity)),
+      ...checkIosIdentity(path.join(app, 'ios'), identity),
     ];
     if (problems.length > 0) {
       console.error(`The generated native projects miss ${problems.length} things:`);
@@ -410,4 +606,13 @@ if (require.main === module) {
   });
 }
 
-module.exports = { EXPECTED, checkAndroidProject, checkIosProject, prebuildInto, templateFolder };
+module.exports = {
+  EXPECTED,
+  checkAndroidProject,
+  checkIosProject,
+  expectedIdentity,
+  checkAndroidIdentity,
+  checkIosIdentity,
+  prebuildInto,
+  templateFolder,
+};

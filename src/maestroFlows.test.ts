@@ -69,6 +69,14 @@ function isShown(text: string): boolean {
 /** The Maestro commands these flows use, with where each keeps the texts it looks for. */
 const COMMANDS: Record<string, (argument: unknown) => unknown[]> = {
   launchApp: () => [],
+  stopApp: () => [],
+  openLink: (argument) => {
+    const { link } = (argument ?? {}) as Record<string, unknown>;
+    if (typeof link !== 'string' || !/^(https:\/\/|\$\{SITE\})/.test(link)) {
+      throw new Error(`openLink: ${JSON.stringify(argument)}`);
+    }
+    return [];
+  },
   back: () => [],
   setAirplaneMode: (mode) => {
     if (mode !== 'enabled' && mode !== 'disabled') throw new Error(`setAirplaneMode: ${mode}`);

@@ -4,6 +4,8 @@ import { registerRootComponent } from 'expo';
 import { MyApp } from './MyApp';
 import type { PageEnvironment } from './environment/PageEnvironment';
 import { connectivityMonitor } from './platform/connectivity/connectivityMonitor';
+import { IncomingLinks } from './platform/linking/incomingLinks';
+import { createIncomingLinkPort } from './platform/linking/incomingLinksAdapter';
 import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/linkLauncherAdapter';
 import { currentPlatform, registerPlatform } from './platform/registry';
 import { systemChannel } from './platform/system/systemChannelAdapter';
@@ -58,6 +60,8 @@ export function createEnvironment(): PageEnvironment {
     },
     connectivity: connectivityMonitor,
     systemChannel,
+    // Asked at once, so that the start link is known when the splash hands over to the page.
+    incomingLinks: new IncomingLinks(createIncomingLinkPort()),
     homeUrl,
     messagingLinkHost,
     inAppHosts,

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 
 import type { DialogBuilder, DialogOptions } from '../src/navigation/ScreenHistory';
 import type { PageEnvironment } from '../src/environment/PageEnvironment';
+import { IncomingLinks } from '../src/platform/linking/incomingLinks';
 import { pageDialogs } from '../src/page/pageDialogs';
 import { _WebViewPageState, type PageContext } from '../src/page/WebViewPageState';
 import type {
@@ -169,6 +170,8 @@ export function fakeEnvironment(overrides: Partial<PageEnvironment> = {}): FakeE
     connectivity: new FakeConnectivityMonitor(log),
     linkLauncher: new FakeLinkLauncher(),
     systemChannel: new FakeSystemChannel(),
+    // No link opened the app, and none comes.
+    incomingLinks: new IncomingLinks({ initialLink: async () => null, listen: () => () => {} }),
     homeUrl: 'https://example.com/home/',
     messagingLinkHost: 't.me',
     inAppHosts: null,

@@ -1,6 +1,7 @@
 import { createContext, useContext } from 'react';
 
 import type { ConnectivityMonitor } from '../platform/connectivity/connectivity';
+import type { IncomingLinks } from '../platform/linking/incomingLinks';
 import type { LinkLauncher } from '../platform/linking/linkLauncher';
 import type { SystemChannel } from '../platform/system/systemChannel';
 import type { WebViewPlatform } from '../platform/webView/webView';
@@ -11,6 +12,8 @@ export interface PageEnvironment {
   connectivity: ConnectivityMonitor;
   linkLauncher: LinkLauncher;
   systemChannel: SystemChannel;
+  /** Links that open the app: the one it started with, and those that come while it runs. */
+  incomingLinks: Pick<IncomingLinks, 'takeStartLink' | 'listen'>;
   homeUrl: string;
   messagingLinkHost: string;
   /** The hosts whose pages open in the web view; null: every host. */

@@ -34,6 +34,11 @@ export function WebViewPage() {
       }),
   );
   useEffect(() => state.mount(), [state]);
+  // After the mount effect: the page has started on its start address when later links come.
+  useEffect(
+    () => environment.incomingLinks.listen((url) => unawaited(state._openIncomingLink(url))),
+    [environment.incomingLinks, state],
+  );
   const controller = useSyncExternalStore(state.subscribe, () => state.createdController);
   const isConnected = useSyncExternalStore(state.subscribe, () => state._isConnected);
   const loadProgress = useSyncExternalStore(state.subscribe, () => state._loadProgress);

@@ -29,6 +29,16 @@ export const CONTENT_PROCESS_RESTART_WINDOW_MS = 10000;
 /** A main-frame load shows the loading bar once it has taken this long. */
 export const LOAD_PROGRESS_DELAY_MS = 150;
 
+/**
+ * Whether an incoming link is one the page acts on: an http(s) address or a messaging link. Any
+ * other scheme that reaches the app is the app's own (the system routes no other here), and
+ * handing it to the launcher, as the filter does other schemes, would open the app again, and
+ * again; nor is a `javascript:` or `data:` address a page to start on.
+ */
+function isOpenedInApp(url: string, messagingLinkHost: string): boolean {
+  return /^https?:/i.test(url) || isMessagingLink(url, messagingLinkHost);
+}
+
 /** A main-frame load that failed, and the address it failed for where the web view said. */
 interface FailedLoad {
   url: string | undefined;
@@ -132,9 +142,7 @@ export class _WebViewPageState {
         onContentProcessGone: (url) => this._handleContentProcessGone(url),
       }),
     );
-    unawaited(
-      controller.loadRequest({ uri: this.#environment.homeUrl, method: 'get', headers: {} }),
-    );
+    unawaited(controller.loadRequest({ uri: this.#startAddress(), method: 'get', headers: {} }));
     this._controller = controller;
     unawaited(this.checkInitialConnection());
     this._connectivityStream = this.#environment.connectivity.onConnectivityChanged;
@@ -246,6 +254,33 @@ export class _WebViewPageState {
       this.#context.showSnackBar(LINK_NOT_OPENED_MESSAGE);
     }
     return 'prevent';
+  }
+
+  // Links that open the app
+
+  /**
+   * The address the creation sequence loads: `homeUrl`, or in its place the link that started
+   * the app when the filter lets it load. A link the filter hands to another application goes
+   * there, and the site starts at home.
+   */
+  #startAddress(): string {
+    const link = this.#environment.incomingLinks.takeStartLink();
+    if (link === null || !isOpenedInApp(link, this.#environment.messagingLinkHost)) {
+      return this.#environment.homeUrl;
+    }
+    const decision = this._decideNavigation({ url: link, isMainFrame: true, headers: {} });
+    if (decision === 'navigate') return link;
+    if (decision !== 'prevent') unawaited(decision);
+    return this.#environment.homeUrl;
+  }
+
+  /**
+   * A link that reaches the running app: decided like a navigation of the page, and loaded in
+   * the web view when it may, so that the page steps to it and back returns.
+   */
+  async _openIncomingLink(url: string): Promise<void> {
+    if (!isOpenedInApp(url, this.#environment.messagingLinkHost)) return;
+    await this.#follow(url);
   }
 
   // Back requests

@@ -257,7 +257,7 @@ test.describe('pages the browser refuses to script or frame', () => {
       await waitForHome(app);
       const path = await servePage(app, page(''), headers);
       // The frame's load and the preview's look at the address: then the server has answered.
-      // (Chromium counts the refused frame load among the failed requests.)
+      // (Chromium counts the refused frame load among the failed requests; Firefox may look twice.)
       let answered = 0;
       const count = (request: { url(): string }) => {
         if (request.url() === `${origin}${path}`) answered++;
@@ -265,7 +265,7 @@ test.describe('pages the browser refuses to script or frame', () => {
       app.page.on('requestfinished', count);
       app.page.on('requestfailed', count);
       await inSite(app, `location.assign('${path}')`);
-      await expect.poll(() => answered).toBe(2);
+      await expect.poll(() => answered).toBeGreaterThanOrEqual(2);
       await app.page.waitForTimeout(GRACE_MS);
       await expect(offlineDialog(app)).toHaveCount(0);
     });

@@ -2,13 +2,12 @@
  * @jest-environment node
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { PNG } from 'pngjs';
-
 import appConfig from '../app.config';
+import { OWNER_RED, writeOwnerLogo } from '../test-utils/ownerLogo';
 
 // The images scripts/make-icons.mjs draws, against what the app config and the launchers make
 // of them.
@@ -124,7 +123,6 @@ describe('the app images', () => {
 });
 
 describe("the images of an owner's logo", () => {
-  const RED = [200, 30, 60];
   let dir: string;
   let ownerConfig: ReturnType<typeof appConfig>;
   const committed = ['icon.png', 'adaptive-icon.png', 'splash-logo.png', 'logo.png'].map((name) =>
@@ -135,16 +133,8 @@ describe("the images of an owner's logo", () => {
 
   beforeAll(() => {
     dir = mkdtempSync(path.join(tmpdir(), 'webshell-logo-'));
-    // A red disc filling the square: nothing like the committed logo.
-    const side = 600;
-    const logo = new PNG({ width: side, height: side });
-    for (let y = 0; y < side; y++) {
-      for (let x = 0; x < side; x++) {
-        const inside = Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) <= side / 2;
-        logo.data.set(inside ? [...RED, 255] : [0, 0, 0, 0], (y * side + x) * 4);
-      }
-    }
-    writeFileSync(path.join(dir, 'logo.png'), PNG.sync.write(logo));
+    // A red disc filling the square.
+    writeOwnerLogo(path.join(dir, 'logo.png'), 600, 0.5);
     process.env.APP_LOGO = path.join(dir, 'logo.png');
     ownerConfig = appConfig({ config: {} } as never);
   }, 120_000);
@@ -180,7 +170,7 @@ describe("the images of an owner's logo", () => {
       ownerConfig.android!.adaptiveIcon!.foregroundImage!,
       plugin[1].image,
     );
-    expect(icon.middle).toEqual([...RED, 255]);
+    expect(icon.middle).toEqual([...OWNER_RED, 255]);
     expect(icon.translucent).toBe(false);
     expect(foreground.farthest).toBeLessThanOrEqual((1024 * 33) / 108);
     const scale = splash.width / plugin[1].imageWidth;

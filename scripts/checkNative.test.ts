@@ -11,12 +11,9 @@ import {
   renameSync,
   rmSync,
   statSync,
-  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-
-import { PNG } from 'pngjs';
 
 import {
   checkAndroidIdentity,
@@ -27,6 +24,7 @@ import {
   prebuildInto,
   templateFolder,
 } from './checkNative';
+import { writeOwnerLogo } from '../test-utils/ownerLogo';
 
 const template = templateFolder();
 const ROOT = path.join(__dirname, '..');
@@ -176,15 +174,7 @@ describe('the native project check', () => {
     beforeAll(() => {
       workDir = mkdtempSync(path.join(tmpdir(), 'webshell-native-owner-'));
       // A logo of their own: a red disc, nothing like the committed logo.
-      const side = 640;
-      const logo = new PNG({ width: side, height: side });
-      for (let y = 0; y < side; y++) {
-        for (let x = 0; x < side; x++) {
-          const inside = Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) < side * 0.45;
-          logo.data.set(inside ? [200, 30, 60, 255] : [0, 0, 0, 0], (y * side + x) * 4);
-        }
-      }
-      writeFileSync(path.join(workDir, 'shop-logo.png'), PNG.sync.write(logo));
+      writeOwnerLogo(path.join(workDir, 'shop-logo.png'), 640, 0.45);
       owner = {
         APP_NAME: 'فروشگاه نمونه',
         APP_ID: 'org.example.shop',

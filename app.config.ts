@@ -27,7 +27,10 @@ function linkHost(homeUrl: string | null): string | null {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { homeUrl, messagingLinkHost, identity } = readAllSettings(process.env, __dirname);
+  const { homeUrl, messagingLinkHost, inAppHosts, identity } = readAllSettings(
+    process.env,
+    __dirname,
+  );
   const images =
     identity.logo === null ? COMMITTED_IMAGES : ownerAppImages(identity.logo, __dirname);
   const host = linkHost(homeUrl);
@@ -108,6 +111,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withMessagingLinkQueries',
       './plugins/withLegacyStoragePermissions',
       './plugins/withFileInputs',
+      './plugins/withCookieFlush',
       './plugins/withLocalNetworkForDevelopment',
       ['./plugins/withDisplayName', { name: identity.name }],
     ],
@@ -115,6 +119,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // null: each platform has its own default start address (see src/config)
       ...(homeUrl === null ? {} : { homeUrl }),
       messagingLinkHost,
+      // null: every host opens in the app
+      inAppHosts,
       // The EAS project, which `eas init` cannot write into a config made by code.
       ...(identity.easProjectId === null ? {} : { eas: { projectId: identity.easProjectId } }),
     },

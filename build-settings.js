@@ -27,6 +27,37 @@ function parseAbsoluteUri(text) {
   return new URL(text);
 }
 
+/** One DNS label: letters, digits and inner hyphens, at most 63 characters. */
+const HOST_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+
+/**
+ * Reads IN_APP_HOSTS: comma-separated host names (no scheme, port or path), compared without
+ * case; null when it is unset or empty, which lets every host open in the app. A value that is
+ * not a host name is refused by name.
+ * @param {string | undefined} text
+ * @returns {string[] | null}
+ */
+function parseInAppHosts(text) {
+  const items = (text || '').split(',').map((item) => item.trim());
+  if (items.every((item) => item === '')) return null;
+  /** @type {string[]} */
+  const hosts = [];
+  for (const item of items) {
+    const host = item.toLowerCase().replace(/\.$/, '');
+    const labels = host.split('.');
+    const valid =
+      host.length > 0 && host.length <= 253 && labels.every((label) => HOST_LABEL.test(label));
+    if (!valid) {
+      throw new TypeError(
+        `IN_APP_HOSTS: ${JSON.stringify(item)} is not a host name (comma-separated names such as ` +
+          'example.com,www.example.com, without scheme, port or path)',
+      );
+    }
+    if (!hosts.includes(host)) hosts.push(host);
+  }
+  return hosts;
+}
+
 /**
  * A setting the config refuses. Named as Expo's own config errors are, so that the Expo CLI prints
  * its message once, without a stack trace.
@@ -44,6 +75,7 @@ class BuildSettingError extends Error {
  * @typedef {object} BuildSettings
  * @property {string | null} homeUrl null: the platform's default start address
  * @property {string} messagingLinkHost
+ * @property {string[] | null} inAppHosts null: every host opens in the app
  */
 
 /**
@@ -120,7 +152,7 @@ function messagingLinkHostProblem(value) {
 }
 
 /**
- * Reads HOME_URL and MESSAGING_LINK_HOST from an environment. Bad values are refused, all at
+ * Reads HOME_URL, MESSAGING_LINK_HOST and IN_APP_HOSTS from an environment. Bad values are refused, all at
  * once, with one line each naming the setting, the value and the fix.
  * @param {Record<string, string | undefined>} env
  * @returns {BuildSettings}
@@ -150,8 +182,32 @@ function readBuildSettings(env) {
   const hostProblem = messagingLinkHostProblem(messagingLinkHost);
   if (hostProblem !== null) problems.push(hostProblem);
 
+  // With IN_APP_HOSTS set, HOME_URL's host must be one of them: else every link of the site
+  // would leave the app.
+  let inAppHosts = null;
+  if (env.IN_APP_HOSTS !== undefined && env.IN_APP_HOSTS.replace(/[\s,]/g, '') === '') {
+    problems.push(
+      'IN_APP_HOSTS is empty: list the host names whose pages open in the app, like ' +
+        'www.example.org,example.org, or leave it unset for every host.',
+    );
+  } else {
+    try {
+      inAppHosts = parseInAppHosts(env.IN_APP_HOSTS);
+    } catch (error) {
+      problems.push(error instanceof Error ? error.message : String(error));
+    }
+  }
+  if (inAppHosts !== null && homeUrl !== null && problems.length === 0) {
+    const homeHost = new URL(homeUrl).hostname.toLowerCase().replace(/\.$/, '');
+    if (!inAppHosts.includes(homeHost)) {
+      problems.push(
+        `IN_APP_HOSTS: the start address's host ${homeHost} is not one of ${inAppHosts.join(',')}`,
+      );
+    }
+  }
+
   if (problems.length > 0) throw new BuildSettingError(problems);
-  return { homeUrl, messagingLinkHost };
+  return { homeUrl, messagingLinkHost, inAppHosts };
 }
 
 module.exports = {
@@ -160,5 +216,6 @@ module.exports = {
   DEFAULT_MESSAGING_LINK_HOST,
   BuildSettingError,
   parseAbsoluteUri,
+  parseInAppHosts,
   readBuildSettings,
 };

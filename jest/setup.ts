@@ -53,6 +53,23 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+// expo-file-system's and expo-sharing's native modules: a cache folder and a share sheet. jest-expo
+// replaces expo-file-system's whole legacy module with empty functions; its own JavaScript runs
+// here instead, over the stand-in for its native module.
+jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
+jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+  __esModule: true,
+  default: require('./nativeFiles').ExponentFileSystem,
+}));
+jest.mock('expo-sharing/build/SharingNativeModule', () => ({
+  __esModule: true,
+  default: require('./nativeFiles').ExpoSharing,
+}));
+// expo-web-browser's native module: Custom Tabs on Android, SFSafariViewController on iOS.
+jest.mock('expo-web-browser/build/ExpoWebBrowser', () => ({
+  __esModule: true,
+  default: require('./nativeWebBrowser').ExpoWebBrowser,
+}));
 // React Native's Linking runs its own JavaScript (React Native's preset replaces it with a mock);
 // only its native modules are stand-ins. The browser preview's project has react-native-web's.
 if (process.env.EXPO_OS !== 'web') {
@@ -114,6 +131,8 @@ beforeEach(() => {
   // Here, not after each test: the renderer unmounts the last test's tree after every afterEach.
   require('./nativeWebView').nativeWebViews.reset();
   require('./nativeNetInfo').nativeNetInfo.reset();
+  require('./nativeFiles').nativeFiles.reset();
+  require('./nativeWebBrowser').nativeWebBrowser.reset();
   require('./nativeLinking').nativeLinking.reset();
   recordUncaughtErrors();
 });

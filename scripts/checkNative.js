@@ -57,6 +57,19 @@ const exists = (file) => fs.existsSync(file);
 const sameBytes = (a, b) => exists(a) && exists(b) && fs.readFileSync(a).equals(fs.readFileSync(b));
 const attr = (element, name) => element?.$?.[name];
 
+/** The first file named `name` under `dir`, or null. */
+function findFile(dir, name) {
+  if (!exists(dir)) return null;
+  for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+    const full = path.join(dir, entry.name);
+    if (entry.isDirectory()) {
+      const found = findFile(full, name);
+      if (found !== null) return found;
+    } else if (entry.name === name) return full;
+  }
+  return null;
+}
+
 /** The single folder holding the iOS app's sources (named after the app). */
 function iosAppFolder(iosDir) {
   const folders = fs
@@ -189,6 +202,15 @@ async function checkAndroidProject(androidDir, templateDir) {
       }
     }
   }
+  // The user's session: the web view's cookies written out when the activity leaves the foreground.
+  const activity = findFile(path.join(main, 'java'), 'MainActivity.kt');
+  const activitySource = activity === null ? '' : read(activity);
+  if (
+    !/override fun onPause\(\)[^}]*CookieManager\.getInstance\(\)\.flush\(\)/s.test(activitySource)
+  ) {
+    problems.push("MainActivity: onPause does not write out the web view's cookies");
+  }
+
   const adaptive = path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml');
   if (!exists(adaptive) || !read(adaptive).includes('@mipmap/ic_launcher_foreground')) {
     problems.push('res: no adaptive icon with the app foreground');

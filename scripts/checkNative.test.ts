@@ -120,6 +120,7 @@ describe('the native project check', () => {
         'manifest: no <queries> intent for android.media.action.IMAGE_CAPTURE',
         "res: drawable-xxhdpi/splashscreen_logo.png is the template's placeholder",
         'res: no adaptive icon with the app foreground',
+        "MainActivity: onPause does not write out the web view's cookies",
       ]),
     );
     expect(checkIosProject(path.join(template, 'ios'), template)).toEqual(

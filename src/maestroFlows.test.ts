@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import { readdirSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { parseAllDocuments } from 'yaml';
@@ -10,6 +10,7 @@ import {
   EXIT_QUESTION,
   EXIT_TITLE,
   EXIT_YES,
+  DOWNLOAD_FAILED_MESSAGE,
   LINK_NOT_OPENED_MESSAGE,
   LOADING_TEXT,
   OFFLINE_EXIT,
@@ -34,6 +35,7 @@ const APP_STRINGS = [
   OFFLINE_EXIT,
   OFFLINE_RETRY,
   LINK_NOT_OPENED_MESSAGE,
+  DOWNLOAD_FAILED_MESSAGE,
 ];
 
 /** The texts a reader sees on the demo site's pages: text between tags, outside head. */
@@ -81,6 +83,15 @@ const COMMANDS: Record<string, (argument: unknown) => unknown[]> = {
     return [];
   },
   swipe: () => [],
+  // Files put into the device's gallery: the flow's own, and they must exist.
+  addMedia: (files) => {
+    if (!Array.isArray(files) || files.length === 0) throw new Error(`addMedia: ${files}`);
+    for (const file of files) {
+      if (!existsSync(path.join(flowsDir, String(file))))
+        throw new Error(`addMedia: ${file} is missing`);
+    }
+    return [];
+  },
   assertVisible: (selector) => [selector],
   assertNotVisible: (selector) => [selector],
   tapOn: (selector) => [selector],
@@ -96,8 +107,11 @@ const COMMANDS: Record<string, (argument: unknown) => unknown[]> = {
   },
 };
 
-function textOf(selector: unknown): string {
+/** Where a flow looks for a text; null for a view of the system's own, named by its id. */
+function textOf(selector: unknown): string | null {
   if (typeof selector === 'string') return selector;
+  const { id, text: idText } = (selector ?? {}) as { id?: unknown; text?: unknown };
+  if (typeof id === 'string' && idText === undefined) return null;
   const { text } = (selector ?? {}) as { text?: unknown };
   if (typeof text !== 'string')
     throw new Error(`A selector without a text: ${JSON.stringify(selector)}`);
@@ -132,7 +146,9 @@ describe.each(flowFiles)('the flow %s', (name) => {
         typeof command === 'string' ? [[command, undefined]] : Object.entries(command as object);
       const extract = COMMANDS[commandName];
       if (extract === undefined) throw new Error(`${name}: unknown command ${commandName}`);
-      return extract(argument).map(textOf);
+      return extract(argument)
+        .map(textOf)
+        .filter((text) => text !== null);
     });
     expect(texts.length).toBeGreaterThan(0);
     expect(texts.filter((text) => !isShown(text))).toEqual([]);

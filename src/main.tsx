@@ -50,7 +50,7 @@ export function registerPlatformImplementations(
 
 /** What the root needs of the registered platform, looked up when the root is created. */
 export function createEnvironment(): PageEnvironment {
-  const { homeUrl, messagingLinkHost } = appSettings();
+  const { homeUrl, messagingLinkHost, inAppHosts } = appSettings();
   return {
     get webView() {
       return currentPlatform('webView');
@@ -64,6 +64,7 @@ export function createEnvironment(): PageEnvironment {
     incomingLinks: new IncomingLinks(createIncomingLinkPort()),
     homeUrl,
     messagingLinkHost,
+    inAppHosts,
   };
 }
 

@@ -18,6 +18,11 @@ describe('the app’s texts', () => {
     // The app's own, for the system's download notices on Android.
     ['DOWNLOADING_MESSAGE', 'در حال دریافت فایل...'],
     ['DOWNLOAD_PERMISSION_MESSAGE', 'برای دریافت فایل اجازه دسترسی به حافظه لازم است.'],
+    // The app's own, for screen readers.
+    ['PAGE_LOADING_LABEL', 'در حال بارگذاری صفحه'],
+    // The app's own, for files the page makes.
+    ['DOWNLOAD_FAILED_MESSAGE', 'دریافت فایل انجام نشد'],
+    ['DOWNLOAD_SHEET_TITLE', 'ذخیره یا ارسال فایل'],
   ] as const;
 
   it.each(texts)('%s is "%s"', (name, text) => {

@@ -20,3 +20,11 @@ export const LINK_NOT_OPENED_MESSAGE = 'تلگرام نصب نیست یا لین
 /** Android's notices for a download the web view hands to the system (in place of the library's English). */
 export const DOWNLOADING_MESSAGE = 'در حال دریافت فایل...';
 export const DOWNLOAD_PERMISSION_MESSAGE = 'برای دریافت فایل اجازه دسترسی به حافظه لازم است.';
+
+/** What screen readers call the page's loading bar. */
+export const PAGE_LOADING_LABEL = 'در حال بارگذاری صفحه';
+
+/** A file the page made (or the web view could not save) that the app could not hand over. */
+export const DOWNLOAD_FAILED_MESSAGE = 'دریافت فایل انجام نشد';
+/** The title of Android's share sheet for a received file. */
+export const DOWNLOAD_SHEET_TITLE = 'ذخیره یا ارسال فایل';

@@ -133,6 +133,7 @@ class FakeConnectivityMonitor implements ConnectivityMonitor {
 class FakeLinkLauncher implements LinkLauncher {
   canLaunch = jest.fn(async (_url: string): Promise<boolean> => true);
   launchExternal = jest.fn(async (_url: string): Promise<void> => {});
+  openWebPage = jest.fn(async (_url: string): Promise<void> => {});
 }
 
 class FakeSystemChannel implements SystemChannel {
@@ -173,6 +174,7 @@ export function fakeEnvironment(overrides: Partial<PageEnvironment> = {}): FakeE
     incomingLinks: new IncomingLinks({ initialLink: async () => null, listen: () => () => {} }),
     homeUrl: 'https://example.com/home/',
     messagingLinkHost: 't.me',
+    inAppHosts: null,
     ...overrides,
   } as FakeEnvironment;
 }

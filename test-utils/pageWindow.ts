@@ -38,6 +38,10 @@ export interface PageWindow {
   run(code: string): unknown;
   /** Starts an XMLHttpRequest to `url` in the page and lets it time out. */
   timeOutXhr(url: string): void;
+  /** The listeners the page's scripts added to the window, with the options they gave. */
+  windowListeners: { type: string; listener: (event: object) => void; options: unknown }[];
+  /** Hands `event` to the window's listeners of `type`, as the browser does after the page's. */
+  dispatch(type: string, event: object): void;
 }
 
 /**
@@ -46,19 +50,29 @@ export interface PageWindow {
  */
 export function pageWindow(kind: BridgeKind, post: (data: unknown) => void): PageWindow {
   const bridge = { postMessage: (data: unknown) => post(data) };
+  const windowListeners: PageWindow['windowListeners'] = [];
+  const root = { scrollTop: 0 };
   const context = createContext({
     // The browser's address parser (WHATWG, as Node's), not the app's React Native one.
     URL: BrowserURL,
     setTimeout,
     clearTimeout,
     XMLHttpRequest: class extends FakeXhr {},
-    document: { baseURI: 'https://example.com/home/' },
+    document: {
+      baseURI: 'https://example.com/home/',
+      scrollingElement: root,
+      documentElement: root,
+    },
+    pageYOffset: 0,
+    visualViewport: { scale: 1, offsetTop: 0 },
     location: {
       href: 'https://example.com/home/',
       origin: 'https://example.com',
       protocol: 'https:',
     },
-    addEventListener: () => {},
+    addEventListener: (type: string, listener: (event: object) => void, options: unknown) => {
+      windowListeners.push({ type, listener, options });
+    },
   });
   runInContext('window = this', context);
   if (kind === 'webkit') context.webkit = { messageHandlers: { ReactNativeWebView: bridge } };
@@ -66,6 +80,10 @@ export function pageWindow(kind: BridgeKind, post: (data: unknown) => void): Pag
   return {
     context,
     run: (code) => runInContext(code, context),
+    windowListeners,
+    dispatch(type, event) {
+      for (const entry of windowListeners) if (entry.type === type) entry.listener(event);
+    },
     timeOutXhr(url) {
       const xhr = runInContext(
         `(function (url) { var x = new XMLHttpRequest(); x.open('GET', url); x.send(); return x; })`,

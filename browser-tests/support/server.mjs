@@ -42,7 +42,9 @@ function buildExport() {
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', exportDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     // The demo site is the preview's public folder (see package.json's export:web).
-    env: { ...process.env, CI: '1', EXPO_PUBLIC_FOLDER: 'preview' },
+    // Both of the tests' origins are on 127.0.0.1, the one host whose pages open in the app;
+    // `localhost` stands for another site.
+    env: { IN_APP_HOSTS: '127.0.0.1', ...process.env, CI: '1', EXPO_PUBLIC_FOLDER: 'preview' },
   });
   return true;
 }

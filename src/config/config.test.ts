@@ -36,7 +36,8 @@ describe('build-time settings', () => {
       { homeUrl: 'https://shop.example.org/home/', messagingLinkHost: 't.me' },
     ],
   ])('%j gives %j', (env, settings) => {
-    expect(readBuildSettings(env)).toEqual(settings);
+    // Every host opens in the app unless IN_APP_HOSTS lists some.
+    expect(readBuildSettings(env)).toEqual({ ...settings, inAppHosts: null });
   });
 
   const hostFix = 'give the host name alone (letters, digits, hyphens and dots), like t.me';
@@ -120,15 +121,68 @@ describe('build-time settings', () => {
 
   it('hands the app its settings, with the platform default start address when none was set', () => {
     expect(
-      readAppSettings({ homeUrl: 'https://www.example.org/home/', messagingLinkHost: 'x.y' }),
+      readAppSettings({
+        homeUrl: 'https://www.example.org/home/',
+        messagingLinkHost: 'x.y',
+        inAppHosts: ['www.example.org'],
+      }),
     ).toEqual({
       homeUrl: 'https://www.example.org/home/',
       messagingLinkHost: 'x.y',
+      inAppHosts: ['www.example.org'],
     });
     expect(readAppSettings(undefined)).toEqual({
       homeUrl: 'https://example.com/home/',
       messagingLinkHost: 't.me',
+      inAppHosts: null,
     });
+    expect(() => readAppSettings({ inAppHosts: ['example.org/x'] })).toThrow(
+      'IN_APP_HOSTS: "example.org/x" is not a host name',
+    );
+  });
+});
+
+describe('IN_APP_HOSTS', () => {
+  it.each([
+    [{}, null],
+    [
+      {
+        HOME_URL: 'https://www.example.org/home/',
+        IN_APP_HOSTS: ' WWW.Example.org, example.org.,pay.example.org,www.example.org ',
+      },
+      ['www.example.org', 'example.org', 'pay.example.org'],
+    ],
+    // The preview's start address is its own origin, not known when the config is read.
+    [{ IN_APP_HOSTS: '127.0.0.1' }, ['127.0.0.1']],
+  ])('%j lists %j', (env, hosts) => {
+    expect(readBuildSettings(env).inAppHosts).toEqual(hosts);
+  });
+
+  it.each([
+    ['https://example.org', 'a scheme'],
+    ['example.org:443', 'a port'],
+    ['example.org/home', 'a path'],
+    ['exa mple.org', 'a space'],
+    ['-example.org', 'a label that starts with a hyphen'],
+    ['example..org', 'an empty label'],
+    ['*.example.org', 'a wildcard'],
+    ['a'.repeat(64) + '.org', 'a label of 64 characters'],
+  ])('refuses %j (%s), by name', (item) => {
+    expect(problemsOf({ IN_APP_HOSTS: `example.com,${item}` })).toEqual([
+      expect.stringContaining(`IN_APP_HOSTS: ${JSON.stringify(item)} is not a host name`),
+    ]);
+  });
+
+  it.each(['', ' , '])('refuses %j, set but empty, as the other settings do', (value) => {
+    expect(problemsOf({ IN_APP_HOSTS: value })).toEqual([
+      expect.stringContaining('IN_APP_HOSTS is empty'),
+    ]);
+  });
+
+  it('refuses a list without the start address’s host, where every link would leave the app', () => {
+    expect(
+      problemsOf({ HOME_URL: 'https://www.example.org/home/', IN_APP_HOSTS: 'example.org' }),
+    ).toEqual(["IN_APP_HOSTS: the start address's host www.example.org is not one of example.org"]);
   });
 });
 

@@ -1,7 +1,7 @@
 /** The app's build-time settings, as app.config.ts handed them to the bundle. */
 import Constants from 'expo-constants';
 
-import { DEFAULT_MESSAGING_LINK_HOST } from '../../build-settings';
+import { DEFAULT_MESSAGING_LINK_HOST, parseInAppHosts } from '../../build-settings';
 import { defaultHomeUrl } from './defaultHomeUrl';
 
 /** Addresses are parsed as the build-time settings are: one without a scheme is refused. */
@@ -10,6 +10,8 @@ export { parseAbsoluteUri } from '../../build-settings';
 export interface AppSettings {
   homeUrl: string;
   messagingLinkHost: string;
+  /** The hosts whose pages open in the web view; null: every host. */
+  inAppHosts: readonly string[] | null;
 }
 
 /** The build-time settings that app.config.ts handed to the bundle. */
@@ -19,7 +21,11 @@ export function readAppSettings(extra: Record<string, unknown> | undefined): App
     typeof extra?.messagingLinkHost === 'string' && extra.messagingLinkHost !== ''
       ? extra.messagingLinkHost
       : DEFAULT_MESSAGING_LINK_HOST;
-  return { homeUrl, messagingLinkHost };
+  // Checked again by name as the build read it: a bundle made without app.config.ts's check.
+  const inAppHosts = Array.isArray(extra?.inAppHosts)
+    ? parseInAppHosts(extra.inAppHosts.map(String).join(','))
+    : null;
+  return { homeUrl, messagingLinkHost, inAppHosts };
 }
 
 export function appSettings(): AppSettings {

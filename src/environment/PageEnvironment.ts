@@ -16,6 +16,8 @@ export interface PageEnvironment {
   incomingLinks: Pick<IncomingLinks, 'takeStartLink' | 'listen'>;
   homeUrl: string;
   messagingLinkHost: string;
+  /** The hosts whose pages open in the web view; null: every host. */
+  inAppHosts: readonly string[] | null;
 }
 
 export const PageEnvironmentContext = createContext<PageEnvironment | null>(null);

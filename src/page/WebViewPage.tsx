@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContext';
 import { layoutDirection } from '../ui/layoutDirection';
+import { LoadingBar } from '../ui/ProgressBar';
 import { useSnackBarMessenger } from '../ui/SnackBarMessenger';
 import { colors } from '../ui/theme';
 import { unawaited } from '../unawaited';
@@ -11,6 +12,9 @@ import { usePageEnvironment } from '../environment/PageEnvironment';
 import { useKeyboardInset } from './keyboardInset';
 import { pageDialogs } from './pageDialogs';
 import { _WebViewPageState } from './WebViewPageState';
+import { PAGE_LOADING_LABEL } from '../strings';
+
+const LOADING_BAR_HEIGHT = 3;
 
 /** The site full screen inside the safe insets; out of the layout while there is no connection. */
 export function WebViewPage() {
@@ -37,6 +41,7 @@ export function WebViewPage() {
   );
   const controller = useSyncExternalStore(state.subscribe, () => state.createdController);
   const isConnected = useSyncExternalStore(state.subscribe, () => state._isConnected);
+  const loadProgress = useSyncExternalStore(state.subscribe, () => state._loadProgress);
   const keyboardInset = useKeyboardInset();
 
   // Every back request goes to the page's own handler; the page itself never pops.
@@ -67,6 +72,13 @@ export function WebViewPage() {
             accessibilityElementsHidden={!isConnected}
           >
             <EmbeddedWebView backgroundColor={colors.background} />
+            {/* Over the page's top edge, and out of sight with it behind the offline dialog. */}
+            <LoadingBar
+              progress={loadProgress}
+              color={colors.primary}
+              height={LOADING_BAR_HEIGHT}
+              accessibilityLabel={PAGE_LOADING_LABEL}
+            />
           </View>
         )}
       </View>

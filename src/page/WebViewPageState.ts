@@ -16,15 +16,18 @@ import {
 } from '../platform/webView/webView';
 import { LaunchError } from '../platform/linking/linkLauncher';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
+import { leavesInAppHosts } from './inAppHosts';
 import { isMessagingLink } from './messagingLinks';
 import type { PageEnvironment } from '../environment/PageEnvironment';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
-import { LINK_NOT_OPENED_MESSAGE } from '../strings';
+import { DOWNLOAD_FAILED_MESSAGE, LINK_NOT_OPENED_MESSAGE } from '../strings';
 
 const RELOAD_AFTER_BACK_MS = 200;
 const RETRY_CHECK_DELAY_MS = 2000;
 /** A web content process that dies again within this time of the last death is not restarted. */
 export const CONTENT_PROCESS_RESTART_WINDOW_MS = 10000;
+/** A main-frame load shows the loading bar once it has taken this long. */
+export const LOAD_PROGRESS_DELAY_MS = 150;
 
 /**
  * Whether an incoming link is one the page acts on: an http(s) address or a messaging link. Any
@@ -67,11 +70,15 @@ export class _WebViewPageState {
   #controller: WebViewController | undefined;
   #connectivityStream: Stream<ConnectivityReport> | undefined;
   _isConnected = true;
+  /** How far the main frame's load has come (0 to 1) while the loading bar shows; else null. */
+  _loadProgress: number | null = null;
 
   /** The last main-frame load, when it failed; cleared by a load that finishes or is started. */
   #failedLoad: FailedLoad | null = null;
   /** Whether a back request is deciding on, opening or showing the exit dialog. */
   #exitDialogPending = false;
+  /** The main frame's load under way: its progress, and the timer that brings the bar. */
+  #load: { progress: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
   /** When the web content process last died (the timers' clock), or null. */
   #lastContentProcessDeath: number | null = null;
 
@@ -130,6 +137,8 @@ export class _WebViewPageState {
         onNavigationRequest: (request) => this._decideNavigation(request),
         onWebResourceError: (error) => this._handleWebResourceError(error),
         onPageFinished: (url) => this._handlePageFinished(url),
+        onLoadProgress: (progress) => this._handleLoadProgress(progress),
+        onDownloadFailed: () => this.#context.showSnackBar(DOWNLOAD_FAILED_MESSAGE),
         onContentProcessGone: (url) => this._handleContentProcessGone(url),
       }),
     );
@@ -163,6 +172,8 @@ export class _WebViewPageState {
   dispose(): void {
     this.#subscription?.cancel();
     this.#subscription = undefined;
+    if (this.#load?.timer) clearTimeout(this.#load.timer);
+    this.#load = null;
   }
 
   /** The web view's controller, once the creation sequence has made it. */
@@ -182,8 +193,25 @@ export class _WebViewPageState {
     if (isMessagingLink(url, this.#environment.messagingLinkHost)) {
       return this.#openMessagingLink(url);
     }
-    if (isWebAddress(url)) return 'navigate';
+    if (isWebAddress(url)) {
+      if (!leavesInAppHosts(url, this.#environment.inAppHosts)) return 'navigate';
+      return this.#openOutside(url);
+    }
     return this.#openExternalLink(url);
+  }
+
+  /**
+   * A page of a host the owner did not list: it opens outside the app (a browser tab over it on
+   * the phones) and the web view stays on its page. The verdict does not wait for the tab,
+   * which on iOS completes only when the user closes it.
+   */
+  #openOutside(url: string): NavigationVerdict {
+    const opening = this.#environment.linkLauncher.openWebPage(url).catch((error: unknown) => {
+      // Nothing could show it: the page stays where it is.
+      if (!(error instanceof LaunchError)) throw error;
+    });
+    unawaited(opening);
+    return 'prevent';
   }
 
   /**
@@ -313,7 +341,10 @@ export class _WebViewPageState {
 
   _handleWebResourceError(error: WebResourceError): void {
     // A failed sub-resource leaves the page itself loaded.
-    if (error.isForMainFrame !== false) this.#failedLoad = { url: error.url };
+    if (error.isForMainFrame !== false) {
+      this.#failedLoad = { url: error.url };
+      this.#endLoad();
+    }
     this.setState(() => {
       this._isConnected = false;
     });
@@ -323,6 +354,56 @@ export class _WebViewPageState {
   /** A main-frame load finished without an error. */
   _handlePageFinished(_url: string): void {
     this.#failedLoad = null;
+    this.#endLoad();
+  }
+
+  // Load progress
+
+  /**
+   * A main-frame load under way brings the loading bar once it has taken
+   * `LOAD_PROGRESS_DELAY_MS`, so a fast page shows none; the bar follows the load and goes when
+   * it is done (or has failed, or the content process died).
+   */
+  _handleLoadProgress(progress: number): void {
+    if (!(progress < 1)) {
+      this.#endLoad();
+      return;
+    }
+    const value = Math.max(0, progress);
+    const load = this.#load;
+    if (load === null) {
+      this.#load = {
+        progress: value,
+        timer: setTimeout(() => {
+          const started = this.#load;
+          if (started === null) return;
+          started.timer = null;
+          this.setState(() => {
+            this._loadProgress = started.progress;
+          });
+        }, LOAD_PROGRESS_DELAY_MS),
+      };
+      return;
+    }
+    load.progress = value;
+    if (load.timer === null) {
+      this.setState(() => {
+        this._loadProgress = value;
+      });
+    }
+  }
+
+  #endLoad(): void {
+    const load = this.#load;
+    if (load === null) return;
+    this.#load = null;
+    if (load.timer !== null) {
+      clearTimeout(load.timer);
+      return;
+    }
+    this.setState(() => {
+      this._loadProgress = null;
+    });
   }
 
   /**
@@ -331,6 +412,7 @@ export class _WebViewPageState {
    * with the offline dialog, whose retry starts it again.
    */
   _handleContentProcessGone(url: string | undefined): void {
+    this.#endLoad();
     const now = Date.now();
     const last = this.#lastContentProcessDeath;
     this.#lastContentProcessDeath = now;

@@ -4,6 +4,11 @@ export interface LinkLauncher {
   canLaunch(url: string): Promise<boolean>;
   /** Opens the address in an external application; fails when none was started. */
   launchExternal(url: string): Promise<void>;
+  /**
+   * Opens a web address outside the web view, in a browser tab over the app where the platform
+   * has one; fails when nothing could show it.
+   */
+  openWebPage(url: string): Promise<void>;
 }
 
 /** The error an opening fails with when no application took the address. */

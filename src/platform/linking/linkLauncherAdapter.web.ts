@@ -17,5 +17,9 @@ export function createLinkLauncher(): LinkLauncher {
       // be told from an opened one.
       window.open(url, '_blank', 'noopener');
     },
+    // Another site: a new window of the browser, like any address the launcher hands out.
+    async openWebPage(url) {
+      window.open(url, '_blank', 'noopener');
+    },
   };
 }

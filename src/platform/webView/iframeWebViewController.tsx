@@ -23,6 +23,9 @@ const WATCH_LIMIT_MS = 15000;
 
 /** How long a navigation may go without a new document before its address is probed. */
 const STALL_MS = 500;
+/** The loading bar's share at a navigation's start, and once its document has come. */
+const LOAD_STARTED = 0.1;
+const DOCUMENT_ARRIVED = 0.6;
 
 /** How long a failed load's address is probed for before it counts as answered. */
 const PROBE_LIMIT_MS = 15000;
@@ -318,6 +321,8 @@ export class IframeWebViewController implements WebViewController {
    */
   private watchForNewDocument(): void {
     clearTimeout(this.watchTimer);
+    // A browser tells a frame's load no progress: started, then its document, then loaded.
+    this.delegate.onLoadProgress?.(LOAD_STARTED);
     const started = Date.now();
     const previous = this.sameOriginWindow()?.document ?? null;
     const expected = this.expectedUrl;
@@ -335,12 +340,15 @@ export class IframeWebViewController implements WebViewController {
       const doc = this.sameOriginWindow()?.document ?? null;
       if (doc !== null && doc !== previous && doc.URL !== 'about:blank') {
         this.supervise(doc);
+        if (this.loads === load) this.delegate.onLoadProgress?.(DOCUMENT_ARRIVED);
         return;
       }
       if (this.loads !== load) return;
       const elapsed = Date.now() - started;
       if (doc === null || elapsed >= STALL_MS) probe();
       if (elapsed < WATCH_LIMIT_MS) this.watchTimer = setTimeout(tick, 0);
+      // Nothing came and nothing failed (a navigation the page called off): no load goes on.
+      else if (this.failedUrl === null) this.delegate.onLoadProgress?.(1);
     };
     tick();
   }

@@ -506,6 +506,14 @@ describe('main-frame error codes', () => {
 describe('on iOS only', () => {
   runAs('ios');
 
+  it('keeps the session in WebKit’s default, persistent data store', () => {
+    embedded();
+    // The library takes a non-persistent store for incognito, or for the cache switched off.
+    const { incognito, cacheEnabled } = hostWebView().props;
+    expect(incognito).not.toBe(true);
+    expect(cacheEnabled).toBe(true);
+  });
+
   it('lets a sub-frame navigate in its frame without offering it', () => {
     const { delegate } = embedded(() => 'prevent');
     const lock = askShouldStartLoad(iosRequest('tg://x', { isTopFrame: false }));

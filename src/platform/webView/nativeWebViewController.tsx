@@ -9,6 +9,7 @@ import type {
   WebViewNavigation,
   WebViewNavigationEvent,
   WebViewOpenWindowEvent,
+  WebViewProgressEvent,
   WebViewRenderProcessGoneEvent,
   WebViewSourceUri,
   WebViewTerminatedEvent,
@@ -19,6 +20,10 @@ import { unawaited } from '../../unawaited';
 import { schemeOf } from './addressScheme';
 import { settleNavigation } from './navigationOffer';
 import { isRefusedSource } from './pageSources';
+import type { FileSharer, ReceivedFile } from '../files/files';
+import { createLaunchSecret } from './launchSecret';
+import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
+import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
 import { LoadErrorReports } from './reportedLoadErrors';
 import {
   BackStepNotReportedError,
@@ -78,8 +83,23 @@ export class NativeWebViewController implements WebViewController {
   private canGoBackNow = false;
   /** An address the app asked for itself; its load is not offered to the delegate. */
   private ownLoadUrl: string | null = null;
+  /** This launch's secret, which the page's own scripts and frames do not have. */
+  private readonly secret = createLaunchSecret();
   /** This launch's channel from the page's load-error reporter. */
-  private readonly reports = new LoadErrorReports();
+  private readonly reports = new LoadErrorReports(this.secret);
+  /** The files the page sends, put back together. */
+  private readonly downloads = new PageDownloads(this.secret);
+  /** iOS: attachments being fetched in the page; one that cannot be goes to the system. */
+  private readonly fetchedAttachments = new Set<string>();
+  /**
+   * What runs in the main frame before the page's own scripts: the load-error reporter, the
+   * watch on the page's own file links, and on Android, whose web view has no pull to refresh
+   * of its own, the page's pull listener.
+   */
+  private readonly injectedScript =
+    this.reports.script +
+    pageDownloadsScriptFor(this.secret) +
+    (Platform.OS === 'android' ? pullToRefreshScriptFor(this.secret) : '');
   /** The address the web view last said it was on (loading, loaded or failed). */
   private shownUrl: string | null = null;
   /** Whether the native web view's content process died: it can only be replaced. */
@@ -89,7 +109,10 @@ export class NativeWebViewController implements WebViewController {
   /** Back steps sent and not yet reported by the web view. */
   private backWaiters: BackWaiter[] = [];
 
-  constructor(private readonly settings: WebViewCreationSettings) {
+  constructor(
+    private readonly settings: WebViewCreationSettings,
+    private readonly files?: FileSharer,
+  ) {
     this.View = this.createView();
   }
 
@@ -253,11 +276,53 @@ export class NativeWebViewController implements WebViewController {
     this.offer(url, false);
   };
 
-  /** A download let through goes to the system's own handling, so it is never offered again. */
+  /**
+   * iOS: a response the web view will not show (an attachment, a type it cannot display). Let
+   * through, it is fetched in the page, with the page's cookies, and offered to the user as a
+   * file; the page stays where it was. One the page cannot fetch (another origin without CORS,
+   * say) goes to the system, which opens it in the browser.
+   */
   private readonly onFileDownload = ({ nativeEvent }: FileDownloadEvent) => {
     const url = nativeEvent.downloadUrl;
-    this.offer(url, false, () => unawaited(Linking.openURL(url)));
+    // The web view cancels the navigation: no page is coming, so no load is under way.
+    this.delegate.onLoadProgress?.(1);
+    this.offer(url, false, () => {
+      if (this.handle === null || this.dead || this.files === undefined) {
+        unawaited(Linking.openURL(url));
+        return;
+      }
+      this.fetchedAttachments.add(url);
+      this.handle.injectJavaScript(fetchInPageScriptFor(this.secret, url));
+    });
   };
+
+  /** A download the page sent, whole or failed. */
+  private downloadMessage(data: unknown): boolean {
+    const outcome = this.downloads.receive(data);
+    if (outcome === undefined) return false;
+    if (outcome === null) return true;
+    if (outcome.kind === 'file') {
+      this.fetchedAttachments.delete(outcome.source);
+      unawaited(this.offerFile(outcome.file));
+      return true;
+    }
+    const { source } = outcome;
+    if (this.fetchedAttachments.delete(source)) {
+      unawaited(Linking.openURL(source));
+    } else {
+      this.delegate.onDownloadFailed?.();
+    }
+    return true;
+  }
+
+  private async offerFile(file: ReceivedFile): Promise<void> {
+    try {
+      if (this.files === undefined) throw new Error('This web view cannot hand files over');
+      await this.files.offerFile(file);
+    } catch {
+      this.delegate.onDownloadFailed?.();
+    }
+  }
 
   private readonly onNavigationStateChange = (state: WebViewNavigation) => {
     this.canGoBackNow = state.canGoBack;
@@ -268,6 +333,12 @@ export class NativeWebViewController implements WebViewController {
   /** Android's loading start is sent when a navigation commits; iOS's before it does. */
   private readonly onLoadStart = () => {
     if (Platform.OS === 'android') this.settleBackSteps();
+  };
+
+  /** Android's and iOS's estimate of the main frame's load (Chromium's progress, WebKit's). */
+  private readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
+    if (this.dead) return;
+    this.delegate.onLoadProgress?.(nativeEvent.progress);
   };
 
   private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
@@ -317,7 +388,15 @@ export class NativeWebViewController implements WebViewController {
 
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     const error = this.reports.errorOfMessage(nativeEvent.data);
-    if (error !== null) this.delegate.onWebResourceError?.(error);
+    if (error !== null) {
+      this.delegate.onWebResourceError?.(error);
+      return;
+    }
+    if (this.downloadMessage(nativeEvent.data)) return;
+    // Android: the user pulled the page down from its top; iOS's web view reloads by itself.
+    if (Platform.OS === 'android' && isPullMessage(nativeEvent.data, this.secret)) {
+      unawaited(this.reload());
+    }
   };
 
   private readonly attach = (handle: WebViewHandle | null) => {
@@ -326,7 +405,7 @@ export class NativeWebViewController implements WebViewController {
 
   private createView(): ComponentType<EmbeddedWebViewProps> {
     const controller = this;
-    const { settings, reports } = this;
+    const { settings, injectedScript } = this;
     function EmbeddedWebView({ backgroundColor }: EmbeddedWebViewProps) {
       const { source, javaScriptEnabled, generation } = useSyncExternalStore(
         controller.subscribe,
@@ -369,12 +448,16 @@ export class NativeWebViewController implements WebViewController {
           mediaCapturePermissionGrantType="deny"
           // iOS has no back button: the edge swipe steps back in the site's own history.
           allowsBackForwardNavigationGestures
+          // iOS: pulling the page down from its top reloads it (the web view's own control);
+          // Android's web view has none, so the page's pull listener above stands in for it.
+          pullToRefreshEnabled
           originWhitelist={['*']}
           onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
           onOpenWindow={controller.onOpenWindow}
           onFileDownload={controller.onFileDownload}
           onNavigationStateChange={controller.onNavigationStateChange}
           onLoadStart={controller.onLoadStart}
+          onLoadProgress={controller.onLoadProgress}
           onLoad={controller.onLoad}
           onError={controller.onError}
           renderError={renderError}
@@ -383,7 +466,7 @@ export class NativeWebViewController implements WebViewController {
           onContentProcessDidTerminate={controller.onContentProcessDidTerminate}
           onMessage={controller.onMessage}
           // The reporter speaks for the main frame only: no other frame ever holds the secret.
-          injectedJavaScriptBeforeContentLoaded={reports.script}
+          injectedJavaScriptBeforeContentLoaded={injectedScript}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}

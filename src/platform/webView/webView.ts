@@ -60,6 +60,13 @@ export interface NavigationDelegate {
   /** A main-frame load finished without an error. */
   onPageFinished?: (url: string) => void;
   /**
+   * How far the main frame's load has come, from 0 to 1; 1 when it is done. Its end is also told
+   * by `onPageFinished`, by a main-frame `onWebResourceError` or by `onContentProcessGone`.
+   */
+  onLoadProgress?: (progress: number) => void;
+  /** A file the page asked to download could not be handed to the user. */
+  onDownloadFailed?: () => void;
+  /**
    * The web content process died (the system killed it, or it crashed) and the web view shows
    * nothing. The next load or reload brings the web view back; `url` is the address it was on,
    * where the web view said.

@@ -1,3 +1,4 @@
+import { createFileSharer } from '../files/fileSharer';
 import { NativeWebViewController } from './nativeWebViewController';
 import type { WebViewPlatform } from './webView';
 
@@ -5,7 +6,8 @@ import type { WebViewPlatform } from './webView';
 export const WEB_VIEW_PACKAGE = 'react-native-webview';
 
 export function createWebViewPlatform(): WebViewPlatform {
+  const files = createFileSharer();
   return {
-    createController: (settings) => new NativeWebViewController(settings),
+    createController: (settings) => new NativeWebViewController(settings, files),
   };
 }

@@ -1,0 +1,43 @@
+import { expect, originOf, recordLaunches, siteUrl, test, waitForHome } from './support/app';
+
+// The tests' export lists 127.0.0.1 in IN_APP_HOSTS (support/server.mjs); both of the tests'
+// origins are on it, and `localhost` is another host.
+const otherSite = () =>
+  `${originOf('WEBSHELL_TEST_OTHER_PORT').replace('127.0.0.1', 'localhost')}/__fixtures/pixel.png`;
+
+test('a link to a host that is not listed opens in the launcher’s window, and the page stays', async ({
+  app,
+}) => {
+  await waitForHome(app);
+  const before = await siteUrl(app);
+  const launches = await recordLaunches(app);
+  const url = otherSite();
+  await app.site.locator('body').evaluate((body, href) => {
+    const link = document.createElement('a');
+    link.id = 'other-site';
+    link.href = href;
+    link.textContent = 'another site';
+    body.append(link);
+  }, url);
+
+  await app.site.locator('#other-site').click();
+  await expect.poll(launches).toEqual([url]);
+  expect(await siteUrl(app)).toBe(before);
+  await expect(app.site.locator('#second')).toBeVisible();
+});
+
+test('a page of a listed host, on another port, still opens in the web view', async ({ app }) => {
+  await waitForHome(app);
+  const launches = await recordLaunches(app);
+  const url = `${originOf('WEBSHELL_TEST_OTHER_PORT')}/__fixtures/pixel.png`;
+  await app.site.locator('body').evaluate((body, href) => {
+    const link = document.createElement('a');
+    link.id = 'same-host';
+    link.href = href;
+    link.textContent = 'same host';
+    body.append(link);
+  }, url);
+  await app.site.locator('#same-host').click();
+  await expect.poll(() => siteUrl(app)).toBe(url);
+  expect(await launches()).toEqual([]);
+});

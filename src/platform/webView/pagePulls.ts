@@ -1,0 +1,45 @@
+/**
+ * Pull to refresh where the web view has none of its own (Android): the page script that tells
+ * the app of a pull from the page's top (`pullToRefresh.page.js`, which only listens and never
+ * takes a touch or a scroll from the page), and the reading of its message. Like the load-error
+ * reporter's, a message counts only with the launch's secret, which any frame of the page lacks.
+ */
+
+import pullSource from './pullToRefresh.page';
+
+export const PULL_MESSAGE_TYPE = 'webshell:pull-to-refresh';
+/** How far, in CSS pixels, a finger must pull the page down from its top. */
+export const PULL_DISTANCE_PX = 96;
+const SECRET_FORMAT = /^[0-9a-f]{32,128}$/;
+/** A pull's message is short; longer ones are dropped unread. */
+const MAX_PULL_MESSAGE_LENGTH = 512;
+
+/** The page script of a launch, with that launch's secret in it. */
+export function pullToRefreshScriptFor(secret: string): string {
+  if (!SECRET_FORMAT.test(secret)) throw new TypeError('A launch secret is 32 to 128 hex digits');
+  return `(${pullSource})(${JSON.stringify(PULL_MESSAGE_TYPE)}, ${JSON.stringify(secret)}, ${PULL_DISTANCE_PX});
+true;
+`;
+}
+
+/** Whether `data` is exactly the pull script's message with this launch's secret. */
+export function isPullMessage(data: unknown, secret: string): boolean {
+  if (typeof data !== 'string' || data.length > MAX_PULL_MESSAGE_LENGTH) return false;
+  if (!data.includes(secret)) return false;
+  let value: unknown;
+  try {
+    value = JSON.parse(data);
+  } catch {
+    return false;
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
+  const record = value as Record<string, unknown>;
+  const keys = Object.keys(record).sort();
+  return (
+    keys.length === 2 &&
+    keys[0] === 'secret' &&
+    keys[1] === 'type' &&
+    record.type === PULL_MESSAGE_TYPE &&
+    record.secret === secret
+  );
+}

@@ -23,7 +23,9 @@ test.describe('on the page’s clock, held still', () => {
 
   /** Holds the app's timers: they run only as far as a test moves the clock. */
   async function holdTheClock(app: AppSession) {
-    await app.page.clock.pauseAt(Date.now() + 1000);
+    // From the page's own time, which the splash's skip has already moved on.
+    const now = await app.page.evaluate(() => Date.now());
+    await app.page.clock.pauseAt(now + 1000);
   }
 
   test('a slow page brings the loading bar at 150 ms, until it is there', async ({ app }) => {

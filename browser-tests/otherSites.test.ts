@@ -26,8 +26,13 @@ test('a link to a host that is not listed opens in the launcher’s window, and 
   await expect(app.site.locator('#second')).toBeVisible();
 });
 
-test('a page of a listed host, on another port, still opens in the web view', async ({ app }) => {
+// On the phones a listed host on another port stays in the web view (the page state's tests);
+// in the preview it is another origin, out of the frame's supervision, which opens outside too.
+test('a page of a listed host on another port opens outside in the preview, and the page stays', async ({
+  app,
+}) => {
   await waitForHome(app);
+  const before = await siteUrl(app);
   const launches = await recordLaunches(app);
   const url = `${originOf('WEBSHELL_TEST_OTHER_PORT')}/__fixtures/pixel.png`;
   await app.site.locator('body').evaluate((body, href) => {
@@ -38,6 +43,6 @@ test('a page of a listed host, on another port, still opens in the web view', as
     body.append(link);
   }, url);
   await app.site.locator('#same-host').click();
-  await expect.poll(() => siteUrl(app)).toBe(url);
-  expect(await launches()).toEqual([]);
+  await expect.poll(launches).toEqual([url]);
+  expect(await siteUrl(app)).toBe(before);
 });

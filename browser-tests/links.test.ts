@@ -1,4 +1,5 @@
 import {
+  addLinkToSite,
   expect,
   originOf,
   recordLaunches,
@@ -50,13 +51,7 @@ test.describe('another site', () => {
     const before = await siteUrl(app);
     const launches = await recordLaunches(app);
     const away = `${originOf('WEBSHELL_TEST_OTHER_PORT')}/__fixtures/missing-image.html`;
-    await app.site.locator('body').evaluate((body, href) => {
-      const link = document.createElement('a');
-      link.id = 'away';
-      link.href = href;
-      link.textContent = 'away';
-      body.append(link);
-    }, away);
+    await addLinkToSite(app, 'away', away);
     await app.site.locator('#away').click();
     await expect.poll(launches).toEqual([away]);
     await settled(app);

@@ -1,4 +1,12 @@
-import { expect, originOf, recordLaunches, siteUrl, test, waitForHome } from './support/app';
+import {
+  addLinkToSite,
+  expect,
+  originOf,
+  recordLaunches,
+  siteUrl,
+  test,
+  waitForHome,
+} from './support/app';
 
 // The tests' export lists 127.0.0.1 in IN_APP_HOSTS (support/server.mjs); both of the tests'
 // origins are on it, and `localhost` is another host.
@@ -12,13 +20,7 @@ test('a link to a host that is not listed opens in the launcher’s window, and 
   const before = await siteUrl(app);
   const launches = await recordLaunches(app);
   const url = otherSite();
-  await app.site.locator('body').evaluate((body, href) => {
-    const link = document.createElement('a');
-    link.id = 'other-site';
-    link.href = href;
-    link.textContent = 'another site';
-    body.append(link);
-  }, url);
+  await addLinkToSite(app, 'other-site', url);
 
   await app.site.locator('#other-site').click();
   await expect.poll(launches).toEqual([url]);
@@ -35,13 +37,7 @@ test('a page of a listed host on another port opens outside in the preview, and 
   const before = await siteUrl(app);
   const launches = await recordLaunches(app);
   const url = `${originOf('WEBSHELL_TEST_OTHER_PORT')}/__fixtures/pixel.png`;
-  await app.site.locator('body').evaluate((body, href) => {
-    const link = document.createElement('a');
-    link.id = 'same-host';
-    link.href = href;
-    link.textContent = 'same host';
-    body.append(link);
-  }, url);
+  await addLinkToSite(app, 'same-host', url);
   await app.site.locator('#same-host').click();
   await expect.poll(launches).toEqual([url]);
   expect(await siteUrl(app)).toBe(before);

@@ -106,6 +106,20 @@ export async function waitForHome(app: AppSession): Promise<void> {
   await expect(app.site.locator('#second')).toBeVisible();
 }
 
+/** Adds a link to `href` with the id `id` to the site's page, as the site's own would be. */
+export async function addLinkToSite(app: AppSession, id: string, href: string): Promise<void> {
+  await app.site.locator('body').evaluate(
+    (body, [linkId, address]) => {
+      const link = document.createElement('a');
+      link.id = linkId;
+      link.href = address;
+      link.textContent = linkId;
+      body.append(link);
+    },
+    [id, href] as const,
+  );
+}
+
 /** The web view's current address. */
 export async function siteUrl(app: AppSession): Promise<string> {
   return app.site.locator('html').evaluate(() => window.location.href);

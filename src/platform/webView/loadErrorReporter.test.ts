@@ -12,6 +12,7 @@ import {
   parseLoadErrorMessage,
 } from './loadErrorReporter';
 import { LoadErrorReports } from './reportedLoadErrors';
+import * as pageMessages from './pageMessages';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 const OLD_SECRET = 'fedcba9876543210fedcba9876543210';
@@ -140,6 +141,7 @@ describe('the reporter in the page', () => {
     const page = load(transform(path.join(__dirname, 'loadErrorReporter.page.js'), 'production'));
     const host = load(transform(path.join(__dirname, 'loadErrorReporter.ts'), 'production'), {
       './loadErrorReporter.page': page,
+      './pageMessages': pageMessages,
     }) as { loadErrorReporterScriptFor(secret: string): string };
     const script = host.loadErrorReporterScriptFor(secret);
     expect(script.length).toBeLessThan(new LoadErrorReports(secret).script.length / 2);

@@ -19,6 +19,7 @@
  */
 
 import reporterSource from './loadErrorReporter.page';
+import { readPageMessage, requireLaunchSecret } from './pageMessages';
 
 export const LOAD_ERROR_MESSAGE_TYPE = 'webshell:load-error';
 
@@ -29,7 +30,6 @@ const MAX_URL_LENGTH = 2048;
 const MAX_DESCRIPTION_LENGTH = 512;
 /** Stands for the secret in the script's text until a launch fills it in. */
 const SECRET_PLACEHOLDER = 'WEBSHELL_LAUNCH_SECRET';
-const SECRET_FORMAT = /^[0-9a-f]{32,128}$/;
 
 export interface ReportedLoadError {
   url: string;
@@ -42,7 +42,7 @@ const KEYS = ['description', 'secret', 'source', 'type', 'url'];
 
 /** The page script of a launch: the script's text with that launch's secret in it. */
 export function loadErrorReporterScriptFor(secret: string): string {
-  if (!SECRET_FORMAT.test(secret)) throw new TypeError('A launch secret is 32 to 128 hex digits');
+  requireLaunchSecret(secret);
   return loadErrorReporterScript.split(SECRET_PLACEHOLDER).join(secret);
 }
 
@@ -51,20 +51,12 @@ export function loadErrorReporterScriptFor(secret: string): string {
  * `secret`, else null. Long messages are dropped unread.
  */
 export function parseLoadErrorMessage(data: unknown, secret: string): ReportedLoadError | null {
-  if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH) return null;
-  if (!SECRET_FORMAT.test(secret) || !data.includes(secret)) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const record = value as Record<string, unknown>;
+  const record = readPageMessage(data, secret, MAX_MESSAGE_LENGTH);
+  if (record === null) return null;
   const keys = Object.keys(record).sort();
   if (keys.length !== KEYS.length || keys.some((key, i) => key !== KEYS[i])) return null;
   const { type, url, source, description } = record;
-  if (type !== LOAD_ERROR_MESSAGE_TYPE || record.secret !== secret) return null;
+  if (type !== LOAD_ERROR_MESSAGE_TYPE) return null;
   if (typeof url !== 'string' || typeof description !== 'string') return null;
   if (!SOURCES.includes(source as ReportedLoadError['source'])) return null;
   return { url, source: source as ReportedLoadError['source'], description };

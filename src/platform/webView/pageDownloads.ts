@@ -9,6 +9,7 @@
 
 import downloadsSource from './pageDownloads.page';
 import type { ReceivedFile } from '../files/files';
+import { readPageMessage, requireLaunchSecret } from './pageMessages';
 
 export const DOWNLOAD_MESSAGE_TYPE = 'webshell:download';
 /** Characters of base64 text in one message. */
@@ -19,7 +20,6 @@ export const MAX_DOWNLOAD_BYTES = 25 * 1024 * 1024;
 const MAX_OPEN_DOWNLOADS = 4;
 const MAX_MESSAGE_LENGTH = DOWNLOAD_PART_LENGTH + 2048;
 const MAX_NAME_LENGTH = 1024;
-const SECRET_FORMAT = /^[0-9a-f]{32,128}$/;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 const MIME_TYPE = /^[a-z0-9][a-z0-9!#$&^_.+-]*\/[a-z0-9][a-z0-9!#$&^_.+-]*$/i;
 
@@ -33,7 +33,7 @@ export type DownloadOutcome =
   | { kind: 'failed'; reason: DownloadFailure; source: string };
 
 function script(secret: string, fetchUrl: string): string {
-  if (!SECRET_FORMAT.test(secret)) throw new TypeError('A launch secret is 32 to 128 hex digits');
+  requireLaunchSecret(secret);
   const args = [
     JSON.stringify(DOWNLOAD_MESSAGE_TYPE),
     JSON.stringify(secret),
@@ -102,18 +102,11 @@ export class PageDownloads {
   }
 
   #parse(data: unknown): Record<string, unknown> | null {
+    // Only the download script's messages are worth parsing here; long ones are dropped unread.
     if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH) return null;
-    if (!data.includes(DOWNLOAD_MESSAGE_TYPE) || !data.includes(this.#secret)) return null;
-    let value: unknown;
-    try {
-      value = JSON.parse(data);
-    } catch {
-      return null;
-    }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-    const record = value as Record<string, unknown>;
-    if (record.type !== DOWNLOAD_MESSAGE_TYPE || record.secret !== this.#secret) return null;
-    return record;
+    if (!data.includes(DOWNLOAD_MESSAGE_TYPE)) return null;
+    const record = readPageMessage(data, this.#secret, MAX_MESSAGE_LENGTH);
+    return record?.type === DOWNLOAD_MESSAGE_TYPE ? record : null;
   }
 
   #start(id: string, { name, mimeType, size, parts, source }: Record<string, unknown>): null {

@@ -6,17 +6,17 @@
  */
 
 import pullSource from './pullToRefresh.page';
+import { readPageMessage, requireLaunchSecret } from './pageMessages';
 
 export const PULL_MESSAGE_TYPE = 'webshell:pull-to-refresh';
 /** How far, in CSS pixels, a finger must pull the page down from its top. */
 export const PULL_DISTANCE_PX = 96;
-const SECRET_FORMAT = /^[0-9a-f]{32,128}$/;
 /** A pull's message is short; longer ones are dropped unread. */
 const MAX_PULL_MESSAGE_LENGTH = 512;
 
 /** The page script of a launch, with that launch's secret in it. */
 export function pullToRefreshScriptFor(secret: string): string {
-  if (!SECRET_FORMAT.test(secret)) throw new TypeError('A launch secret is 32 to 128 hex digits');
+  requireLaunchSecret(secret);
   return `(${pullSource})(${JSON.stringify(PULL_MESSAGE_TYPE)}, ${JSON.stringify(secret)}, ${PULL_DISTANCE_PX});
 true;
 `;
@@ -24,22 +24,13 @@ true;
 
 /** Whether `data` is exactly the pull script's message with this launch's secret. */
 export function isPullMessage(data: unknown, secret: string): boolean {
-  if (typeof data !== 'string' || data.length > MAX_PULL_MESSAGE_LENGTH) return false;
-  if (!data.includes(secret)) return false;
-  let value: unknown;
-  try {
-    value = JSON.parse(data);
-  } catch {
-    return false;
-  }
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return false;
-  const record = value as Record<string, unknown>;
+  const record = readPageMessage(data, secret, MAX_PULL_MESSAGE_LENGTH);
+  if (record === null) return false;
   const keys = Object.keys(record).sort();
   return (
     keys.length === 2 &&
     keys[0] === 'secret' &&
     keys[1] === 'type' &&
-    record.type === PULL_MESSAGE_TYPE &&
-    record.secret === secret
+    record.type === PULL_MESSAGE_TYPE
   );
 }

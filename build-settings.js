@@ -1,7 +1,10 @@
 // @ts-check
 // The build-time settings: read by app.config.ts (Node) from the environment; the app reaches
 // them only through src/config, which bundles this file, so it uses nothing of Node's. The app's
-// own name, id, version and logo are read in app-identity.js, which reads files.
+// own name, id, version and logo are read in app-identity.js, which reads files. Addresses are
+// read by src/addressScheme.js, the app's own reading, plain JavaScript like this file.
+
+const { parseAbsoluteUri } = require('./src/addressScheme');
 
 /** Where phone builds open when HOME_URL is not set at build time. */
 const DEFAULT_NATIVE_HOME_URL = 'https://example.com/home/';
@@ -13,19 +16,6 @@ const DEFAULT_MESSAGING_LINK_HOST = 't.me';
 const DEVELOPMENT_PROFILE = 'development';
 
 const EXAMPLE_HOME_URL = 'https://www.example.org/home/';
-
-/**
- * Parses an absolute address. An address without a scheme is refused with the same words the web
- * view controller uses.
- * @param {string} text
- * @returns {URL}
- */
-function parseAbsoluteUri(text) {
-  if (!/^[A-Za-z][A-Za-z0-9+.-]*:/.test(text)) {
-    throw new TypeError(`Missing scheme in uri: ${text}`);
-  }
-  return new URL(text);
-}
 
 /** One DNS label: letters, digits and inner hyphens, at most 63 characters. */
 const HOST_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
@@ -110,7 +100,7 @@ function homeUrlProblem(value, release) {
   }
   let url;
   try {
-    url = new URL(value);
+    url = parseAbsoluteUri(value);
   } catch {
     return `HOME_URL ${shown} is not a valid address: ${fix}.`;
   }
@@ -215,7 +205,6 @@ module.exports = {
   DEFAULT_WEB_HOME_PATH,
   DEFAULT_MESSAGING_LINK_HOST,
   BuildSettingError,
-  parseAbsoluteUri,
   parseInAppHosts,
   readBuildSettings,
 };

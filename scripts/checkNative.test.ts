@@ -61,6 +61,7 @@ function projectInputsKey(): string {
     'app.config.ts',
     'app-identity.js',
     'build-settings.js',
+    'src/addressScheme.js',
     'scripts/appImages.js',
     'plugins',
     'assets',

@@ -4,9 +4,6 @@ import Constants from 'expo-constants';
 import { DEFAULT_MESSAGING_LINK_HOST, parseInAppHosts } from '../../build-settings';
 import { defaultHomeUrl } from './defaultHomeUrl';
 
-/** Addresses are parsed as the build-time settings are: one without a scheme is refused. */
-export { parseAbsoluteUri } from '../../build-settings';
-
 export interface AppSettings {
   homeUrl: string;
   messagingLinkHost: string;

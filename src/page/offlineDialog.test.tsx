@@ -3,15 +3,13 @@ import { act, fireEvent, screen, userEvent } from '@testing-library/react-native
 import { createPageState, fakeEnvironment, type FakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
+import type { WebResourceError } from '../platform/webView/webView';
 import { EXIT_NO, EXIT_TITLE, OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from '../strings';
 
 type Start = 'Shown' | 'Offline' | 'Hidden' | 'Warned';
 
-const loadError = {
-  errorCode: -2,
-  description: 'net::ERR_NAME_NOT_RESOLVED',
-  errorType: 'hostLookup',
-} as const;
+/** A failure that says neither where nor for which frame: a load error all the same. */
+const loadError: WebResourceError = {};
 
 /** The page in one of its four offline states. */
 async function pageIn(start: Start, environment: FakeEnvironment = fakeEnvironment()) {

@@ -1,8 +1,7 @@
 import { createElement, type ComponentType, type CSSProperties } from 'react';
 
-import { parseAbsoluteUri } from '../../config';
-import { settleNavigation } from './navigationOffer';
-import { isRefusedSource } from './pageSources';
+import { offerNavigation } from './navigationOffer';
+import { loadablePageAddress } from './pageSources';
 import { LoadErrorReports } from './reportedLoadErrors';
 import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
 
@@ -105,8 +104,7 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async loadRequest({ uri }: LoadRequestParams): Promise<void> {
-    const url = parseAbsoluteUri(uri).href;
-    if (isRefusedSource(url)) throw new TypeError(`Refusing to load ${url} in the web view`);
+    const url = new URL(loadablePageAddress(uri)).href;
     if (this.iframe === null) {
       this.pendingUrl = url;
       return;
@@ -390,13 +388,7 @@ export class IframeWebViewController implements WebViewController {
 
   private reportFailedLoad(url: string): void {
     this.failedUrl = url;
-    this.delegate.onWebResourceError?.({
-      errorCode: -1,
-      description: 'The page could not be loaded',
-      errorType: 'unknown',
-      url,
-      isForMainFrame: true,
-    });
+    this.delegate.onWebResourceError?.({ url, isForMainFrame: true });
   }
 
   private record(url: string): void {
@@ -461,7 +453,7 @@ export class IframeWebViewController implements WebViewController {
     win.open = (url?: string | URL) => {
       const address = url === undefined ? '' : String(url);
       if (address === '' || address === 'about:blank') return this.openedWindow(win);
-      this.offer(win, new URL(address, win.location.href).href, false);
+      this.offer(win, new URL(address, win.location.href).href, { carryOutItself: false });
       return null;
     };
   }
@@ -480,7 +472,9 @@ export class IframeWebViewController implements WebViewController {
   private openedWindow(win: PageWindow): Window {
     let closed = false;
     const go = (to: unknown) => {
-      if (!closed) this.offer(win, new URL(String(to), win.location.href).href, false);
+      if (!closed) {
+        this.offer(win, new URL(String(to), win.location.href).href, { carryOutItself: false });
+      }
     };
     const location = {
       get href() {
@@ -531,14 +525,14 @@ export class IframeWebViewController implements WebViewController {
     if (url.startsWith('javascript:') || isSameDocument(url, win.location.href)) return;
     const target = anchor.target;
     const elsewhere = target !== '' && target !== '_self';
-    if (!this.offer(win, url, !elsewhere)) event.preventDefault();
+    if (!this.offer(win, url, { carryOutItself: !elsewhere })) event.preventDefault();
   }
 
   private onSubmit(win: PageWindow, event: SubmitEvent): void {
     if (event.defaultPrevented) return;
     const form = event.target as HTMLFormElement;
     const url = new URL(form.action || win.location.href, win.location.href).href;
-    if (!this.offer(win, url, true, false)) {
+    if (!this.offer(win, url, { carryOutItself: true, outside: false })) {
       event.preventDefault();
       return;
     }
@@ -564,25 +558,21 @@ export class IframeWebViewController implements WebViewController {
   private offer(
     win: PageWindow,
     url: string,
-    carryOutItself: boolean,
-    outside = opensOutside(url),
+    { carryOutItself, outside = opensOutside(url) }: { carryOutItself: boolean; outside?: boolean },
   ): boolean {
-    const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true, headers: {} });
     if (outside) {
       // Another site's page would be out of the preview's reach (no supervision, no back, its
       // messaging links unfiltered): it opens in a window of its own, as the link launcher's do.
-      settleNavigation(decision ?? 'navigate', false, () => openOutside(url));
+      offerNavigation(this.delegate, url, { carryOutItself: false, load: () => openOutside(url) });
       return false;
     }
-    if (isRefusedSource(url)) {
-      // Offered like any other address, but never loaded as the web view's page.
-      settleNavigation(decision ?? 'navigate', false, () => {});
-      return false;
-    }
-    const goAhead = settleNavigation(decision ?? 'navigate', carryOutItself, () => {
-      this.expectedUrl = url;
-      this.watchForNewDocument();
-      win.location.assign(url);
+    const goAhead = offerNavigation(this.delegate, url, {
+      carryOutItself,
+      load: () => {
+        this.expectedUrl = url;
+        this.watchForNewDocument();
+        win.location.assign(url);
+      },
     });
     if (goAhead) {
       this.expectedUrl = url;

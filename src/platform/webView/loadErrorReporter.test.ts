@@ -108,10 +108,10 @@ describe('the reporter in the page', () => {
       page.run(reports.script);
       page.timeOutXhr('/api');
       expect(posted).toHaveLength(1);
+      expect(parseLoadErrorMessage(posted[0], SECRET)?.description).toBe(
+        'XMLHttpRequest timed out',
+      );
       expect(reports.errorOfMessage(posted[0])).toEqual({
-        errorCode: -1,
-        description: 'XMLHttpRequest timed out',
-        errorType: 'unknown',
         url: 'https://example.com/api',
         isForMainFrame: false,
       });

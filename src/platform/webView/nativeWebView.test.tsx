@@ -24,7 +24,6 @@ import {
   type NavigationDecision,
   type NavigationDelegate,
 } from './webView';
-import { webResourceErrorTypeOf } from './webResourceErrors';
 
 // The controller drives react-native-webview's own Android and iOS components; only the native
 // view and module below them are stand-ins (jest/nativeWebView.tsx).
@@ -471,34 +470,20 @@ describe.each<[NativePlatform, string, (url: string | null) => object]>([
 });
 
 describe('main-frame error codes', () => {
-  describe.each<[NativePlatform, [number, string][]]>([
-    [
-      'android',
-      [
-        [-2, 'hostLookup'],
-        [-6, 'connect'],
-        [-8, 'timeout'],
-      ],
-    ],
-    [
-      'ios',
-      [
-        [-1003, 'hostLookup'],
-        [-1004, 'connect'],
-        [-1009, 'connect'],
-        [-1202, 'failedSslHandshake'],
-        [-4242, 'unknown'],
-      ],
-    ],
-  ])('on %s', (os, cases) => {
+  describe.each<[NativePlatform, number[]]>([
+    ['android', [-2, -6, -8]],
+    // -4242 is no code of NSURLErrorDomain's: a failure all the same.
+    ['ios', [-1003, -1004, -1009, -1202, -4242]],
+  ])('on %s', (os, codes) => {
     runAs(os);
 
-    it.each(cases)('reports %i as %s', (code, errorType) => {
+    it.each(codes)('reports %i as a failed load of the page', (code) => {
       const { delegate } = embedded();
       sendEvent('onLoadingError', baseEvent('https://example.com/', { code, description: 'x' }));
-      expect(delegate.onWebResourceError).toHaveBeenCalledWith(
-        expect.objectContaining({ errorCode: code, errorType, isForMainFrame: true }),
-      );
+      expect(delegate.onWebResourceError).toHaveBeenCalledWith({
+        url: 'https://example.com/',
+        isForMainFrame: true,
+      });
     });
   });
 });
@@ -544,21 +529,5 @@ describe('on iOS only', () => {
     expect(open).toHaveBeenCalledTimes(1);
     expect(open).toHaveBeenCalledWith('https://example.com/file.zip');
     expect(hostWebView().props.newSource).toBeUndefined();
-  });
-});
-
-describe('error kinds', () => {
-  it.each([
-    ['android', -2, 'hostLookup'],
-    ['android', -6, 'connect'],
-    ['android', -8, 'timeout'],
-    ['android', -11, 'failedSslHandshake'],
-    ['android', -16, 'unsafeResource'],
-    ['android', -1003, 'unknown'],
-    ['ios', -1001, 'timeout'],
-    ['ios', -1007, 'redirectLoop'],
-    ['ios', -2, 'unknown'],
-  ] as const)('%s code %i is %s', (family, code, kind) => {
-    expect(webResourceErrorTypeOf(family, code)).toBe(kind);
   });
 });

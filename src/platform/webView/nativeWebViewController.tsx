@@ -17,9 +17,8 @@ import type {
 
 import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings';
 import { unawaited } from '../../unawaited';
-import { schemeOf } from './addressScheme';
-import { settleNavigation } from './navigationOffer';
-import { isRefusedSource } from './pageSources';
+import { offerNavigation, type NavigationOffer } from './navigationOffer';
+import { loadablePageAddress } from './pageSources';
 import type { FileSharer, ReceivedFile } from '../files/files';
 import { createLaunchSecret } from './launchSecret';
 import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
@@ -34,7 +33,6 @@ import {
   type WebViewController,
   type WebViewCreationSettings,
 } from './webView';
-import { webResourceErrorTypeOf } from './webResourceErrors';
 
 /** How long a back step may take to be reported before it is given up on. */
 export const BACK_REPORT_WAIT_MS = 10000;
@@ -126,9 +124,7 @@ export class NativeWebViewController implements WebViewController {
 
   async loadRequest({ uri, method = 'get', headers = {} }: LoadRequestParams): Promise<void> {
     // The address goes to the web view as it is given; the web view parses it itself.
-    if (schemeOf(uri) === null) throw new TypeError(`Missing scheme in uri: ${uri}`);
-    const url = uri;
-    if (isRefusedSource(url)) throw new TypeError(`Refusing to load ${url} in the web view`);
+    const url = loadablePageAddress(uri);
     const source = { uri: url, method: method === 'post' ? 'POST' : 'GET', headers };
     if (this.dead) {
       this.replaceWebView(source);
@@ -231,22 +227,17 @@ export class NativeWebViewController implements WebViewController {
   private readonly getSnapshot = () => this.snapshot;
 
   /**
-   * Offers a navigation the page started; true lets the web view carry it out itself. A
-   * `javascript:`, `data:` or `file:` address is offered like any other but never loaded as the
-   * page; only where the frame is not told (Android) may the web view carry out such a navigation
-   * by its own rules, since it may be a sub-frame's.
+   * Offers a navigation the page started; true lets the web view carry it out itself. Let
+   * through otherwise, it is loaded as a GET, unless the offer says how.
    */
   private offer(
     url: string,
-    carryOutItself: boolean,
-    load = () => this.loadAsGet(url),
-    frameUntold = false,
+    {
+      load = () => this.loadAsGet(url),
+      ...offer
+    }: Omit<NavigationOffer, 'load'> & { load?: () => unknown },
   ): boolean {
-    const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true, headers: {} });
-    if (isRefusedSource(url)) {
-      return settleNavigation(decision ?? 'navigate', carryOutItself && frameUntold, () => {});
-    }
-    return settleNavigation(decision ?? 'navigate', carryOutItself, load);
+    return offerNavigation(this.delegate, url, { ...offer, load });
   }
 
   private loadAsGet(url: string): void {
@@ -262,7 +253,10 @@ export class NativeWebViewController implements WebViewController {
       this.ownLoadUrl = null;
       return true;
     }
-    return this.offer(event.url, true, undefined, event.isTopFrame === undefined);
+    return this.offer(event.url, {
+      carryOutItself: true,
+      frameUntold: event.isTopFrame === undefined,
+    });
   };
 
   /**
@@ -273,7 +267,7 @@ export class NativeWebViewController implements WebViewController {
   private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
     const url = nativeEvent.targetUrl;
     if (!url || url === 'about:blank') return;
-    this.offer(url, false);
+    this.offer(url, { carryOutItself: false });
   };
 
   /**
@@ -286,13 +280,16 @@ export class NativeWebViewController implements WebViewController {
     const url = nativeEvent.downloadUrl;
     // The web view cancels the navigation: no page is coming, so no load is under way.
     this.delegate.onLoadProgress?.(1);
-    this.offer(url, false, () => {
-      if (this.handle === null || this.dead || this.files === undefined) {
-        unawaited(Linking.openURL(url));
-        return;
-      }
-      this.fetchedAttachments.add(url);
-      this.handle.injectJavaScript(fetchInPageScriptFor(this.secret, url));
+    this.offer(url, {
+      carryOutItself: false,
+      load: () => {
+        if (this.handle === null || this.dead || this.files === undefined) {
+          unawaited(Linking.openURL(url));
+          return;
+        }
+        this.fetchedAttachments.add(url);
+        this.handle.injectJavaScript(fetchInPageScriptFor(this.secret, url));
+      },
     });
   };
 
@@ -374,16 +371,9 @@ export class NativeWebViewController implements WebViewController {
     this.settleBackSteps();
     this.lastLoadFailed = true;
     this.shownUrl = nativeEvent.url || this.shownUrl;
-    this.delegate.onWebResourceError?.({
-      errorCode: nativeEvent.code,
-      description: nativeEvent.description,
-      errorType: webResourceErrorTypeOf(
-        Platform.OS === 'ios' ? 'ios' : 'android',
-        nativeEvent.code,
-      ),
-      url: nativeEvent.url,
-      isForMainFrame: true,
-    });
+    // Every failure the web view reports is a load error, whatever its code: the page state
+    // reads only where it happened (see WebResourceError).
+    this.delegate.onWebResourceError?.({ url: nativeEvent.url, isForMainFrame: true });
   };
 
   private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent) => {

@@ -20,12 +20,6 @@ export class LoadErrorReports {
   errorOfMessage(data: unknown): WebResourceError | null {
     const reported = parseLoadErrorMessage(data, this.secret);
     if (reported === null) return null;
-    return {
-      errorCode: -1,
-      description: reported.description,
-      errorType: 'unknown',
-      url: reported.url,
-      isForMainFrame: reported.source === 'document',
-    };
+    return { url: reported.url, isForMainFrame: reported.source === 'document' };
   }
 }

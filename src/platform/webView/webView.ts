@@ -28,29 +28,16 @@ export interface NavigationRequest {
 
 export type NavigationDecision = NavigationVerdict | Promise<NavigationVerdict>;
 
-export type WebResourceErrorType =
-  | 'unknown'
-  | 'hostLookup'
-  | 'unsupportedAuthScheme'
-  | 'authentication'
-  | 'proxyAuthentication'
-  | 'connect'
-  | 'io'
-  | 'timeout'
-  | 'redirectLoop'
-  | 'unsupportedScheme'
-  | 'failedSslHandshake'
-  | 'badUrl'
-  | 'file'
-  | 'fileNotFound'
-  | 'tooManyRequests'
-  | 'unsafeResource';
-
+/**
+ * A load that failed: the main document or any sub-resource of the page, whatever the failure
+ * (no host, no connection, a timeout, a bad certificate, a response cut off...). Every failure
+ * the web view reports counts, so none is classified; a response with an HTTP error status is
+ * not a failure. The page state reads only where the failure happened.
+ */
 export interface WebResourceError {
-  errorCode: number;
-  description: string;
-  errorType: WebResourceErrorType;
+  /** The failed request's address, where the web view says. */
   url?: string;
+  /** False for a sub-resource of a page that loaded; else the page's own load. */
   isForMainFrame?: boolean;
 }
 

@@ -1,8 +1,11 @@
 import { createElement, type ComponentType, type CSSProperties } from 'react';
 
+import { FrameHistory, type FrameNavigation } from './frameHistory';
+import { interceptNavigations, type PageNavigationOffer } from './navigationInterception';
 import { offerNavigation } from './navigationOffer';
 import { loadablePageAddress } from './pageSources';
 import { LoadErrorReports } from './reportedLoadErrors';
+import { serverUnreachable } from './serverUnreachable';
 import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
 
 const FRAME_SANDBOX = [
@@ -26,27 +29,8 @@ const STALL_MS = 500;
 const LOAD_STARTED = 0.1;
 const DOCUMENT_ARRIVED = 0.6;
 
-/** How long a failed load's address is probed for before it counts as answered. */
-const PROBE_LIMIT_MS = 15000;
-
-/** What the preview uses of the Navigation API (Chromium, recent Safari and Firefox). */
-interface FrameNavigation {
-  readonly currentEntry: { readonly index: number } | null;
-  entries(): { readonly key: string; readonly url: string | null }[];
-  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
-  addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
-}
-
-interface NavigateEventLike {
-  readonly navigationType: string;
-  readonly hashChange: boolean;
-  readonly downloadRequest: string | null;
-  readonly destination: { readonly url: string; readonly sameDocument: boolean };
-}
-
 type PageWindow = Window & {
   ReactNativeWebView?: { postMessage(data: string): void };
-  open: Window['open'];
   navigation?: FrameNavigation;
 };
 
@@ -61,35 +45,30 @@ export class IframeWebViewController implements WebViewController {
   private iframe: HTMLIFrameElement | null = null;
   private pendingUrl: string | null = null;
   private delegate: NavigationDelegate = {};
-  /** The web view's own history: the addresses it showed, and where it stands. */
-  private entries: string[] = [];
-  private index = -1;
-  private goingBack = false;
+  /** The web view's own history, and the step back under way. */
+  private readonly history = new FrameHistory({
+    navigation: () => this.sameOriginWindow()?.navigation,
+    stepStarts: (url) => {
+      this.expectedUrl = url;
+      this.watchForNewDocument();
+    },
+    go: (delta) => this.sameOriginWindow()?.history.go(delta),
+    replace: (url) => this.replaceFrameLocation(url),
+    stepKept: () => {
+      this.expectedUrl = null;
+    },
+  });
   /** The address of the document being loaded, where the app knows it. */
   private expectedUrl: string | null = null;
   /** The address whose load failed, while the browser's error page for it shows. */
   private failedUrl: string | null = null;
   private readonly supervised = new WeakSet<Document>();
   private watchTimer: ReturnType<typeof setTimeout> | undefined;
-  /** The history entry a step back is under way to, until the next document loads. */
-  private backTarget: number | null = null;
   /** This launch's channel from the page's load-error reporter. */
   private readonly reports = new LoadErrorReports();
-  /**
-   * Until the step back under way has brought its page (true), or was given up; false when the
-   * page kept it from being taken (a `beforeunload` answered "Stay").
-   */
-  private stepUnderWay: Promise<boolean> | null = null;
-  private endStep: ((taken: boolean) => void) | null = null;
   private reporter: ((win: Window) => unknown) | undefined;
-  /** Where the steps back under way lead, without the Navigation API. */
-  private steppingTo: number | null = null;
   /** How many documents the frame has loaded. */
   private loads = 0;
-  /** The entry the last step back through the Navigation API went to. */
-  private stepKey: string | null = null;
-  /** The entry of a step back the page kept from being taken, until the next page loads. */
-  private keptKey: string | null = null;
 
   constructor() {
     this.View = this.createView();
@@ -112,68 +91,13 @@ export class IframeWebViewController implements WebViewController {
     this.navigateFrame(url);
   }
 
-  /**
-   * Asked of the frame's own history where the browser tells it (the Navigation API of a page of
-   * the preview's origin); else answered from the entries this controller saw.
-   */
   async canGoBack(): Promise<boolean> {
-    const navigation = this.frameNavigation();
-    if (navigation !== null) return (this.backTarget ?? navigation.index) > 0;
-    return (this.steppingTo ?? this.index) > 0;
+    return this.history.canGoBack();
   }
 
   async goBack(): Promise<void> {
-    const frame = this.requireFrame();
-    const navigation = this.frameNavigation();
-    if (navigation !== null) {
-      // Steps that follow each other before a page loads go on from the last one's target, and
-      // never past the frame's first entry: the frame's own history, not the window's.
-      const target = (this.backTarget ?? navigation.index) - 1;
-      if (target < 0) return;
-      const entry = navigation.api.entries()[target];
-      if (entry === undefined) return;
-      this.backTarget = target;
-      this.goingBack = true;
-      this.expectedUrl = entry.url;
-      this.watchForNewDocument();
-      if (entry.key === this.keptKey) {
-        // The browser still holds the kept step as under way, and would hand a new step to the
-        // same entry that one's promises: the frame's own history takes it instead. Where back
-        // goes was checked above against the frame's entries, so it stays within the frame.
-        this.keptKey = null;
-        this.stepStarted();
-        this.sameOriginWindow()?.history.go(target - navigation.index);
-        return;
-      }
-      const step = navigation.api.traverseTo(entry.key);
-      this.stepKey = entry.key;
-      step.finished.catch(() => {});
-      // A step overtaken by the next one is aborted; that is no failure of the page. One the page
-      // cancelled (a `beforeunload` answered "Stay") leaves the frame where it was.
-      this.stepStarted();
-      step.committed.catch(() => {
-        if (this.backTarget !== target) return;
-        this.keptKey = entry.key;
-        this.backTarget = null;
-        this.goingBack = false;
-        this.expectedUrl = null;
-        this.stepEnded(false);
-      });
-      return;
-    }
-    // Without the Navigation API (WebKitGTK by default) the frame's history.back() would walk
-    // the whole tab's history, past the frame's first page: the step is a load of the entry's
-    // address in the current one's place, so the web view's own entries decide where back goes.
-    const from = this.steppingTo ?? this.index;
-    const url = this.entries[from - 1];
-    if (from <= 0 || url === undefined) return;
-    this.steppingTo = from - 1;
-    this.goingBack = true;
-    this.expectedUrl = url;
-    this.stepStarted();
-    this.watchForNewDocument();
-    if (frame.contentWindow !== null) frame.contentWindow.location.replace(url);
-    else frame.src = url;
+    this.requireFrame();
+    this.history.goBack();
   }
 
   async reload(): Promise<void> {
@@ -181,14 +105,15 @@ export class IframeWebViewController implements WebViewController {
     // and come before it in others: it waits for the step to take the frame to its entry.
     // A step the page kept from being taken leaves its page as it was: a reload would only ask
     // the user again whether to leave it.
-    if (this.stepUnderWay !== null && !(await this.stepUnderWay)) return;
+    const step = this.history.stepUnderWay;
+    if (step !== null && !(await step)) return;
     const frame = this.requireFrame();
     if (this.failedUrl !== null) {
       // Reloading the error page is loading the address that failed, in the error page's place.
       this.replaceFailedPage(this.failedUrl);
       return;
     }
-    const current = this.entries[this.index] ?? this.expectedUrl;
+    const current = this.history.currentUrl ?? this.expectedUrl;
     this.expectedUrl = current;
     this.watchForNewDocument();
     const win = this.sameOriginWindow();
@@ -196,53 +121,13 @@ export class IframeWebViewController implements WebViewController {
     else if (current) frame.src = current;
   }
 
-  /** A step back begins: what waits for it waits until its page loads, or it is given up. */
-  private stepStarted(): void {
-    if (this.endStep !== null) return;
-    this.stepUnderWay = new Promise((done) => {
-      const timer = setTimeout(() => this.stepEnded(), WATCH_LIMIT_MS);
-      this.endStep = (taken) => {
-        clearTimeout(timer);
-        done(taken);
-      };
-    });
-  }
-
-  private stepEnded(taken = true): void {
-    const end = this.endStep;
-    this.endStep = null;
-    this.stepUnderWay = null;
-    end?.(taken);
-  }
-
-  /**
-   * The page's `beforeunload` while a step back is under way. A page that asks to stay makes the
-   * browser ask the user, and nothing tells the page which answer came: "Stay" leaves the frame
-   * where it was with no event at all. So once the question is answered (the browser holds the
-   * page's scripts and the preview's while it asks), where back goes is read from the frame's
-   * own entries again, not from the step's target: with "Leave" the step's page comes all the
-   * same and brings the entries in step. The step counts as not taken once its document is
-   * still the one shown a while later.
-   */
+  /** The page's `beforeunload`: a step back under way may be one the page keeps from being taken. */
   private onBeforeUnload(doc: Document, event: BeforeUnloadEvent): void {
-    if (this.endStep === null) return;
     const load = this.loads;
-    const stillShown = () => this.loads === load && this.sameOriginWindow()?.document === doc;
-    setTimeout(() => {
-      const askedToStay =
-        event.defaultPrevented ||
-        (typeof event.returnValue === 'string' && event.returnValue !== '');
-      if (!askedToStay || !stillShown()) return;
-      this.backTarget = null;
-      this.steppingTo = null;
-      this.goingBack = false;
-      this.keptKey = this.stepKey;
-      setTimeout(() => {
-        if (!stillShown()) return;
-        this.expectedUrl = null;
-        this.stepEnded(false);
-      }, STALL_MS);
-    }, 0);
+    this.history.pageLeaving(
+      event,
+      () => this.loads === load && this.sameOriginWindow()?.document === doc,
+    );
   }
 
   private requireFrame(): HTMLIFrameElement {
@@ -266,22 +151,18 @@ export class IframeWebViewController implements WebViewController {
     else win.location.assign(url);
   }
 
-  /** The Navigation API of the frame's page and where it stands, where the browser has one. */
-  private frameNavigation(): { api: FrameNavigation; index: number } | null {
-    const api = this.sameOriginWindow()?.navigation;
-    if (!api || typeof api.traverseTo !== 'function' || typeof api.entries !== 'function') {
-      return null;
-    }
-    const index = api.currentEntry?.index ?? -1;
-    return index < 0 ? null : { api, index };
-  }
-
   /** Loads `url` over the browser's error page, which leaves the frame's history with it. */
   private replaceFailedPage(url: string): void {
-    const frame = this.requireFrame();
+    this.requireFrame();
     this.failedUrl = null;
     this.expectedUrl = url;
     this.watchForNewDocument();
+    this.replaceFrameLocation(url);
+  }
+
+  /** Loads `url` in the place of the frame's current entry. */
+  private replaceFrameLocation(url: string): void {
+    const frame = this.requireFrame();
     // The error page is of no origin, but another window may still replace its location.
     if (frame.contentWindow !== null) frame.contentWindow.location.replace(url);
     else frame.src = url;
@@ -329,7 +210,7 @@ export class IframeWebViewController implements WebViewController {
     const probe = () => {
       if (probed || expected === null) return;
       probed = true;
-      void unreachable(expected).then((failed) => {
+      void serverUnreachable(expected).then((failed) => {
         const current = this.loads === load && this.expectedUrl === expected;
         if (failed && current && this.failedUrl === null) this.reportFailedLoad(expected);
       });
@@ -358,10 +239,8 @@ export class IframeWebViewController implements WebViewController {
     // The document has loaded: whatever it is, there is nothing left to watch for.
     clearTimeout(this.watchTimer);
     this.loads++;
-    this.backTarget = null;
-    this.keptKey = null;
-    this.stepEnded();
     if (win === null) {
+      this.history.documentLoaded(null);
       // A page of another origin, or the browser's own page for a load that failed or that the
       // server refused to have framed (X-Frame-Options, frame-ancestors), both out of reach like
       // another origin's page. Only a server that cannot be reached now is a failed load: a
@@ -373,15 +252,15 @@ export class IframeWebViewController implements WebViewController {
       // Reported only while no other document has loaded since.
       const load = this.loads;
       if (url !== null) {
-        void unreachable(url).then((failed) => {
+        void serverUnreachable(url).then((failed) => {
           if (failed && this.loads === load) this.reportFailedLoad(url);
         });
       }
       return;
     }
+    this.history.documentLoaded(win.location.href);
     this.expectedUrl = null;
     this.failedUrl = null;
-    this.record(win.location.href);
     this.supervise(win.document);
     this.delegate.onPageFinished?.(win.location.href);
   };
@@ -389,33 +268,6 @@ export class IframeWebViewController implements WebViewController {
   private reportFailedLoad(url: string): void {
     this.failedUrl = url;
     this.delegate.onWebResourceError?.({ url, isForMainFrame: true });
-  }
-
-  private record(url: string): void {
-    const navigation = this.frameNavigation();
-    if (navigation !== null) {
-      // In step with the frame's own history, whoever moved it (the site's history.back() too).
-      this.goingBack = false;
-      this.entries = navigation.api.entries().map((entry) => entry.url ?? '');
-      this.index = navigation.index;
-      return;
-    }
-    if (this.goingBack) {
-      this.goingBack = false;
-      this.index = this.steppingTo ?? Math.max(0, this.index - 1);
-      this.steppingTo = null;
-      this.entries[this.index] = url;
-      return;
-    }
-    if (this.entries[this.index] === url) return;
-    // The site's own step back (history.back()) to the page before: in step with it.
-    if (this.index > 0 && this.entries[this.index - 1] === url) {
-      this.index--;
-      return;
-    }
-    this.entries = this.entries.slice(0, this.index + 1);
-    this.entries.push(url);
-    this.index = this.entries.length - 1;
   }
 
   /** Installs the page's supervision in a document of the preview's origin, once. */
@@ -445,68 +297,15 @@ export class IframeWebViewController implements WebViewController {
       this.expectedUrl = event.destination.url;
       this.watchForNewDocument();
     });
-    win.addEventListener('click', (event) => this.onClick(win, event));
-    win.addEventListener('submit', (event) => this.onSubmit(win, event));
-    win.addEventListener('keydown', (event) => forwardEscape(event));
     win.addEventListener('pagehide', () => this.watchForNewDocument());
     win.addEventListener('beforeunload', (event) => this.onBeforeUnload(doc, event));
-    win.open = (url?: string | URL) => {
-      const address = url === undefined ? '' : String(url);
-      if (address === '' || address === 'about:blank') return this.openedWindow(win);
-      this.offer(win, new URL(address, win.location.href).href, { carryOutItself: false });
-      return null;
-    };
+    interceptNavigations(win, (url, offer) => this.offer(win, url, offer));
   }
 
   /** The reporter's script, made once into a function of the window it watches. */
   private installReporter(win: PageWindow): void {
     this.reporter ??= new Function('window', this.reports.script) as (win: Window) => unknown;
     this.reporter(win);
-  }
-
-  /**
-   * A window opened without an address: a stand-in whose every new location is offered like a
-   * window opened with it, the way Android's web view hands a new window's address over. It has
-   * no document of its own.
-   */
-  private openedWindow(win: PageWindow): Window {
-    let closed = false;
-    const go = (to: unknown) => {
-      if (!closed) {
-        this.offer(win, new URL(String(to), win.location.href).href, { carryOutItself: false });
-      }
-    };
-    const location = {
-      get href() {
-        return 'about:blank';
-      },
-      set href(to: string) {
-        go(to);
-      },
-      assign: go,
-      replace: go,
-      reload() {},
-      toString: () => 'about:blank',
-    };
-    const standIn = {
-      get location() {
-        return location;
-      },
-      set location(to: unknown) {
-        go(to);
-      },
-      get closed() {
-        return closed;
-      },
-      close() {
-        closed = true;
-      },
-      focus() {},
-      blur() {},
-      postMessage() {},
-      opener: null,
-    };
-    return standIn as unknown as Window;
   }
 
   private onMessage(doc: Document, data: string): void {
@@ -516,41 +315,6 @@ export class IframeWebViewController implements WebViewController {
     if (error !== null) this.delegate.onWebResourceError?.(error);
   }
 
-  private onClick(win: PageWindow, event: MouseEvent): void {
-    if (event.defaultPrevented || event.button !== 0) return;
-    const anchor = (event.target as Element | null)?.closest?.('a[href]') as
-      HTMLAnchorElement | null | undefined;
-    if (!anchor || anchor.hasAttribute('download')) return;
-    const url = anchor.href;
-    if (url.startsWith('javascript:') || isSameDocument(url, win.location.href)) return;
-    const target = anchor.target;
-    const elsewhere = target !== '' && target !== '_self';
-    if (!this.offer(win, url, { carryOutItself: !elsewhere })) event.preventDefault();
-  }
-
-  private onSubmit(win: PageWindow, event: SubmitEvent): void {
-    if (event.defaultPrevented) return;
-    const form = event.target as HTMLFormElement;
-    const url = new URL(form.action || win.location.href, win.location.href).href;
-    if (!this.offer(win, url, { carryOutItself: true, outside: false })) {
-      event.preventDefault();
-      return;
-    }
-    if (opensOutside(url)) {
-      // A form sent to another site goes to a window of its own, with what it sends.
-      const target = form.target;
-      form.target = '_blank';
-      setTimeout(() => (form.target = target), 0);
-      return;
-    }
-    // A form sent to another window is sent into this one.
-    if (form.target !== '' && form.target !== '_self') {
-      const target = form.target;
-      form.target = '_self';
-      setTimeout(() => (form.target = target), 0);
-    }
-  }
-
   /**
    * Offers a navigation the page started. True lets the browser carry it out itself; with
    * `carryOutItself` false (a window the page wanted elsewhere) a let-through loads in this frame.
@@ -558,7 +322,7 @@ export class IframeWebViewController implements WebViewController {
   private offer(
     win: PageWindow,
     url: string,
-    { carryOutItself, outside = opensOutside(url) }: { carryOutItself: boolean; outside?: boolean },
+    { carryOutItself, outside }: PageNavigationOffer,
   ): boolean {
     if (outside) {
       // Another site's page would be out of the preview's reach (no supervision, no back, its
@@ -599,15 +363,6 @@ export class IframeWebViewController implements WebViewController {
   }
 }
 
-/**
- * Whether a page of the site that leads to `url` sends it out of the preview: a web address of
- * another origin than the preview's, whose page the browser would keep out of the preview's reach.
- */
-function opensOutside(url: string): boolean {
-  const address = new URL(url);
-  return /^https?:$/.test(address.protocol) && address.origin !== window.location.origin;
-}
-
 /** Opens `url` in a new window of the browser, as the link launcher does (`noopener`). */
 function openOutside(url: string): void {
   window.open(url, '_blank', 'noopener');
@@ -635,40 +390,6 @@ function keepWindowInTab(): void {
   });
 }
 
-/** Whether `url`'s server cannot be reached now: an opaque probe, aborted once answered. */
-async function unreachable(url: string): Promise<boolean> {
-  if (!/^https?:/i.test(url)) return false;
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), PROBE_LIMIT_MS);
-  try {
-    await fetch(url, {
-      mode: 'no-cors',
-      cache: 'no-store',
-      credentials: 'omit',
-      signal: controller.signal,
-    });
-    return false;
-  } catch {
-    return !controller.signal.aborted;
-  } finally {
-    clearTimeout(timer);
-    controller.abort();
-  }
-}
-
 function frameAddress(frame: HTMLIFrameElement | null): string {
   return frame?.src ?? '';
-}
-
-function isSameDocument(url: string, current: string): boolean {
-  const a = new URL(url);
-  const b = new URL(current);
-  return a.hash !== '' && a.origin + a.pathname + a.search === b.origin + b.pathname + b.search;
-}
-
-/** The Escape key is the preview's back request, wherever the focus is. */
-function forwardEscape(event: KeyboardEvent): void {
-  if (event.key !== 'Escape') return;
-  event.preventDefault();
-  window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
 }

@@ -1,0 +1,246 @@
+import { FrameHistory, type FrameNavigation, type SteppedFrame } from './frameHistory';
+
+/** A frame whose page has the Navigation API (entries `urls`, standing at `index`), or none. */
+function frameWith(navigation?: FakeNavigation) {
+  const calls: string[] = [];
+  const frame: SteppedFrame = {
+    navigation: () => navigation,
+    stepStarts: (url) => calls.push(`expect ${url}`),
+    go: (delta) => calls.push(`go ${delta}`),
+    replace: (url) => calls.push(`replace ${url}`),
+    stepKept: () => calls.push('kept'),
+  };
+  return { history: new FrameHistory(frame), calls };
+}
+
+interface FakeNavigation extends FrameNavigation {
+  urls: string[];
+  currentEntry: { index: number };
+  /** The steps asked for, by entry key, each with its `committed` to settle. */
+  steps: { key: string; refuse(): void }[];
+}
+
+function navigation(urls: string[], index = urls.length - 1): FakeNavigation {
+  const fake: FakeNavigation = {
+    urls,
+    currentEntry: { index },
+    steps: [],
+    entries: () => fake.urls.map((url, i) => ({ key: `key-${i}`, url })),
+    traverseTo(key) {
+      let refuse!: () => void;
+      const committed = new Promise((_, reject) => (refuse = () => reject(new Error('aborted'))));
+      fake.steps.push({ key, refuse });
+      return { committed, finished: committed };
+    },
+    addEventListener() {},
+  };
+  return fake;
+}
+
+function loadAll(history: FrameHistory, urls: (string | null)[]) {
+  for (const url of urls) history.documentLoaded(url);
+}
+
+/** Whether the promise has settled, and with what, once pending callbacks ran. */
+async function outcome<T>(promise: Promise<T> | null): Promise<T | 'pending' | 'none'> {
+  if (promise === null) return 'none';
+  let result: T | 'pending' = 'pending';
+  void promise.then((value) => (result = value));
+  await Promise.resolve();
+  await Promise.resolve();
+  return result;
+}
+
+const stayed = { defaultPrevented: true, returnValue: '' } as BeforeUnloadEvent;
+
+describe('without the Navigation API', () => {
+  it.each<[(string | null)[], boolean, string | undefined]>([
+    [[], false, undefined],
+    [['/a'], false, '/a'],
+    [['/a', '/b'], true, '/b'],
+    // The same page again (a reload) is no new entry.
+    [['/a', '/a'], false, '/a'],
+    // The site's own history.back() to the page before.
+    [['/a', '/b', '/a'], false, '/a'],
+    [['/a', '/b', '/c', '/b'], true, '/b'],
+    // A page out of reach (another origin, the error page) is not recorded.
+    [['/a', '/b', null], true, '/b'],
+  ])('after the pages %j it can go back: %s, and stands at %j', (urls, back, current) => {
+    const { history } = frameWith();
+    loadAll(history, urls);
+    expect(history.canGoBack()).toBe(back);
+    expect(history.currentUrl).toBe(current);
+  });
+
+  it('steps back in the current entry’s place, quick steps going on from the last, never past the first', () => {
+    const { history, calls } = frameWith();
+    loadAll(history, ['/a', '/b', '/c']);
+    history.goBack();
+    history.goBack();
+    expect(history.canGoBack()).toBe(false);
+    history.goBack();
+    expect(calls).toEqual(['expect /b', 'replace /b', 'expect /a', 'replace /a']);
+    history.documentLoaded('/a');
+    expect([history.currentUrl, history.canGoBack()]).toEqual(['/a', false]);
+  });
+
+  it('drops the pages ahead when a new page follows a step back', () => {
+    const { history, calls } = frameWith();
+    loadAll(history, ['/a', '/b', '/c']);
+    history.goBack();
+    loadAll(history, ['/b', '/d']);
+    history.goBack();
+    loadAll(history, ['/b']);
+    history.goBack();
+    expect(calls.filter((call) => call.startsWith('replace'))).toEqual([
+      'replace /b',
+      'replace /b',
+      'replace /a',
+    ]);
+  });
+});
+
+describe('with the Navigation API', () => {
+  it('steps through the frame’s own entries, quick steps going on from the last, never past the first', () => {
+    const nav = navigation(['/a', '/b', '/c']);
+    const { history, calls } = frameWith(nav);
+    expect(history.canGoBack()).toBe(true);
+    history.goBack();
+    history.goBack();
+    expect(history.canGoBack()).toBe(false);
+    history.goBack();
+    expect(nav.steps.map((step) => step.key)).toEqual(['key-1', 'key-0']);
+    expect(calls).toEqual(['expect /b', 'expect /a']);
+  });
+
+  it('stands where the frame’s entries say once a page loads, whoever moved it', () => {
+    const nav = navigation(['/a', '/b', '/c']);
+    const { history } = frameWith(nav);
+    history.goBack();
+    // The site's own history.back() went further than the step.
+    nav.currentEntry.index = 0;
+    history.documentLoaded('/a');
+    expect([history.currentUrl, history.canGoBack()]).toEqual(['/a', false]);
+  });
+
+  it('falls back to the pages it saw where the page has no current entry', () => {
+    const nav = navigation(['/a', '/b'], -1);
+    const { history, calls } = frameWith(nav);
+    loadAll(history, ['/x', '/y']);
+    history.goBack();
+    expect(calls).toEqual(['expect /x', 'replace /x']);
+    expect(nav.steps).toEqual([]);
+  });
+
+  it('takes a step the page kept as not taken, and steps to that entry next through history.go', async () => {
+    const nav = navigation(['/a', '/b', '/c']);
+    const { history, calls } = frameWith(nav);
+    history.goBack();
+    const step = history.stepUnderWay;
+    nav.steps[0].refuse();
+    expect(await outcome(step)).toBe(false);
+    expect(calls).toEqual(['expect /b', 'kept']);
+    expect(history.canGoBack()).toBe(true);
+    history.goBack();
+    expect(calls.slice(2)).toEqual(['expect /b', 'go -1']);
+    expect(nav.steps).toHaveLength(1);
+  });
+
+  it('does not count a step overtaken by the next one as kept', async () => {
+    const nav = navigation(['/a', '/b', '/c']);
+    const { history, calls } = frameWith(nav);
+    history.goBack();
+    history.goBack();
+    nav.steps[0].refuse();
+    expect(await outcome(history.stepUnderWay)).toBe('pending');
+    expect(calls).not.toContain('kept');
+  });
+});
+
+describe('the step under way', () => {
+  it('ends, taken, when the next document loads', async () => {
+    const { history } = frameWith();
+    loadAll(history, ['/a', '/b']);
+    expect(history.stepUnderWay).toBeNull();
+    history.goBack();
+    const step = history.stepUnderWay;
+    expect(await outcome(step)).toBe('pending');
+    history.documentLoaded(null);
+    expect(await outcome(step)).toBe(true);
+    expect(history.stepUnderWay).toBeNull();
+  });
+
+  it('is given up after 15 s without a document', async () => {
+    const { history } = frameWith();
+    loadAll(history, ['/a', '/b']);
+    history.goBack();
+    const step = history.stepUnderWay;
+    jest.advanceTimersByTime(14999);
+    expect(await outcome(step)).toBe('pending');
+    jest.advanceTimersByTime(1);
+    expect(await outcome(step)).toBe(true);
+  });
+
+  it.each<{
+    page: string;
+    event: BeforeUnloadEvent;
+    stillShown: boolean;
+    then: 'kept' | 'under way';
+  }>([
+    { page: 'prevented it', event: stayed, stillShown: true, then: 'kept' },
+    {
+      page: 'gave a return value',
+      event: { defaultPrevented: false, returnValue: 'x' } as BeforeUnloadEvent,
+      stillShown: true,
+      then: 'kept',
+    },
+    {
+      page: 'let it go',
+      event: { defaultPrevented: false, returnValue: '' } as BeforeUnloadEvent,
+      stillShown: true,
+      then: 'under way',
+    },
+    {
+      page: 'prevented it, and went all the same',
+      event: stayed,
+      stillShown: false,
+      then: 'under way',
+    },
+  ])(
+    'a step whose beforeunload the page $page is $then 0.5 s later',
+    async ({ event, stillShown, then }) => {
+      const { history, calls } = frameWith();
+      loadAll(history, ['/a', '/b']);
+      history.goBack();
+      const step = history.stepUnderWay;
+      history.pageLeaving(event, () => stillShown);
+      jest.advanceTimersByTime(499);
+      expect(await outcome(step)).toBe('pending');
+      jest.advanceTimersByTime(1);
+      expect(await outcome(step)).toBe(then === 'kept' ? false : 'pending');
+      expect(calls.includes('kept')).toBe(then === 'kept');
+    },
+  );
+
+  it('after a kept step, steps back from where the frame stands again', () => {
+    const { history, calls } = frameWith();
+    loadAll(history, ['/a', '/b', '/c']);
+    history.goBack();
+    history.pageLeaving(stayed, () => true);
+    jest.advanceTimersByTime(500);
+    history.goBack();
+    expect(calls.filter((call) => call.startsWith('replace'))).toEqual([
+      'replace /b',
+      'replace /b',
+    ]);
+  });
+
+  it('pays no heed to a beforeunload without a step under way', () => {
+    const { history, calls } = frameWith();
+    loadAll(history, ['/a', '/b']);
+    history.pageLeaving(stayed, () => true);
+    jest.advanceTimersByTime(1000);
+    expect(calls).toEqual([]);
+    expect(history.canGoBack()).toBe(true);
+  });
+});

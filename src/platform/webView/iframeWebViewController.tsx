@@ -1,11 +1,11 @@
 import { createElement, type ComponentType, type CSSProperties } from 'react';
 
 import { FrameHistory, type FrameNavigation } from './frameHistory';
+import { LoadWatch } from './loadWatch';
 import { interceptNavigations, type PageNavigationOffer } from './navigationInterception';
 import { offerNavigation } from './navigationOffer';
 import { loadablePageAddress } from './pageSources';
 import { LoadErrorReports } from './reportedLoadErrors';
-import { serverUnreachable } from './serverUnreachable';
 import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
 
 const FRAME_SANDBOX = [
@@ -20,14 +20,6 @@ const FRAME_SANDBOX = [
   'allow-presentation',
 ].join(' ');
 const IFRAME_STYLE: CSSProperties = { border: 0, width: '100%', height: '100%', display: 'block' };
-/** How long a new document is watched for, so its supervision is installed as it starts. */
-const WATCH_LIMIT_MS = 15000;
-
-/** How long a navigation may go without a new document before its address is probed. */
-const STALL_MS = 500;
-/** The loading bar's share at a navigation's start, and once its document has come. */
-const LOAD_STARTED = 0.1;
-const DOCUMENT_ARRIVED = 0.6;
 
 type PageWindow = Window & {
   ReactNativeWebView?: { postMessage(data: string): void };
@@ -48,27 +40,21 @@ export class IframeWebViewController implements WebViewController {
   /** The web view's own history, and the step back under way. */
   private readonly history = new FrameHistory({
     navigation: () => this.sameOriginWindow()?.navigation,
-    stepStarts: (url) => {
-      this.expectedUrl = url;
-      this.watchForNewDocument();
-    },
+    stepStarts: (url) => this.loadWatch.expect(url),
     go: (delta) => this.sameOriginWindow()?.history.go(delta),
     replace: (url) => this.replaceFrameLocation(url),
-    stepKept: () => {
-      this.expectedUrl = null;
-    },
+    stepKept: () => this.loadWatch.noneComing(),
   });
-  /** The address of the document being loaded, where the app knows it. */
-  private expectedUrl: string | null = null;
-  /** The address whose load failed, while the browser's error page for it shows. */
-  private failedUrl: string | null = null;
+  /** The frame's loads, the documents that come for them and the loads that fail. */
+  private readonly loadWatch = new LoadWatch({
+    document: () => this.sameOriginWindow()?.document ?? null,
+    documentArrived: (doc) => this.supervise(doc),
+    delegate: () => this.delegate,
+  });
   private readonly supervised = new WeakSet<Document>();
-  private watchTimer: ReturnType<typeof setTimeout> | undefined;
   /** This launch's channel from the page's load-error reporter. */
   private readonly reports = new LoadErrorReports();
   private reporter: ((win: Window) => unknown) | undefined;
-  /** How many documents the frame has loaded. */
-  private loads = 0;
 
   constructor() {
     this.View = this.createView();
@@ -108,14 +94,14 @@ export class IframeWebViewController implements WebViewController {
     const step = this.history.stepUnderWay;
     if (step !== null && !(await step)) return;
     const frame = this.requireFrame();
-    if (this.failedUrl !== null) {
+    const failed = this.loadWatch.failedUrl;
+    if (failed !== null) {
       // Reloading the error page is loading the address that failed, in the error page's place.
-      this.replaceFailedPage(this.failedUrl);
+      this.replaceFailedPage(failed);
       return;
     }
-    const current = this.history.currentUrl ?? this.expectedUrl;
-    this.expectedUrl = current;
-    this.watchForNewDocument();
+    const current = this.history.currentUrl ?? this.loadWatch.expectedUrl;
+    this.loadWatch.expect(current);
     const win = this.sameOriginWindow();
     if (win !== null) win.location.reload();
     else if (current) frame.src = current;
@@ -123,10 +109,10 @@ export class IframeWebViewController implements WebViewController {
 
   /** The page's `beforeunload`: a step back under way may be one the page keeps from being taken. */
   private onBeforeUnload(doc: Document, event: BeforeUnloadEvent): void {
-    const load = this.loads;
+    const load = this.loadWatch.loads;
     this.history.pageLeaving(
       event,
-      () => this.loads === load && this.sameOriginWindow()?.document === doc,
+      () => this.loadWatch.loads === load && this.sameOriginWindow()?.document === doc,
     );
   }
 
@@ -137,12 +123,11 @@ export class IframeWebViewController implements WebViewController {
 
   private navigateFrame(url: string): void {
     const frame = this.requireFrame();
-    if (this.failedUrl !== null) {
+    if (this.loadWatch.failedUrl !== null) {
       this.replaceFailedPage(url);
       return;
     }
-    this.expectedUrl = url;
-    this.watchForNewDocument();
+    this.loadWatch.expect(url);
     const win = this.sameOriginWindow();
     if (win === null) frame.src = url;
     // The frame's first page takes the place of the empty document it starts with, which
@@ -154,9 +139,7 @@ export class IframeWebViewController implements WebViewController {
   /** Loads `url` over the browser's error page, which leaves the frame's history with it. */
   private replaceFailedPage(url: string): void {
     this.requireFrame();
-    this.failedUrl = null;
-    this.expectedUrl = url;
-    this.watchForNewDocument();
+    this.loadWatch.replaceFailure(url);
     this.replaceFrameLocation(url);
   }
 
@@ -192,83 +175,21 @@ export class IframeWebViewController implements WebViewController {
     }
   };
 
-  /**
-   * Watches for the next document so that it is supervised from its first moments, and for a
-   * load that fails without a `load` event: Firefox turns the frame to its error page, out of
-   * reach, and WebKit keeps the old document. Then the address is probed, and a failure that
-   * nothing has loaded over since is reported.
-   */
-  private watchForNewDocument(): void {
-    clearTimeout(this.watchTimer);
-    // A browser tells a frame's load no progress: started, then its document, then loaded.
-    this.delegate.onLoadProgress?.(LOAD_STARTED);
-    const started = Date.now();
-    const previous = this.sameOriginWindow()?.document ?? null;
-    const expected = this.expectedUrl;
-    const load = this.loads;
-    let probed = false;
-    const probe = () => {
-      if (probed || expected === null) return;
-      probed = true;
-      void serverUnreachable(expected).then((failed) => {
-        const current = this.loads === load && this.expectedUrl === expected;
-        if (failed && current && this.failedUrl === null) this.reportFailedLoad(expected);
-      });
-    };
-    const tick = () => {
-      const doc = this.sameOriginWindow()?.document ?? null;
-      if (doc !== null && doc !== previous && doc.URL !== 'about:blank') {
-        this.supervise(doc);
-        if (this.loads === load) this.delegate.onLoadProgress?.(DOCUMENT_ARRIVED);
-        return;
-      }
-      if (this.loads !== load) return;
-      const elapsed = Date.now() - started;
-      if (doc === null || elapsed >= STALL_MS) probe();
-      if (elapsed < WATCH_LIMIT_MS) this.watchTimer = setTimeout(tick, 0);
-      // Nothing came and nothing failed (a navigation the page called off): no load goes on.
-      else if (this.failedUrl === null) this.delegate.onLoadProgress?.(1);
-    };
-    tick();
-  }
-
   private readonly onLoad = () => {
     const win = this.sameOriginWindow();
     // The empty document an iframe starts with is not a page of the site.
     if (win?.location.href === 'about:blank') return;
-    // The document has loaded: whatever it is, there is nothing left to watch for.
-    clearTimeout(this.watchTimer);
-    this.loads++;
     if (win === null) {
+      const url = this.loadWatch.loaded(false);
       this.history.documentLoaded(null);
-      // A page of another origin, or the browser's own page for a load that failed or that the
-      // server refused to have framed (X-Frame-Options, frame-ancestors), both out of reach like
-      // another origin's page. Only a server that cannot be reached now is a failed load: a
-      // refusal to be framed would not go away on a retry.
-      const url = this.expectedUrl;
-      this.expectedUrl = null;
-      this.failedUrl = null;
       this.delegate.onPageFinished?.(url ?? frameAddress(this.iframe));
-      // Reported only while no other document has loaded since.
-      const load = this.loads;
-      if (url !== null) {
-        void serverUnreachable(url).then((failed) => {
-          if (failed && this.loads === load) this.reportFailedLoad(url);
-        });
-      }
       return;
     }
+    this.loadWatch.loaded(true);
     this.history.documentLoaded(win.location.href);
-    this.expectedUrl = null;
-    this.failedUrl = null;
     this.supervise(win.document);
     this.delegate.onPageFinished?.(win.location.href);
   };
-
-  private reportFailedLoad(url: string): void {
-    this.failedUrl = url;
-    this.delegate.onWebResourceError?.({ url, isForMainFrame: true });
-  }
 
   /** Installs the page's supervision in a document of the preview's origin, once. */
   private supervise(doc: Document): void {
@@ -294,10 +215,9 @@ export class IframeWebViewController implements WebViewController {
       if (event.destination.sameDocument || event.hashChange || event.downloadRequest !== null) {
         return;
       }
-      this.expectedUrl = event.destination.url;
-      this.watchForNewDocument();
+      this.loadWatch.expect(event.destination.url);
     });
-    win.addEventListener('pagehide', () => this.watchForNewDocument());
+    win.addEventListener('pagehide', () => this.loadWatch.watch());
     win.addEventListener('beforeunload', (event) => this.onBeforeUnload(doc, event));
     interceptNavigations(win, (url, offer) => this.offer(win, url, offer));
   }
@@ -333,15 +253,11 @@ export class IframeWebViewController implements WebViewController {
     const goAhead = offerNavigation(this.delegate, url, {
       carryOutItself,
       load: () => {
-        this.expectedUrl = url;
-        this.watchForNewDocument();
+        this.loadWatch.expect(url);
         win.location.assign(url);
       },
     });
-    if (goAhead) {
-      this.expectedUrl = url;
-      this.watchForNewDocument();
-    }
+    if (goAhead) this.loadWatch.expect(url);
     return goAhead;
   }
 

@@ -2,6 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeEnvironment } from '../../test-utils/fakes';
+import { present } from '../../test-utils/present';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { PageEnvironmentContext } from '../environment/PageEnvironment';
 import { SnackBarMessengerHost } from '../ui/SnackBarMessenger';
@@ -35,10 +36,10 @@ async function pageWithHistory() {
       </ScreenHistoryContext.Provider>
     </PageEnvironmentContext.Provider>,
   );
-  const splash = history.topmostKey()!;
+  const splash = present(history.topmostKey(), 'the splash’s entry');
   await advance(2000);
   await flush();
-  const page = history.topmostKey()!;
+  const page = present(history.topmostKey(), 'the page’s entry');
   return { environment, history, splash, page };
 }
 

@@ -21,16 +21,17 @@ function renderSplash() {
       </EntryKeyContext.Provider>
     </ScreenHistoryContext.Provider>
   );
-  const rendered = render(element());
+  const view = render(element());
   return {
     navigation,
     key,
-    rerender: () => rendered.rerender(element()),
-    unmount: rendered.unmount,
+    rerender: () => view.rerender(element()),
+    unmount: view.unmount,
   };
 }
 
 const rotationOf = () => {
+  // eslint-disable-next-line no-restricted-syntax -- the turn is measured as a number, which no matcher hands out
   const { transform } = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
   return (transform as { rotate: string }[])[0].rotate;
 };

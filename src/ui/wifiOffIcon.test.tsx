@@ -85,7 +85,7 @@ describe('WifiOffIcon', () => {
     render(<WifiOffIcon size={48} color="#FF5252" accessibilityLabel="wifi-off" />);
     const icon = screen.getByRole('image', { name: 'wifi-off' });
     expect(icon).toHaveStyle({ width: 48, height: 48, tintColor: '#FF5252' });
-    expect(icon.props.source).toEqual(require('../../assets/wifi-off.png'));
+    expect(icon).toHaveProp('source', require('../../assets/wifi-off.png'));
   });
 
   it('keeps the outline of the full Material Icons font in the font it is drawn from', () => {

@@ -1,6 +1,8 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNative = require('eslint-plugin-react-native');
+const testingLibrary = require('eslint-plugin-testing-library');
 const globals = require('globals');
 
 module.exports = defineConfig([
@@ -8,6 +10,42 @@ module.exports = defineConfig([
   {
     // JSON is Prettier's (expo's `*.web.*` pattern would otherwise take tsconfig.web.json for code).
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', '**/*.json'],
+  },
+  {
+    // Colours come from the theme (`src/ui/theme.ts`), named for their role.
+    files: ['**/*.{js,jsx,ts,tsx}'],
+    plugins: { 'react-native': reactNative },
+    rules: { 'react-native/no-color-literals': 'error' },
+  },
+  {
+    // A value that may be missing is checked, or its type says it is there.
+    files: ['**/*.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
+  {
+    // The app's component tests: Testing Library's rules for React, as they apply to
+    // @testing-library/react-native (its render, screen, fireEvent, userEvent and act).
+    files: ['src/**/*.test.tsx'],
+    ...testingLibrary.configs['flat/react'],
+    // The plugin does not know @testing-library/react-native by name, so every import counts
+    // (its default); renderApp and renderPage (test-utils/renderApp) render like `render`.
+    settings: { 'testing-library/custom-renders': ['render', 'renderApp', 'renderPage'] },
+    rules: {
+      ...testingLibrary.configs['flat/react'].rules,
+      // What a user or a screen reader meets is asked through queries by role or text and the
+      // matchers (toHaveStyle, toHaveProp, toHaveAccessibilityValue...), not an element's props.
+      // The one exception: the props react-native-webview hands its native view (`hostWebView()`,
+      // the `RNCWebView` stand-in), which are what the phones' web views receive.
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "MemberExpression[property.name='props']:not([object.callee.name='hostWebView'])",
+          message:
+            'Query by role or text, or use a matcher (toHaveStyle, toHaveProp, toBeDisabled...), instead of reading props.',
+        },
+      ],
+    },
   },
   {
     // Scripts that run inside the shown page: browser JavaScript for old web views, ES5 but for

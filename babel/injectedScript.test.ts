@@ -1,6 +1,8 @@
 import { transformSync } from '@babel/core';
 import path from 'node:path';
 
+import { present } from '../test-utils/present';
+
 const plugin = path.join(__dirname, 'injectedScript.js');
 
 /** A fixture: a page script whose function counts how often it was asked, with its arguments. */
@@ -23,20 +25,21 @@ export default String(demo);
 `;
 
 function transform(filename: string, envName: string): string {
-  return transformSync(source, {
+  const result = transformSync(source, {
     filename,
     babelrc: false,
     configFile: false,
     envName,
     plugins: [plugin, '@babel/plugin-transform-modules-commonjs'],
-  })!.code!;
+  });
+  return present(result?.code, `Babel's code for ${filename}`);
 }
 
 /** The text the module exports, and what it leaves behind when the page runs it. */
 function run(code: string): { script: string; value: unknown } {
   const module = { exports: {} as { default?: string } };
   new Function('exports', 'module', code)(module.exports, module);
-  const script = module.exports.default!;
+  const script = present(module.exports.default, 'the module’s default export');
   const global = globalThis as { __pageScriptDemo?: unknown };
   delete global.__pageScriptDemo;
   new Function(`(${script})('demo:type', '!');`)();

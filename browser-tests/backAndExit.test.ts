@@ -1,5 +1,6 @@
 import { expect, navigationType, siteUrl, test, waitForHome } from './support/app';
 import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from '../src/strings';
+import { present } from '../test-utils/present';
 
 test('walks back through the site, reloading each page, then asks before closing', async ({
   app,
@@ -21,7 +22,7 @@ test('walks back through the site, reloading each page, then asks before closing
   await expect(app.page.getByText(EXIT_QUESTION)).toBeVisible();
   const no = await app.page.getByText(EXIT_NO, { exact: true }).boundingBox();
   const yes = await app.page.getByText(EXIT_YES, { exact: true }).boundingBox();
-  expect(no!.x).toBeGreaterThan(yes!.x);
+  expect(present(no, 'the box of “خیر”').x).toBeGreaterThan(present(yes, 'the box of “بله”').x);
   await expect(app.page.getByText(EXIT_TITLE)).toHaveCSS('direction', 'rtl');
   await app.page.getByText(EXIT_NO, { exact: true }).click();
   await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);

@@ -17,6 +17,7 @@ import {
 } from '../src/platform/webView/loadErrorReporter';
 import { originOf } from './support/app';
 import { isEngineNote } from './support/engineNotes';
+import { present } from '../test-utils/present';
 
 /*
  * The reporter in Chromium against pages of its own, served by the test server: a main origin,
@@ -489,7 +490,7 @@ test.describe('responses cut off after their headers', () => {
     ['a style sheet', `<link rel="stylesheet" href="${F}/cut.css">`],
   ])('reports %s, whose body came in shorter than declared', async (_, body) => {
     const { page, messages } = await open(await servePage(body));
-    const url = `${main}${/"([^"]*\/cut[^"]*)"/.exec(body)![1]}`;
+    const url = `${main}${present(/"([^"]*\/cut[^"]*)"/.exec(body), 'the cut-off address')[1]}`;
     await expectReports(page, messages, [said('element', url)]);
   });
 
@@ -671,12 +672,15 @@ test.describe('installation', () => {
     });
     await page.evaluate(
       ([script, url]) => {
-        const frame = document.querySelector('iframe')!.contentWindow as Window & {
+        const frameWindow = document.querySelector('iframe')?.contentWindow;
+        if (!frameWindow) throw new Error('The page has no frame');
+        const frame = frameWindow as Window & {
           ReactNativeWebView?: unknown;
           eval(source: string): unknown;
         };
         const record = (window as Window & { recordLoadError?: (m: string) => void })
-          .recordLoadError!;
+          .recordLoadError;
+        if (!record) throw new Error('The page does not record load errors');
         frame.ReactNativeWebView = { postMessage: record };
         frame.eval(script);
         return frame.fetch(url).catch(() => undefined);

@@ -8,6 +8,7 @@ import path from 'node:path';
 
 import appConfig from '../app.config';
 import { OWNER_RED, writeOwnerLogo } from '../test-utils/ownerLogo';
+import { present } from '../test-utils/present';
 
 // The images scripts/make-icons.mjs draws, against what the app config and the launchers make
 // of them.
@@ -156,7 +157,9 @@ describe("the images of an owner's logo", () => {
       expect(image).toMatch(/^\.\/node_modules\/\.cache\/webshell-app-images\/[0-9a-f]{16}\//);
     expect(
       ['icon.png', 'adaptive-icon.png', 'splash-logo.png', 'logo.png'].map((name) =>
-        readFileSync(path.join(__dirname, '../assets', name)).equals(committed.shift()!),
+        readFileSync(path.join(__dirname, '../assets', name)).equals(
+          present(committed.shift(), `the committed ${name}`),
+        ),
       ),
     ).toEqual([true, true, true, true]);
   });
@@ -166,8 +169,8 @@ describe("the images of an owner's logo", () => {
       (entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen',
     ) as [string, { image: string; imageWidth: number }];
     const [icon, foreground, splash] = inkOfDrawn(
-      ownerConfig.icon!,
-      ownerConfig.android!.adaptiveIcon!.foregroundImage!,
+      present(ownerConfig.icon, 'the icon'),
+      present(ownerConfig.android?.adaptiveIcon?.foregroundImage, 'the adaptive icon'),
       plugin[1].image,
     );
     expect(icon.middle).toEqual([...OWNER_RED, 255]);
@@ -180,7 +183,7 @@ describe("the images of an owner's logo", () => {
   });
 
   it('are drawn once per logo', () => {
-    const icon = path.join(__dirname, '..', ownerConfig.icon!);
+    const icon = path.join(__dirname, '..', present(ownerConfig.icon, 'the icon'));
     const drawn = statSync(icon).mtimeMs;
     expect(appConfig({ config: {} } as never).icon).toBe(ownerConfig.icon);
     expect(statSync(icon).mtimeMs).toBe(drawn);

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { Appearance, StatusBar } from 'react-native';
+import { Appearance, NativeModules } from 'react-native';
 
 import { flush, pressBack, renderPage } from '../test-utils/renderApp';
 import { colors } from './ui/theme';
@@ -13,7 +13,8 @@ describe('MyApp', () => {
     expect(screen.getByTestId('app-dialog')).toHaveStyle({
       backgroundColor: colors.dialogSurface,
     });
-    // Light icons would vanish on the white pages.
-    expect(screen.UNSAFE_getByType(StatusBar).props.barStyle).toBe('dark-content');
+    // Light icons would vanish on the white pages: the system bar is told so, through React
+    // Native's own StatusBar down to its native module.
+    expect(NativeModules.StatusBarManager.setStyle).toHaveBeenLastCalledWith('dark-content', false);
   });
 });

@@ -157,7 +157,8 @@ describe.each(flowFiles)('the flow %s', (name) => {
   it('uses the back button and airplane mode on Android only, where Maestro has them', () => {
     const androidOnly = commands.some(
       (command) =>
-        command === 'back' || (typeof command === 'object' && 'setAirplaneMode' in command!),
+        command === 'back' ||
+        (typeof command === 'object' && command !== null && 'setAirplaneMode' in command),
     );
     if (androidOnly) expect(header.tags).toEqual(['android']);
   });

@@ -107,7 +107,8 @@ class FakeConnectivityMonitor implements ConnectivityMonitor {
   async checkConnectivity(): Promise<ConnectivityReport> {
     this.checks++;
     this.log.push('checkConnectivity');
-    const answer = this.answers.length > 1 ? this.answers.shift()! : this.answers[0];
+    const [answer] = this.answers;
+    if (this.answers.length > 1) this.answers.shift();
     if (answer instanceof Error) throw answer;
     return answer;
   }

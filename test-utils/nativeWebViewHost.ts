@@ -19,7 +19,10 @@ export function runAs(os: NativePlatform): void {
   });
 }
 
-/** The host view the library draws, as the native side sees it. */
+/**
+ * The host view the library draws, as the native side sees it: its props are what the phones'
+ * web views receive, so tests read them (the one read of props the lint lets through).
+ */
 export function hostWebView(options: { includeHiddenElements?: boolean } = {}) {
   return screen.getByTestId('web-view', options);
 }

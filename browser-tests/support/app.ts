@@ -190,5 +190,10 @@ export async function recordLaunches(app: AppSession): Promise<() => Promise<str
       return open(url, target, features);
     };
   });
-  return () => app.page.evaluate(() => [...(window as { launched?: string[] }).launched!]);
+  return () =>
+    app.page.evaluate(() => {
+      const { launched } = window as { launched?: string[] };
+      if (!launched) throw new Error('This page does not record its launches');
+      return [...launched];
+    });
 }

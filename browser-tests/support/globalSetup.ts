@@ -49,8 +49,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   }
   // The web export the server builds (and removes when it stops), or WEB_EXPORT_DIR's, kept.
   const ownExport = !env.WEBSHELL_TEST_EXPORT_DIR && !env.WEB_EXPORT_DIR;
-  env.WEBSHELL_TEST_EXPORT_DIR ??=
-    env.WEB_EXPORT_DIR ?? mkdtempSync(join(tmpdir(), 'webshell-web-'));
+  const exportDir = (env.WEBSHELL_TEST_EXPORT_DIR ??=
+    env.WEB_EXPORT_DIR ?? mkdtempSync(join(tmpdir(), 'webshell-web-')));
 
   if (!env.WEBSHELL_TEST_CHROMIUM) {
     // A script of its own (an ES module, which the runner's TypeScript loader does not import).
@@ -90,6 +90,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       server.kill('SIGTERM');
       await exited;
     }
-    if (ownExport) rmSync(env.WEBSHELL_TEST_EXPORT_DIR!, { recursive: true, force: true });
+    if (ownExport) rmSync(exportDir, { recursive: true, force: true });
   };
 }

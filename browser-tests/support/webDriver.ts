@@ -24,11 +24,16 @@ function startXvfb(path: string): Promise<{ process: ChildProcess; display: stri
   const xvfb = spawn(path, ['-displayfd', '3', '-screen', '0', '1024x768x24', '-nolisten', 'tcp'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
+  const displayPipe = xvfb.stdio[3];
+  if (!displayPipe) {
+    xvfb.kill();
+    return Promise.reject(new Error('Xvfb has no pipe to tell its display through'));
+  }
   return new Promise((done, fail) => {
     let text = '';
     const timer = setTimeout(() => fail(new Error('Xvfb did not start')), START_LIMIT_MS);
     xvfb.once('exit', (code) => fail(new Error(`Xvfb stopped (${code})`)));
-    xvfb.stdio[3]!.on('data', (chunk: Buffer) => {
+    displayPipe.on('data', (chunk: Buffer) => {
       text += String(chunk);
       if (!text.includes('\n')) return;
       clearTimeout(timer);

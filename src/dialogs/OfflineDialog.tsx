@@ -1,10 +1,9 @@
 import type { DialogBuilder, DialogHandle } from '../navigation/ScreenHistory';
 import { AppDialog } from './AppDialog';
 import { FlatButton, RaisedButton } from '../ui/Buttons';
+import { colors } from '../ui/theme';
 import { WifiOffIcon } from '../ui/WifiOffIcon';
 import { OFFLINE_MESSAGE, OFFLINE_EXIT, OFFLINE_RETRY } from '../strings';
-
-const RED_ACCENT = '#FF5252';
 
 interface Actions {
   onExit(): void;
@@ -16,7 +15,7 @@ export function buildOfflineDialog({ onExit, onRetry }: Actions): DialogBuilder<
   return function OfflineDialog(dialog) {
     return (
       <AppDialog
-        title={<WifiOffIcon size={48} color={RED_ACCENT} accessibilityLabel="wifi-off" />}
+        title={<WifiOffIcon size={48} color={colors.offlineIcon} accessibilityLabel="wifi-off" />}
         content={OFFLINE_MESSAGE}
         actions={[
           <FlatButton key="exit" onPress={onExit}>

@@ -2,6 +2,7 @@ import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeEnvironment } from '../../test-utils/fakes';
+import { present } from '../../test-utils/present';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { PageEnvironmentContext } from '../environment/PageEnvironment';
 import { SnackBarMessengerHost } from '../ui/SnackBarMessenger';
@@ -35,10 +36,10 @@ async function pageWithHistory() {
       </ScreenHistoryContext.Provider>
     </PageEnvironmentContext.Provider>,
   );
-  const splash = history.topmostKey()!;
+  const splash = present(history.topmostKey(), 'the splash’s entry');
   await advance(2000);
   await flush();
-  const page = history.topmostKey()!;
+  const page = present(history.topmostKey(), 'the page’s entry');
   return { environment, history, splash, page };
 }
 
@@ -170,21 +171,22 @@ describe('dialogs for accessibility services', () => {
     pressBack(environment);
     await flush();
     // A container, not one accessible element: its title, text and buttons stay reachable.
-    expect(screen.getByTestId('app-dialog').props).toMatchObject({
-      role: 'alertdialog',
-      'aria-modal': true,
-      accessibilityViewIsModal: true,
-      accessibilityLiveRegion: 'polite',
-    });
+    const dialog = screen.getByTestId('app-dialog');
+    expect(dialog).toHaveProp('role', 'alertdialog');
+    expect(dialog).toHaveProp('aria-modal', true);
+    expect(dialog).toHaveProp('accessibilityViewIsModal', true);
+    expect(dialog).toHaveProp('accessibilityLiveRegion', 'polite');
     expect(screen.getAllByRole('button')).toHaveLength(2);
     // The page behind the dialog is out of reach.
     expect(screen.queryByTestId('web-view-slot')).toBeNull();
     const layer = screen.getByTestId('web-view-slot', { includeHiddenElements: true }).parent;
     let hidden = layer;
+    // eslint-disable-next-line no-restricted-syntax -- finds the layer by Android's flag; no query finds an element by a prop
     while (hidden && hidden.props.importantForAccessibility !== 'no-hide-descendants') {
       hidden = hidden.parent;
     }
-    expect(hidden?.props).toMatchObject({ 'aria-hidden': true, accessibilityElementsHidden: true });
+    expect(hidden).toHaveProp('aria-hidden', true);
+    expect(hidden).toHaveProp('accessibilityElementsHidden', true);
 
     pressBack(environment);
     await advance(DIALOG_EXIT_MS);

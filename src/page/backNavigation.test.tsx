@@ -173,10 +173,10 @@ describe('a burst of back requests at the first page', () => {
 
 describe('the exit dialog', () => {
   async function openExitDialog() {
-    const rendered = await renderPage();
-    pressBack(rendered.environment);
+    const view = await renderPage();
+    pressBack(view.environment);
     await flush();
-    return rendered;
+    return view;
   }
 
   it('asks in the app own words, right to left, with "خیر" before "بله"', async () => {
@@ -225,7 +225,7 @@ describe('the exit dialog', () => {
     expect(screen.queryByText(EXIT_TITLE)).toBeNull();
     expect(environment.log.filter((call) => call === 'canGoBack')).toHaveLength(1);
     expect(closeRequests(environment)).toHaveLength(0);
-    act(() => void pressBack(environment));
+    pressBack(environment);
     await flush();
     expect(screen.getByText(EXIT_TITLE)).toBeOnTheScreen();
   });

@@ -1,5 +1,4 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { nativeWebViews } from '../../jest/nativeWebView';
 import { createPageState, fakeEnvironment, RecordingController } from '../../test-utils/fakes';
@@ -95,17 +94,15 @@ const slot = () => screen.getByTestId('web-view-slot', { includeHiddenElements: 
  * page is not told of a resize.
  */
 function expectOutOfTheLayout() {
-  const style = StyleSheet.flatten(slot().props.style);
-  expect(style).toMatchObject({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
-  expect(style).toMatchObject({ opacity: 0 });
+  expect(slot()).toHaveStyle({ position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 });
+  expect(slot()).toHaveStyle({ opacity: 0 });
   for (const size of ['width', 'height', 'maxWidth', 'maxHeight', 'display'] as const) {
-    expect(style[size]).toBeUndefined();
+    // Not set at all.
+    expect(slot()).toHaveStyle({ [size]: undefined });
   }
-  expect(slot().props).toMatchObject({
-    pointerEvents: 'none',
-    importantForAccessibility: 'no-hide-descendants',
-    accessibilityElementsHidden: true,
-  });
+  expect(slot()).toHaveProp('pointerEvents', 'none');
+  expect(slot()).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+  expect(slot()).toHaveProp('accessibilityElementsHidden', true);
 }
 
 describe('the layout', () => {
@@ -114,7 +111,7 @@ describe('the layout', () => {
     environment.connectivity.checkConnectivity = () => new Promise(() => {});
     await renderPage(environment);
     expect(slot()).toHaveStyle({ flex: 1 });
-    expect(slot().props.pointerEvents).toBe('auto');
+    expect(slot()).toHaveProp('pointerEvents', 'auto');
   });
 
   it('takes the web view out while the flag is false and brings the same one back without a load', async () => {
@@ -128,7 +125,7 @@ describe('the layout', () => {
     await advance(2000);
     await flush();
     expect(slot()).toHaveStyle({ flex: 1 });
-    expect(slot().props.accessibilityElementsHidden).toBe(false);
+    expect(slot()).toHaveProp('accessibilityElementsHidden', false);
 
     expect(controller.mounts).toBe(1);
     expect(environment.webView.controllers).toHaveLength(1);

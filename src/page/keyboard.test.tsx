@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { DeviceEventEmitter, StyleSheet } from 'react-native';
+import { DeviceEventEmitter } from 'react-native';
 import { runInNewContext } from 'node:vm';
 
 import { nativeWebViews } from '../../jest/nativeWebView';
@@ -21,9 +21,7 @@ function keyboard(event: 'keyboardDidShow' | 'keyboardDidHide', height = 0) {
   });
 }
 
-const bottomPadding = () =>
-  StyleSheet.flatten(screen.getByTestId('page-body', { includeHiddenElements: true }).props.style)
-    .paddingBottom;
+const pageBody = () => screen.getByTestId('page-body', { includeHiddenElements: true });
 
 describe.each<[NativePlatform, number]>([
   // Drawn edge to edge, the window does not shrink for the keyboard: the page ends above it.
@@ -35,13 +33,13 @@ describe.each<[NativePlatform, number]>([
 
   it(`moves the page's bottom up by ${followed} for a 300-high keyboard, and back when it goes`, async () => {
     await renderPage();
-    expect(bottomPadding()).toBe(0);
+    expect(pageBody()).toHaveStyle({ paddingBottom: 0 });
     keyboard('keyboardDidShow', 300);
-    expect(bottomPadding()).toBe(followed);
+    expect(pageBody()).toHaveStyle({ paddingBottom: followed });
     keyboard('keyboardDidShow', 250);
-    expect(bottomPadding()).toBe(os === 'android' ? 250 : 0);
+    expect(pageBody()).toHaveStyle({ paddingBottom: os === 'android' ? 250 : 0 });
     keyboard('keyboardDidHide');
-    expect(bottomPadding()).toBe(0);
+    expect(pageBody()).toHaveStyle({ paddingBottom: 0 });
   });
 
   it('is taken from the page when the offline dialog opens', async () => {

@@ -30,11 +30,9 @@ async function renderNativePage() {
 function expectQuiet() {
   expect(readableBar()).toBeNull();
   expect(bar()).toHaveStyle({ opacity: 0 });
-  expect(bar().props).toMatchObject({
-    accessibilityElementsHidden: true,
-    importantForAccessibility: 'no-hide-descendants',
-    'aria-hidden': true,
-  });
+  expect(bar()).toHaveProp('accessibilityElementsHidden', true);
+  expect(bar()).toHaveProp('importantForAccessibility', 'no-hide-descendants');
+  expect(bar()).toHaveProp('aria-hidden', true);
 }
 
 describe.each<NativePlatform>(['android', 'ios'])('the loading bar on %s', (os) => {
@@ -57,11 +55,11 @@ describe.each<NativePlatform>(['android', 'ios'])('the loading bar on %s', (os) 
     expectQuiet();
     await advance(1);
     expect(readableBar()).toBeOnTheScreen();
-    expect(readableBar()?.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 10 });
+    expect(readableBar()).toHaveAccessibilityValue({ min: 0, max: 100, now: 10 });
     expect(bar()).toHaveStyle({ opacity: 1 });
 
     progress(0.55);
-    expect(readableBar()?.props.accessibilityValue).toMatchObject({ now: 55 });
+    expect(readableBar()).toHaveAccessibilityValue({ now: 55 });
 
     sendEvent('onLoadingFinish', baseEvent(HOME));
     expectQuiet();

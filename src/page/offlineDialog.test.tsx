@@ -24,9 +24,12 @@ async function pageIn(start: Start, environment: FakeEnvironment = fakeEnvironme
 }
 
 const dialogs = () => screen.queryAllByText(OFFLINE_MESSAGE).length;
-const isConnected = () =>
-  screen.getByTestId('web-view-slot', { includeHiddenElements: true }).props.pointerEvents ===
-  'auto';
+/** Whether the web view is in the layout: its slot takes touches only then. */
+function expectConnected(connected: boolean) {
+  const slot = screen.getByTestId('web-view-slot', { includeHiddenElements: true });
+  if (connected) expect(slot).toHaveProp('pointerEvents', 'auto');
+  else expect(slot).not.toHaveProp('pointerEvents', 'auto');
+}
 const calls = (environment: FakeEnvironment, name: string) =>
   environment.log.filter((call) => call === name).length;
 
@@ -70,7 +73,7 @@ describe('the offline states', () => {
     const environment = await pageIn(start);
     event(environment);
     await flush();
-    expect(isConnected()).toBe(flag);
+    expectConnected(flag);
     expect(dialogs()).toBe(open);
   });
 
@@ -83,14 +86,16 @@ describe('the offline states', () => {
     '%s, retry with the check finding %s: connected %s with %i dialog(s)',
     async (start, found, flag, open) => {
       const environment = await pageIn(start);
-      const flagBefore = isConnected();
+      // Warned: the site shows behind the dialog; offline: it is out.
+      const flagBefore = start === 'Warned';
+      expectConnected(flagBefore);
       environment.connectivity.answers = [[found as 'wifi' | 'none']];
       const checksBefore = environment.connectivity.checks;
 
       await userEvent.press(screen.getByText(OFFLINE_RETRY));
       // The dialog closes at once and the page reloads, without waiting.
       expect(dialogs()).toBe(0);
-      expect(isConnected()).toBe(flagBefore);
+      expectConnected(flagBefore);
       expect(calls(environment, 'reload')).toBe(1);
 
       // Two seconds, to the millisecond.
@@ -99,7 +104,7 @@ describe('the offline states', () => {
       await advance(1);
       await flush();
       expect(environment.connectivity.checks).toBe(checksBefore + 1);
-      expect(isConnected()).toBe(flag);
+      expectConnected(flag);
       expect(dialogs()).toBe(open);
     },
   );
@@ -140,10 +145,10 @@ describe('the offline dialog', () => {
     environment.connectivity.answers = [['none']];
     await renderPage(environment);
     expect(dialogs()).toBe(1);
-    expect(isConnected()).toBe(true);
+    expectConnected(true);
     // A failed first load then hides the site, without a second dialog.
     webError(environment);
-    expect(isConnected()).toBe(false);
+    expectConnected(false);
     expect(dialogs()).toBe(1);
   });
 
@@ -168,7 +173,7 @@ describe('the offline dialog', () => {
     await flush();
     expect(screen.queryByText(EXIT_TITLE)).toBeNull();
     expect(dialogs()).toBe(0);
-    expect(isConnected()).toBe(false);
+    expectConnected(false);
   });
 
   it('lets an error from the retry reload open a new dialog before the check, which then finds a connection', async () => {
@@ -181,7 +186,7 @@ describe('the offline dialog', () => {
     await advance(2000);
     await flush();
     // Warned: the site is back behind the new dialog.
-    expect(isConnected()).toBe(true);
+    expectConnected(true);
     expect(dialogs()).toBe(1);
   });
 });
@@ -248,12 +253,12 @@ describe('a page whose load failed', () => {
     await flush();
 
     expect(loadsAfter(environment, from)).toEqual(loads);
-    expect(isConnected()).toBe(connected);
+    expectConnected(connected);
     // A failed reload brought the dialog back; back closes it, onto the site when connected.
     pressBack(environment);
     await flush();
     expect(dialogs()).toBe(0);
-    expect(isConnected()).toBe(connected);
+    expectConnected(connected);
   });
 
   it.each([
@@ -291,7 +296,7 @@ describe('a page whose load failed', () => {
     expect(loadsAfter(environment, from)).toEqual(loads);
     // Nothing else changes: the dialog stays and the site stays out until a retry.
     expect(dialogs()).toBe(1);
-    expect(isConnected()).toBe(false);
+    expectConnected(false);
     // The page loaded again once: a second online report finds nothing to load.
     offlineReport(environment);
     onlineReport(environment);
@@ -305,6 +310,7 @@ describe('two taps on retry in one frame', () => {
     environment.connectivity.answers = [['none']];
     const checksBefore = environment.connectivity.checks;
     const retry = screen.getByText(OFFLINE_RETRY);
+    // eslint-disable-next-line testing-library/no-unnecessary-act -- both taps land before React renders again, as in one frame
     act(() => {
       fireEvent.press(retry);
       fireEvent.press(retry);
@@ -327,7 +333,7 @@ describe('a failing check', () => {
     await renderPage(environment);
     expect(takeUncaughtErrors()).toEqual(['no answer']);
     expect(dialogs()).toBe(0);
-    expect(isConnected()).toBe(true);
+    expectConnected(true);
   });
 
   it('in a retry leaves the dialog closed and the flag as it was', async () => {
@@ -338,7 +344,7 @@ describe('a failing check', () => {
     await flush();
     expect(takeUncaughtErrors()).toEqual(['no answer']);
     expect(dialogs()).toBe(0);
-    expect(isConnected()).toBe(false);
+    expectConnected(false);
     // Later reports are still handled.
     offlineReport(environment);
     expect(dialogs()).toBe(1);

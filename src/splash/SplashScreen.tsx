@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContext';
 import { TurnOnce } from '../ui/motion';
 import { IndeterminateProgressBar } from '../ui/ProgressBar';
+import { colors } from '../ui/theme';
 import { leftToRightParagraph } from './leftToRightParagraph';
 import { LOADING_TEXT } from '../strings';
 
@@ -12,8 +13,6 @@ const ROTATION_DURATION_MS = 1000;
 /** The logo's turn in radians: 6.28, a hair short of a full turn. */
 const ROTATION_RADIANS = 6.28;
 
-const BLUE = '#2196F3';
-const GREY = '#E0E0E0';
 const logo = require('../../assets/logo.png');
 // The ambient left-to-right paragraph: the trailing full stops stand right of the words.
 const loadingParagraph = leftToRightParagraph(LOADING_TEXT);
@@ -44,8 +43,8 @@ export function SplashScreen() {
       <View style={styles.gap20} />
       <View style={styles.barBox}>
         <IndeterminateProgressBar
-          color={BLUE}
-          trackColor={GREY}
+          color={colors.splashAccent}
+          trackColor={colors.splashTrack}
           height={8}
           borderRadius={10}
           accessibilityLabel={LOADING_TEXT}
@@ -58,14 +57,14 @@ export function SplashScreen() {
 const styles = StyleSheet.create({
   page: {
     flex: 1,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.splashBackground,
     alignItems: 'center',
     justifyContent: 'center',
   },
   logoBox: { width: 120, height: 120, alignItems: 'center', justifyContent: 'center' },
   logo: { width: 120, height: 120 },
   gap30: { height: 30 },
-  text: { color: BLUE, fontSize: 18, fontWeight: '700' },
+  text: { color: colors.splashAccent, fontSize: 18, fontWeight: '700' },
   gap20: { height: 20 },
   barBox: { width: 200 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 import { ScreenHistory } from '../navigation/ScreenHistory';
 import { EntryKeyContext, ScreenHistoryContext } from '../navigation/ScreenHistoryContext';
 
+import { present } from '../../test-utils/present';
 import { advance, pressBack, renderApp } from '../../test-utils/renderApp';
 import { leftToRightParagraph as androidParagraph } from './leftToRightParagraph.android';
 import { leftToRightParagraph as iosParagraph } from './leftToRightParagraph';
@@ -11,7 +12,7 @@ import { LOADING_TEXT } from '../strings';
 
 function renderSplash() {
   const history = new ScreenHistory('splash');
-  const key = history.topmostKey()!;
+  const key = present(history.topmostKey(), 'the splash’s entry');
   const navigation = { replace: jest.spyOn(history, 'replace').mockImplementation(() => {}) };
   const element = () => (
     <ScreenHistoryContext.Provider value={history}>
@@ -20,16 +21,17 @@ function renderSplash() {
       </EntryKeyContext.Provider>
     </ScreenHistoryContext.Provider>
   );
-  const rendered = render(element());
+  const view = render(element());
   return {
     navigation,
     key,
-    rerender: () => rendered.rerender(element()),
-    unmount: rendered.unmount,
+    rerender: () => view.rerender(element()),
+    unmount: view.unmount,
   };
 }
 
 const rotationOf = () => {
+  // eslint-disable-next-line no-restricted-syntax -- the turn is measured as a number, which no matcher hands out
   const { transform } = StyleSheet.flatten(screen.getByTestId('splash-logo').props.style);
   return (transform as { rotate: string }[])[0].rotate;
 };

@@ -1,7 +1,5 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
-
 import { advance } from '../../test-utils/renderApp';
 import { FlatButton, RaisedButton } from './Buttons';
 import { colors } from './theme';
@@ -64,6 +62,6 @@ describe('the raised button', () => {
     );
     const surface = screen.getByTestId('button-surface');
     expect(surface).toHaveStyle({ backgroundColor: colors.primary, borderRadius: 8 });
-    expect(StyleSheet.flatten(surface.props.style).boxShadow).toMatch(/rgba\(0, 0, 0/);
+    expect(surface).toHaveStyle({ boxShadow: expect.stringMatching(/rgba\(0, 0, 0/) });
   });
 });

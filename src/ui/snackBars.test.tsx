@@ -25,28 +25,33 @@ function renderMessenger() {
   return (message: string) => act(() => messenger.showSnackBar(message));
 }
 
-const shown = () => screen.queryAllByText(/^message/).map((text) => text.props.children);
+/** The snack bars on screen show these messages, in this order, and no other. */
+function expectShown(...messages: string[]) {
+  const texts = screen.queryAllByText(/^message/);
+  expect(texts).toHaveLength(messages.length);
+  texts.forEach((text, i) => expect(text).toHaveTextContent(messages[i]));
+}
 
 describe('the snack bar messenger', () => {
   it('shows queued snack bars one at a time, each for four seconds, then fading out', async () => {
     const show = renderMessenger();
     show('message one');
     show('message two');
-    expect(shown()).toEqual(['message one']);
+    expectShown('message one');
 
     await advance(3999);
-    expect(shown()).toEqual(['message one']);
+    expectShown('message one');
     await advance(1 + SNACK_BAR_EXIT_MS);
-    expect(shown()).toEqual(['message two']);
+    expectShown('message two');
 
     // A snack bar queued while another shows waits its turn and gets its own four seconds.
     show('message three');
     await advance(3800);
-    expect(shown()).toEqual(['message two']);
+    expectShown('message two');
     await advance(400);
-    expect(shown()).toEqual(['message three']);
+    expectShown('message three');
     await advance(4000 + SNACK_BAR_EXIT_MS);
-    expect(shown()).toEqual([]);
+    expectShown();
   });
 
   it('announces each snack bar politely, in the ambient left-to-right paragraph', () => {
@@ -54,9 +59,8 @@ describe('the snack bar messenger', () => {
     show('message one');
     const text = screen.getByText('message one');
     expect(text).toHaveStyle({ writingDirection: 'ltr', textAlign: 'left' });
-    expect(text.parent?.parent?.props).toMatchObject({
-      accessibilityLiveRegion: 'polite',
-      'aria-live': 'polite',
-    });
+    const liveRegion = text.parent?.parent;
+    expect(liveRegion).toHaveProp('accessibilityLiveRegion', 'polite');
+    expect(liveRegion).toHaveProp('aria-live', 'polite');
   });
 });

@@ -1,6 +1,9 @@
 import { typeface } from './typeface';
 
-/** The Material 3 light colours the app is drawn in, whatever the device's mode. */
+/**
+ * The colours the app is drawn in, whatever the device's mode: Material 3's light scheme, then
+ * the splash's and the offline icon's own.
+ */
 export const colors = {
   primary: 'rgba(103, 80, 164, 1)',
   onPrimary: 'rgba(255, 255, 255, 1)',
@@ -15,6 +18,15 @@ export const colors = {
   /** 12% of a button's label colour: its pressed state and ripple. */
   primaryPressed: 'rgba(103, 80, 164, 0.12)',
   onPrimaryPressed: 'rgba(255, 255, 255, 0.12)',
+  /** A raised surface's two shadows: the wide, faint ambient one and the close key one. */
+  shadowAmbient: 'rgba(0, 0, 0, 0.15)',
+  shadowKey: 'rgba(0, 0, 0, 0.30)',
+  /** The splash's page, its loading line and endless bar, and the bar's track. */
+  splashBackground: '#FFFFFF',
+  splashAccent: '#2196F3',
+  splashTrack: '#E0E0E0',
+  /** The offline dialog's wifi-off icon. */
+  offlineIcon: '#FF5252',
 } as const;
 
 export const typography = {

@@ -3,6 +3,8 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
 
+import { present } from '../../test-utils/present';
+
 import { wifiOffImage as browserImage } from './wifiOffImage.web';
 import { WifiOffIcon } from './WifiOffIcon';
 import { WIFI_OFF_PATH } from './wifiOffPath';
@@ -83,7 +85,7 @@ describe('WifiOffIcon', () => {
     render(<WifiOffIcon size={48} color="#FF5252" accessibilityLabel="wifi-off" />);
     const icon = screen.getByRole('image', { name: 'wifi-off' });
     expect(icon).toHaveStyle({ width: 48, height: 48, tintColor: '#FF5252' });
-    expect(icon.props.source).toEqual(require('../../assets/wifi-off.png'));
+    expect(icon).toHaveProp('source', require('../../assets/wifi-off.png'));
   });
 
   it('keeps the outline of the full Material Icons font in the font it is drawn from', () => {
@@ -152,7 +154,9 @@ describe('the browser’s outline', () => {
   it('spans the glyph’s box: four closed contours of points inside it, touching each edge', () => {
     expect(WIFI_OFF_PATH.match(/M/g)).toHaveLength(4);
     expect(WIFI_OFF_PATH.match(/Z/g)).toHaveLength(4);
-    const numbers = WIFI_OFF_PATH.match(/-?\d+(\.\d+)?/g)!.map(Number);
+    const numbers = present(WIFI_OFF_PATH.match(/-?\d+(\.\d+)?/g), 'the path’s numbers').map(
+      Number,
+    );
     const xs = numbers.filter((_, i) => i % 2 === 0);
     const ys = numbers.filter((_, i) => i % 2 === 1);
     const box = [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];

@@ -1,3 +1,4 @@
+import { present } from '../../../test-utils/present';
 import type { ConnectivityMonitor, ConnectivityReport } from './connectivity';
 
 /*
@@ -40,7 +41,7 @@ function load(browser: Browser): ConnectivityMonitor {
   jest.isolateModules(() => {
     monitor = require('./connectivityMonitor.web').connectivityMonitor;
   });
-  return monitor!;
+  return present(monitor, 'the preview’s connectivity monitor');
 }
 
 function listen(monitor: ConnectivityMonitor): ConnectivityReport[] {
@@ -53,7 +54,8 @@ function listen(monitor: ConnectivityMonitor): ConnectivityReport[] {
 function goOnline(browser: Browser, value: boolean) {
   online = value;
   if (connection) connection.type = value ? 'wifi' : 'none';
-  if (browser === 'change and offline/online') connection!.dispatchEvent(new Event('change'));
+  if (browser === 'change and offline/online')
+    present(connection, 'navigator.connection').dispatchEvent(new Event('change'));
   window.dispatchEvent(new Event(value ? 'online' : 'offline'));
 }
 
@@ -80,7 +82,7 @@ describe('the browser preview’s connectivity monitor', () => {
     await settle();
     expect(reports).toEqual([['none'], back]);
 
-    subscriptions.pop()!.cancel();
+    present(subscriptions.pop(), 'the subscription').cancel();
     goOnline(browser, false);
     await settle();
     expect(reports).toEqual([['none'], back]);
@@ -103,7 +105,7 @@ describe('the browser preview’s connectivity monitor', () => {
     const monitor = load('offline/online only');
     expect(await monitor.checkConnectivity()).toEqual(['wifi']);
     online = false; // no subscriber yet: nobody listens to the event
-    connection!.type = 'none';
+    present(connection, 'navigator.connection').type = 'none';
     window.dispatchEvent(new Event('offline'));
     expect(await monitor.checkConnectivity()).toEqual(['none']);
   });

@@ -65,10 +65,9 @@ export function createNetInfoConnectivityMonitor(
       let last: ConnectivityReport | undefined;
       const unsubscribe = netInfo.addEventListener((state) => {
         const report = reportOf(hostStringsOf(state, reading));
-        const first = last === undefined;
-        if (!first && sameReport(last!, report)) return;
+        const before = last;
         last = report;
-        if (!first) onData(report);
+        if (before !== undefined && !sameReport(before, report)) onData(report);
       });
       return { cancel: unsubscribe };
     },

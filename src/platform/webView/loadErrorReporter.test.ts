@@ -4,6 +4,7 @@ import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
 import { pageWindow, type BridgeKind } from '../../../test-utils/pageWindow';
+import { present } from '../../../test-utils/present';
 import {
   LOAD_ERROR_MESSAGE_TYPE,
   loadErrorReporterScript,
@@ -93,7 +94,11 @@ describe('loadErrorReporterScriptFor', () => {
     const script = loadErrorReporterScriptFor(SECRET);
     expect(script).toContain(SECRET);
     // The placeholder is the script's second argument.
-    expect(script).not.toContain(loadErrorReporterScript.match(/\)\("[^"]*", "(\w+)"/)![1]);
+    const placeholder = present(
+      loadErrorReporterScript.match(/\)\("[^"]*", "(\w+)"/),
+      'the placeholder',
+    );
+    expect(script).not.toContain(placeholder[1]);
     expect(() => loadErrorReporterScriptFor("'; alert(1); '")).toThrow(TypeError);
   });
 });
@@ -120,8 +125,8 @@ describe('the reporter in the page', () => {
 
   /** The script as release builds ship it: its page side minified by the app's Babel plugin. */
   function releaseScript(secret: string): string {
-    const transform = (file: string, envName: string) =>
-      transformSync(readFileSync(file, 'utf8'), {
+    const transform = (file: string, envName: string) => {
+      const result = transformSync(readFileSync(file, 'utf8'), {
         filename: file,
         babelrc: false,
         configFile: false,
@@ -131,7 +136,9 @@ describe('the reporter in the page', () => {
           path.join(__dirname, '../../../babel/injectedScript.js'),
           '@babel/plugin-transform-modules-commonjs',
         ],
-      })!.code!;
+      });
+      return present(result?.code, `Babel's code for ${file}`);
+    };
     const load = (code: string, modules: Record<string, unknown> = {}) => {
       const module = { exports: {} as Record<string, unknown> };
       const require = (name: string) => modules[name];

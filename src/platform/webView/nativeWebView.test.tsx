@@ -13,7 +13,7 @@ import {
   type NativePlatform,
 } from '../../../test-utils/nativeWebViewHost';
 import { pageWindow } from '../../../test-utils/pageWindow';
-import { advance } from '../../../test-utils/renderApp';
+import { advance, flush } from '../../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../../test-utils/uncaughtErrors';
 import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
 import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings';
@@ -187,7 +187,7 @@ describe.each(bothPlatforms)('on %s', (os) => {
       embedded(async () => 'prevent' as const);
       const lock = askShouldStartLoad({ url: 'tg://x' });
       expect(answerTo(lock)).toBe(false);
-      await act(async () => {});
+      await flush();
       expect(hostWebView().props.newSource).toBeUndefined();
     });
 
@@ -222,7 +222,7 @@ describe.each(bothPlatforms)('on %s', (os) => {
         throw new Error('No Activity found to handle intent { tg://x }');
       });
       askShouldStartLoad({ url: 'tg://x' });
-      await act(async () => {});
+      await flush();
       expect(takeUncaughtErrors()).toEqual(['No Activity found to handle intent { tg://x }']);
       expect(hostWebView().props.newSource).toBeUndefined();
     });
@@ -250,7 +250,7 @@ describe.each(bothPlatforms)('on %s', (os) => {
         () => (done = true),
         () => (done = true),
       );
-      await act(async () => {});
+      await flush();
       return done;
     }
 

@@ -1,3 +1,4 @@
+import { present } from '../../../test-utils/present';
 import { interceptNavigations, type PageNavigationOffer } from './navigationInterception';
 
 // The preview's window is jsdom's, on http://localhost; each page is a frame of its own.
@@ -71,7 +72,7 @@ describe('links', () => {
   ])('offers %s', (_, attributes, offer) => {
     const { win, doc, offers } = page();
     // The click lands on what the link holds, as a tap does.
-    click(win, link(doc, attributes).firstElementChild!);
+    click(win, present(link(doc, attributes).firstElementChild, "the link's content"));
     expect(offers).toEqual([[attributes.href, offer]]);
   });
 
@@ -159,8 +160,9 @@ describe('window.open', () => {
     const { win, offers } = page();
     const opened = win.open(...args);
     expect(offers).toEqual([]);
-    opened!.location.href = ELSEWHERE;
-    opened!.location.replace(HERE);
+    const stand = present(opened, 'the opened window');
+    stand.location.href = ELSEWHERE;
+    stand.location.replace(HERE);
     expect(offers).toEqual([
       [ELSEWHERE, { carryOutItself: false, outside: true }],
       [HERE, { carryOutItself: false, outside: false }],

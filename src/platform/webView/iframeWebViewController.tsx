@@ -4,8 +4,8 @@ import { FrameHistory, type FrameNavigation } from './frameHistory';
 import { LoadWatch } from './loadWatch';
 import { interceptNavigations, type PageNavigationOffer } from './navigationInterception';
 import { offerNavigation } from './navigationOffer';
-import { loadablePageAddress } from './pageSources';
-import { LoadErrorReports } from './reportedLoadErrors';
+import { loadablePageAddress } from './pageAddresses';
+import { LoadErrorReports } from './loadErrorReports';
 import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
 
 const FRAME_SANDBOX = [

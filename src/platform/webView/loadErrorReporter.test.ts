@@ -12,7 +12,7 @@ import {
   MAX_MESSAGE_LENGTH,
   parseLoadErrorMessage,
 } from './loadErrorReporter';
-import { LoadErrorReports } from './reportedLoadErrors';
+import { LoadErrorReports } from './loadErrorReports';
 import * as pageMessages from './pageMessages';
 
 const SECRET = '0123456789abcdef0123456789abcdef';

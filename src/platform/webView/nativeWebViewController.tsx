@@ -18,12 +18,12 @@ import type {
 import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings';
 import { unawaited } from '../../unawaited';
 import { offerNavigation, type NavigationOffer } from './navigationOffer';
-import { loadablePageAddress } from './pageSources';
+import { loadablePageAddress } from './pageAddresses';
 import type { FileSharer, ReceivedFile } from '../files/files';
 import { createLaunchSecret } from './launchSecret';
 import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
 import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
-import { LoadErrorReports } from './reportedLoadErrors';
+import { LoadErrorReports } from './loadErrorReports';
 import {
   BackStepNotReportedError,
   type EmbeddedWebViewProps,

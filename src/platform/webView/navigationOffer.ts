@@ -1,5 +1,5 @@
 import { unawaited } from '../../unawaited';
-import { isRefusedSource } from './pageSources';
+import { isRefusedSource } from './pageAddresses';
 import type { NavigationDecision, NavigationDelegate } from './webView';
 
 /** How a navigation the page started is carried out once the delegate lets it through. */

@@ -53,13 +53,10 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
-// expo-file-system's and expo-sharing's native modules: a cache folder and a share sheet. jest-expo
-// replaces expo-file-system's whole legacy module with empty functions; its own JavaScript runs
-// here instead, over the stand-in for its native module.
-jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
-jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
-  __esModule: true,
-  default: require('./nativeFiles').ExponentFileSystem,
+// expo-file-system's and expo-sharing's native modules: a cache folder and a share sheet. The app
+// looks expo-file-system's up itself (jest-expo would answer with empty functions).
+jest.mock('../src/platform/files/legacyFileSystem', () => ({
+  legacyFileSystem: () => require('./nativeFiles').ExponentFileSystem,
 }));
 jest.mock('expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,

@@ -22,9 +22,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// NetInfo runs its own JavaScript over a stand-in for its native module. In the browser
-// preview's project its browser module runs instead, against jsdom's window and navigator (the
-// same path resolves to that module there, so it is left alone).
+// NetInfo runs its own JavaScript over a stand-in for its native module. The browser preview's
+// monitor reads jsdom's window and navigator itself.
 if (process.env.EXPO_OS !== 'web') {
   jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
     __esModule: true,

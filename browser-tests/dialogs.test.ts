@@ -41,6 +41,8 @@ test.describe('the dialog buttons in the browser', () => {
     await page.keyboard.press('Escape');
     const no = page.getByRole('button', { name: EXIT_NO });
     const pressedState = no.getByTestId('pressed-state');
+    await expect(no).toHaveCSS('cursor', 'pointer');
+    await expect(no).toHaveCSS('touch-action', 'manipulation');
     await no.focus();
     await page.keyboard.down(' ');
     await expect(pressedState).toBeVisible();

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import {
+  StyleSheet,
   View,
   type PressableAndroidRippleConfig,
   type StyleProp,
@@ -98,9 +99,14 @@ export function Touchable({
       accessible={accessible}
       accessibilityLabel={accessibilityLabel}
       testID={testID}
-      style={style}
+      style={[styles.active, style]}
     >
       {typeof children === 'function' ? children({ pressed }) : children}
     </View>
   );
 }
+
+// As react-native-web's Pressable: the hand over it, and no double-tap zoom delaying a tap.
+const styles = StyleSheet.create({
+  active: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+});

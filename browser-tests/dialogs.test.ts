@@ -32,6 +32,42 @@ test.describe('the dialogs in the browser', () => {
   });
 });
 
+test.describe('the dialog buttons in the browser', () => {
+  test('press on Space, and show their pressed state while a key or the mouse holds them', async ({
+    app,
+  }) => {
+    await waitForHome(app);
+    const { page } = app;
+    await page.keyboard.press('Escape');
+    const no = page.getByRole('button', { name: EXIT_NO });
+    const pressedState = no.getByTestId('pressed-state');
+    await expect(no).toHaveCSS('cursor', 'pointer');
+    await expect(no).toHaveCSS('touch-action', 'manipulation');
+    await no.focus();
+    await page.keyboard.down(' ');
+    await expect(pressedState).toBeVisible();
+    await expect(page.getByText(EXIT_TITLE)).toBeVisible();
+    // Space does not scroll the preview's page while it is held.
+    expect(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0)).toBe(0);
+    await page.keyboard.up(' ');
+    await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
+
+    await page.keyboard.press('Escape');
+    const box = (await no.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await expect(pressedState).toBeVisible();
+    // Let go off the button: no press.
+    await page.mouse.move(box.x + box.width / 2, box.y - 40);
+    await expect(pressedState).toHaveCount(0);
+    await page.mouse.up();
+    await expect(page.getByText(EXIT_TITLE)).toBeVisible();
+    await no.click();
+    await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
+    expect(app.errors).toEqual([]);
+  });
+});
+
 test.describe('the release bundle', () => {
   test('carries the injected load-error script minified', () => {
     const dir = join(exportDir(), '_expo', 'static', 'js', 'web');

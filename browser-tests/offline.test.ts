@@ -24,6 +24,11 @@ test.describe('load errors', () => {
     await expect(offlineDialog(app)).toBeVisible();
     expect(await siteShown(app)).toBe(false);
     await expect(offlineDialog(app)).toHaveCount(1);
+    // The dialog's icon is drawn from its data address, with no fetch, and is named.
+    const icon = app.page.getByRole('img', { name: 'wifi-off' });
+    await expect(icon).toHaveAttribute('src', /^data:image\/svg\+xml,/);
+    expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    expect(await icon.boundingBox()).toMatchObject({ width: 48, height: 48 });
   });
 
   for (const path of ['/__fixtures/missing-image.html', '/__fixtures/server-error.html']) {

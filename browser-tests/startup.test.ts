@@ -9,6 +9,13 @@ test('shows the splash, then the demo site full screen after about two seconds',
 }) => {
   await expect(app.page.getByText(LOADING_TEXT)).toBeVisible();
   const started = Date.now();
+  // The logo is the bundled picture, loaded, at its 120 of the splash's box; decorative.
+  const logo = app.page.getByTestId('splash-logo').locator('img');
+  await expect(logo).toHaveAttribute('alt', '');
+  await expect
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBeGreaterThan(0);
+  expect(await logo.boundingBox()).toMatchObject({ width: 120, height: 120 });
   await expect(app.page.getByRole('progressbar')).toHaveCount(1);
 
   await expect(app.site.locator('#title')).toBeVisible();

@@ -1,6 +1,6 @@
-// The native sides of expo-file-system (its legacy module, ExponentFileSystem) and expo-sharing
-// (ExpoSharing), at the boundary their own JavaScript talks to: a file system of one cache
-// folder, and a share sheet that the test sees opened.
+// The native sides of expo-file-system (its legacy module, ExponentFileSystem, which the app looks
+// up itself) and expo-sharing (ExpoSharing), at the boundary the app and their own JavaScript
+// talk to: a file system of one cache folder, and a share sheet that the test sees opened.
 
 /** A file the app wrote, with the encoding it asked for. */
 interface WrittenFile {

@@ -22,9 +22,8 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
-// NetInfo runs its own JavaScript over a stand-in for its native module. In the browser
-// preview's project its browser module runs instead, against jsdom's window and navigator (the
-// same path resolves to that module there, so it is left alone).
+// NetInfo runs its own JavaScript over a stand-in for its native module. The browser preview's
+// monitor reads jsdom's window and navigator itself.
 if (process.env.EXPO_OS !== 'web') {
   jest.mock('@react-native-community/netinfo/lib/commonjs/internal/nativeModule', () => ({
     __esModule: true,
@@ -53,13 +52,10 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
-// expo-file-system's and expo-sharing's native modules: a cache folder and a share sheet. jest-expo
-// replaces expo-file-system's whole legacy module with empty functions; its own JavaScript runs
-// here instead, over the stand-in for its native module.
-jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
-jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
-  __esModule: true,
-  default: require('./nativeFiles').ExponentFileSystem,
+// expo-file-system's and expo-sharing's native modules: a cache folder and a share sheet. The app
+// looks expo-file-system's up itself (jest-expo would answer with empty functions).
+jest.mock('../src/platform/files/legacyFileSystem', () => ({
+  legacyFileSystem: () => require('./nativeFiles').ExponentFileSystem,
 }));
 jest.mock('expo-sharing/build/SharingNativeModule', () => ({
   __esModule: true,

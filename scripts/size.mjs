@@ -23,8 +23,8 @@ import {
   readVersion,
 } from './exports.mjs';
 
-const ANDROID_LIMIT = 1.2;
-const WEB_JS_LIMIT = 1.6;
+const ANDROID_LIMIT = 1.15;
+const WEB_JS_LIMIT = 1.3;
 
 /** Every file of an export, as paths relative to it. */
 function listFiles(outputDir) {

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ScreenHistory } from './navigation/ScreenHistory';
 import { ScreenHistoryContext } from './navigation/ScreenHistoryContext';
@@ -8,6 +7,7 @@ import { ScreenStack, type Screens } from './navigation/ScreenStack';
 import { PageEnvironmentContext, type PageEnvironment } from './environment/PageEnvironment';
 import { WebViewPage } from './page/WebViewPage';
 import { SplashScreen } from './splash/SplashScreen';
+import { SafeAreaProvider } from './ui/safeArea';
 import { SnackBarMessengerHost } from './ui/SnackBarMessenger';
 
 /** The app's screens by their names in the screen history. */

@@ -1,8 +1,9 @@
 import { useCallback, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Fade } from '../ui/motion';
 import { colors } from '../ui/theme';
+import { Touchable } from '../ui/Touchable';
 import type { DialogEntry, HistoryEntry, ScreenHistory, ScreenName } from './ScreenHistory';
 import { EntryKeyContext } from './ScreenHistoryContext';
 
@@ -118,7 +119,7 @@ function DialogLayer({
       style={StyleSheet.absoluteFill}
       pointerEvents={leaving ? 'none' : 'auto'}
     >
-      <Pressable
+      <Touchable
         style={[StyleSheet.absoluteFill, styles.barrier]}
         onPress={() => history.barrierTapped(entry.key)}
         accessible={barrierDismissible}

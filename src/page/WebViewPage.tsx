@@ -1,10 +1,10 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContext';
 import { layoutDirection } from '../ui/layoutDirection';
 import { LoadingBar } from '../ui/ProgressBar';
+import { SafeAreaView } from '../ui/safeArea';
 import { useSnackBarMessenger } from '../ui/SnackBarMessenger';
 import { colors } from '../ui/theme';
 import { unawaited } from '../unawaited';

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContext';
+import { AppImage } from '../ui/AppImage';
 import { TurnOnce } from '../ui/motion';
 import { IndeterminateProgressBar } from '../ui/ProgressBar';
 import { colors } from '../ui/theme';
@@ -36,7 +37,7 @@ export function SplashScreen() {
         style={styles.logoBox}
         testID="splash-logo"
       >
-        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <AppImage source={logo} style={styles.logo} resizeMode="contain" />
       </TurnOnce>
       <View style={styles.gap30} />
       <Text style={[styles.text, loadingParagraph.style]}>{loadingParagraph.text}</Text>

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { raised, USES_RIPPLE } from './platformLook';
 import { colors, typography } from './theme';
+import { Touchable } from './Touchable';
 
 interface ButtonProps {
   children: string;
@@ -33,7 +34,7 @@ const RAISED: Look = {
 function AppButton({ look, children, onPress, style, labelStyle }: ButtonProps & { look: Look }) {
   return (
     <View style={[styles.surface, look.surface, style]} testID="button-surface">
-      <Pressable
+      <Touchable
         role="button"
         accessibilityRole="button"
         onPress={onPress}
@@ -61,7 +62,7 @@ function AppButton({ look, children, onPress, style, labelStyle }: ButtonProps &
             )}
           </>
         )}
-      </Pressable>
+      </Touchable>
     </View>
   );
 }

@@ -8,10 +8,10 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Fade } from './motion';
 import { raised } from './platformLook';
+import { useBottomBarPadding } from './safeArea';
 import { colors, typography } from './theme';
 
 /** How long a snack bar shows, from its appearance until it starts to leave. */
@@ -64,13 +64,10 @@ export function SnackBarMessengerHost({ children }: { children: ReactNode }) {
 
 /** One snack bar: fades in, stays its time, fades out, then says it is gone. */
 function SnackBar({ message, onGone }: { message: string; onGone(): void }) {
-  const { bottom, left, right } = useSafeAreaInsets();
+  const padding = useBottomBarPadding();
 
   return (
-    <View
-      pointerEvents="box-none"
-      style={[styles.wrapper, { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) }]}
-    >
+    <View pointerEvents="box-none" style={[styles.wrapper, padding]}>
       <Fade
         leaveAfterMs={SNACK_BAR_DURATION_MS}
         enterMs={SNACK_BAR_ENTER_MS}

@@ -1,5 +1,4 @@
-import { Image } from 'react-native';
-
+import { AppImage } from './AppImage';
 import { wifiOffImage } from './wifiOffImage';
 
 export interface WifiOffIconProps {
@@ -15,7 +14,7 @@ export interface WifiOffIconProps {
 export function WifiOffIcon({ size, color, accessibilityLabel }: WifiOffIconProps) {
   const { source, tintColor } = wifiOffImage(color);
   return (
-    <Image
+    <AppImage
       source={source}
       resizeMode="contain"
       style={{ width: size, height: size, tintColor }}

@@ -2,9 +2,9 @@ import { present } from '../../../test-utils/present';
 import type { ConnectivityMonitor, ConnectivityReport } from './connectivity';
 
 /*
- * The browser preview's monitor through NetInfo's own browser code. Its boundary is the
- * browser: `navigator.onLine`, `navigator.connection` (which NetInfo looks up once, when it
- * loads) and the window's events, played here the way each kind of browser plays them.
+ * The browser preview's monitor. Its boundary is the browser: `navigator.onLine`,
+ * `navigator.connection` and the window's events, played here the way each kind of browser
+ * plays them.
  */
 
 type Browser = 'change and offline/online' | 'offline/online only' | 'no navigator.connection';
@@ -12,7 +12,7 @@ type Browser = 'change and offline/online' | 'offline/online only' | 'no navigat
 let online = true;
 let connection: (EventTarget & { type: string }) | undefined;
 
-// The first load transforms react-native-web and NetInfo, which takes a while on a cold cache.
+// The first load may transform modules on a cold cache, which takes a while.
 beforeAll(() => {
   jest.isolateModules(() => require('./connectivityMonitor.web'));
 }, 60000);
@@ -27,7 +27,7 @@ afterEach(() => {
   delete (window.navigator as { connection?: unknown }).connection;
 });
 
-/** A fresh NetInfo and monitor in a browser of the given kind. */
+/** A fresh monitor in a browser of the given kind. */
 function load(browser: Browser): ConnectivityMonitor {
   connection = undefined;
   if (browser !== 'no navigator.connection') {
@@ -59,7 +59,7 @@ function goOnline(browser: Browser, value: boolean) {
   window.dispatchEvent(new Event(value ? 'online' : 'offline'));
 }
 
-/** A turn of the event loop: NetInfo answers through a few promises. */
+/** A turn of the event loop: a check answers through a promise. */
 const settle = () => jest.advanceTimersByTimeAsync(0);
 
 describe('the browser preview’s connectivity monitor', () => {
@@ -88,12 +88,30 @@ describe('the browser preview’s connectivity monitor', () => {
     expect(reports).toEqual([['none'], back]);
   });
 
-  it('sees a change that comes while NetInfo is still answering for the one before', async () => {
+  // Chromium names the type on Android and ChromeOS; desktop Chromium has no type at all.
+  it.each<[string | undefined, boolean, ConnectivityReport]>([
+    ['cellular', true, ['mobile']],
+    ['wimax', true, ['mobile']],
+    ['ethernet', true, ['ethernet']],
+    ['bluetooth', true, ['bluetooth']],
+    ['mixed', true, ['other']],
+    ['unknown', true, ['other']],
+    [undefined, true, ['other']],
+    ['none', true, ['none']],
+    ['wifi', false, ['none']],
+  ])('checks a connection of type %s (online %s) as %j', async (type, onLine, report) => {
+    const monitor = load('offline/online only');
+    online = onLine;
+    Object.assign(connection!, { type });
+    expect(await monitor.checkConnectivity()).toEqual(report);
+  });
+
+  it('sees a change that comes right after the one before', async () => {
     const monitor = load('offline/online only');
     const reports = listen(monitor);
     await settle();
     goOnline('offline/online only', false);
-    // NetInfo has read "offline" and not answered yet.
+    // Within a few microtasks of "offline".
     await Promise.resolve();
     await Promise.resolve();
     goOnline('offline/online only', true);
@@ -101,7 +119,7 @@ describe('the browser preview’s connectivity monitor', () => {
     expect(reports).toEqual([['none'], ['wifi']]);
   });
 
-  it('checks the browser’s state now, not the last one NetInfo heard of', async () => {
+  it('checks the browser’s state now, not the last one an event told', async () => {
     const monitor = load('offline/online only');
     expect(await monitor.checkConnectivity()).toEqual(['wifi']);
     online = false; // no subscriber yet: nobody listens to the event

@@ -1,61 +1,85 @@
-import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
+import {
+  sameReport,
+  type ConnectionKind,
+  type ConnectivityMonitor,
+  type ConnectivityReport,
+  type Stream,
+} from './connectivity';
 
-import type { ConnectivityMonitor } from './connectivity';
-import { createNetInfoConnectivityMonitor, type NetInfoLike } from './netInfoConnectivityMonitor';
+/** What a browser tells of its connection (`navigator.connection`, where it has one). */
+interface NetworkInformation extends EventTarget {
+  readonly type?: string;
+}
 
-// Only the kind of connection counts; NetInfo's own reachability probes would send requests to
-// the preview's origin for nothing.
-NetInfo.configure({ reachabilityShouldRun: () => false });
-
-/** The window's `online` and `offline` events. */
-export interface OnlineEvents {
+/** The part of the browser the monitor reads: `navigator` and the window's events. */
+export interface BrowserConnectivity {
+  readonly navigator: { readonly onLine: boolean; readonly connection?: NetworkInformation };
   addEventListener(type: 'online' | 'offline', listener: () => void): void;
   removeEventListener(type: 'online' | 'offline', listener: () => void): void;
 }
 
+/** `navigator.connection`'s types (the Network Information API) as the kinds the app knows. */
+const KINDS: ReadonlyMap<string, ConnectionKind> = new Map([
+  ['bluetooth', 'bluetooth'],
+  ['cellular', 'mobile'],
+  ['ethernet', 'ethernet'],
+  ['none', 'none'],
+  ['wifi', 'wifi'],
+  ['wimax', 'mobile'],
+]);
+
 /**
- * NetInfo as the browser preview uses it. NetInfo's browser implementation listens to
- * `navigator.connection`'s `change` event where the browser has `navigator.connection`, and to
- * `online`/`offline` only where it has not. A browser may have the first and still announce
- * going offline only with `offline` (Chromium's headless shell does), so this also follows
- * `online`/`offline` wherever it runs, and asks NetInfo again on each: NetInfo reads
- * `navigator.onLine` then and tells its listeners. When both events fire, the monitor drops the
- * repeat.
- *
- * A check asks NetInfo afresh as well, since NetInfo answers a plain `fetch()` with the last
- * state it saw, which is out of date after a change that only `offline` announced. The asks go
- * one after another: NetInfo hands a caller that comes while one is under way that one's answer,
- * read before the caller's event.
+ * The browser's state now. `navigator.onLine` decides whether there is a connection; its kind is
+ * `navigator.connection`'s type where the browser names one (Chromium on Android and ChromeOS),
+ * else "other": desktop Chromium has `navigator.connection` without a type, Safari and Firefox
+ * have none at all.
  */
-export function withOnlineEvents(
-  netInfo: NetInfoLike & { refresh(): Promise<NetInfoState> },
-  events: OnlineEvents,
-): NetInfoLike {
-  let queue: Promise<unknown> = Promise.resolve();
-  const refresh = (): Promise<NetInfoState> => {
-    const next = queue.then(() => netInfo.refresh());
-    queue = next.catch(() => undefined);
-    return next;
-  };
-  return {
-    fetch: refresh,
-    addEventListener(listener) {
-      const unsubscribe = netInfo.addEventListener(listener);
+function reportOf(browser: BrowserConnectivity): ConnectivityReport {
+  if (!browser.navigator.onLine) return ['none'];
+  const type = browser.navigator.connection?.type;
+  return [(type !== undefined && KINDS.get(type)) || 'other'];
+}
+
+/**
+ * The browser preview's connectivity monitor, read from the browser itself. It follows the
+ * window's `online` and `offline` events and `navigator.connection`'s `change` where there is
+ * one: a browser may have `navigator.connection` and still announce going offline only with
+ * `offline` (Chromium's headless shell does), and one without it has only the window's events.
+ * When both fire for one change, the repeat is dropped. Changes count from the state when the
+ * stream is listened to, which is not itself reported (the state at start is what a check
+ * tells).
+ */
+export function createBrowserConnectivityMonitor(
+  browser: BrowserConnectivity,
+): ConnectivityMonitor {
+  const onConnectivityChanged: Stream<ConnectivityReport> = {
+    listen(onData) {
+      let last = reportOf(browser);
       const onEvent = () => {
-        refresh().catch(() => undefined);
+        const report = reportOf(browser);
+        if (sameReport(last, report)) return;
+        last = report;
+        onData(report);
       };
-      events.addEventListener('online', onEvent);
-      events.addEventListener('offline', onEvent);
-      return () => {
-        events.removeEventListener('online', onEvent);
-        events.removeEventListener('offline', onEvent);
-        unsubscribe();
+      // Looked up at each subscription, as a browser may add it late.
+      const connection = browser.navigator.connection;
+      browser.addEventListener('online', onEvent);
+      browser.addEventListener('offline', onEvent);
+      connection?.addEventListener('change', onEvent);
+      return {
+        cancel() {
+          browser.removeEventListener('online', onEvent);
+          browser.removeEventListener('offline', onEvent);
+          connection?.removeEventListener('change', onEvent);
+        },
       };
     },
   };
+  return {
+    checkConnectivity: async () => reportOf(browser),
+    onConnectivityChanged,
+  };
 }
 
-/** The connectivity monitor of the browser preview: NetInfo, following `navigator.onLine`. */
-export const connectivityMonitor: ConnectivityMonitor = createNetInfoConnectivityMonitor(
-  withOnlineEvents(NetInfo, window),
-);
+/** The connectivity monitor of the browser preview: the browser's own `navigator.onLine`. */
+export const connectivityMonitor: ConnectivityMonitor = createBrowserConnectivityMonitor(window);

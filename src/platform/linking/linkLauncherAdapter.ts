@@ -1,4 +1,4 @@
-import { openBrowserAsync } from 'expo-web-browser';
+import ExpoWebBrowser from 'expo-web-browser/build/ExpoWebBrowser';
 import { Linking } from 'react-native';
 
 import { activityNotFound, canLaunchWith, type LinkLauncher } from './linkLauncher';
@@ -19,6 +19,16 @@ async function launchExternal(url: string): Promise<void> {
   }
 }
 
+/**
+ * The part of expo-web-browser's native module used here. The package's index only forwards
+ * this call (with colour options the app does not give) and brings its sign-in sessions and
+ * their Android stand-in along, so the module is taken alone.
+ */
+interface BrowserTabs {
+  openBrowserAsync(url: string, options: { createTask: boolean }): Promise<unknown>;
+}
+const browserTabs = ExpoWebBrowser as BrowserTabs;
+
 /** How expo-web-browser's Android module says that no browser takes Custom Tabs. */
 const NO_CUSTOM_TABS = /No matching browser activity found/;
 
@@ -33,7 +43,7 @@ export function createLinkLauncher(): LinkLauncher {
      */
     async openWebPage(url) {
       try {
-        await openBrowserAsync(url, { createTask: false });
+        await browserTabs.openBrowserAsync(url, { createTask: false });
       } catch (error) {
         if (error instanceof Error && NO_CUSTOM_TABS.test(error.message)) {
           await launchExternal(url);

@@ -299,6 +299,28 @@ describe.each<NativePlatform>(['android', 'ios'])('files the page makes, on %s',
   });
 });
 
+describe('the cache folder the native module names', () => {
+  runAs('ios');
+  afterEach(() => {
+    nativeFiles.cacheDirectory = 'file:///data/user/0/com.example.webshell/cache/';
+  });
+
+  // iOS's module gives the folder's URL as Foundation writes it, Android's always ends in "/".
+  it.each(['file:///var/mobile/Library/Caches', 'file:///var/mobile/Library/Caches/'])(
+    'holds the file one folder level below %s',
+    async (cache) => {
+      nativeFiles.cacheDirectory = cache;
+      embedded();
+      const files = filePage(bridgeOf('ios'));
+      files.tap(files.link(files.createObjectURL('x', 'text/plain'), { download: 'x.txt' }));
+      await flush();
+      expect(nativeFiles.shared.map(({ url }) => url)).toEqual([
+        'file:///var/mobile/Library/Caches/downloads/1/x.txt',
+      ]);
+    },
+  );
+});
+
 describe('attachments the web view reports on iOS', () => {
   runAs('ios');
 

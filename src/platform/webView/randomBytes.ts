@@ -1,9 +1,18 @@
-import { getRandomValues } from 'expo-crypto';
+import ExpoCrypto from 'expo-crypto/build/ExpoCrypto';
+
+/** The part of expo-crypto's native module used here: it fills the array in place. */
+interface RandomSource {
+  getRandomValues(array: Uint8Array): void;
+}
 
 /**
  * Bytes from the phone's cryptographic source: Android's SecureRandom and iOS's
- * SecRandomCopyBytes through expo-crypto (React Native has no `crypto.getRandomValues`).
+ * SecRandomCopyBytes, through expo-crypto's native module (React Native has no
+ * `crypto.getRandomValues`). The module is taken alone: the package's index, which would bring
+ * its digests and AES into the bundle, only forwards this call.
  */
 export function randomBytes(length: number): Uint8Array {
-  return getRandomValues(new Uint8Array(length));
+  const bytes = new Uint8Array(length);
+  (ExpoCrypto as RandomSource).getRandomValues(bytes);
+  return bytes;
 }

@@ -53,7 +53,8 @@ test.describe('the dialog buttons in the browser', () => {
     await expect(page.getByText(EXIT_TITLE)).toHaveCount(0);
 
     await page.keyboard.press('Escape');
-    const box = (await no.boundingBox())!;
+    const box = await no.boundingBox();
+    if (box === null) throw new Error('The button has no box');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     await page.mouse.down();
     await expect(pressedState).toBeVisible();

@@ -1,5 +1,6 @@
 import { act, type ReactNode } from 'react';
 
+import { present } from '../../test-utils/present';
 import { FlatButton, RaisedButton } from './Buttons';
 import { colors } from './theme';
 
@@ -60,7 +61,9 @@ describe.each([
       button.focus();
       key(button, 'keydown', name);
       key(button, 'keydown', name, true);
-      expect(getComputedStyle(pressedState()!).backgroundColor).toBe(pressed);
+      expect(getComputedStyle(present(pressedState(), 'the pressed state')).backgroundColor).toBe(
+        pressed,
+      );
       expect(onPress).not.toHaveBeenCalled();
       key(button, 'keyup', name);
       expect(onPress).toHaveBeenCalledTimes(1);
@@ -106,7 +109,9 @@ describe.each([
     pointer('pointerdown', { button: 2 });
     expect(pressedState()).toBeNull();
     pointer('pointerdown');
-    expect(getComputedStyle(pressedState()!).backgroundColor).toBe(pressed);
+    expect(getComputedStyle(present(pressedState(), 'the pressed state')).backgroundColor).toBe(
+      pressed,
+    );
     pointer('pointerup');
     expect(pressedState()).toBeNull();
     // Dragged off the button, or taken by a scroll.

@@ -102,7 +102,7 @@ describe('the browser preview’s connectivity monitor', () => {
   ])('checks a connection of type %s (online %s) as %j', async (type, onLine, report) => {
     const monitor = load('offline/online only');
     online = onLine;
-    Object.assign(connection!, { type });
+    Object.assign(present(connection, 'navigator.connection'), { type });
     expect(await monitor.checkConnectivity()).toEqual(report);
   });
 

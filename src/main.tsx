@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 
 import { MyApp } from './MyApp';
 import type { PageEnvironment } from './environment/PageEnvironment';
-import { connectivityMonitor } from './platform/connectivity/connectivityMonitor';
+import { connectivityMonitor } from './platform/connectivity/connectivityAdapter';
 import { IncomingLinks } from './platform/linking/incomingLinks';
 import { createIncomingLinkPort } from './platform/linking/incomingLinksAdapter';
 import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/linkLauncherAdapter';

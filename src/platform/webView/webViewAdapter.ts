@@ -1,4 +1,4 @@
-import { createFileSharer } from '../files/fileSharer';
+import { createFileSharer } from '../files/filesAdapter';
 import { NativeWebViewController } from './nativeWebViewController';
 import type { WebViewPlatform } from './webView';
 

@@ -14,7 +14,7 @@ let connection: (EventTarget & { type: string }) | undefined;
 
 // The first load may transform modules on a cold cache, which takes a while.
 beforeAll(() => {
-  jest.isolateModules(() => require('./connectivityMonitor.web'));
+  jest.isolateModules(() => require('./connectivityAdapter.web'));
 }, 60000);
 
 const subscriptions: { cancel(): void }[] = [];
@@ -39,7 +39,7 @@ function load(browser: Browser): ConnectivityMonitor {
   }
   let monitor: ConnectivityMonitor | undefined;
   jest.isolateModules(() => {
-    monitor = require('./connectivityMonitor.web').connectivityMonitor;
+    monitor = require('./connectivityAdapter.web').connectivityMonitor;
   });
   return present(monitor, 'the preview’s connectivity monitor');
 }

@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 
 import { nativeNetInfo, type SystemNetInfoState } from '../../../jest/nativeNetInfo';
 import type { ConnectivityReport } from './connectivity';
-import { connectivityMonitor } from './connectivityMonitor';
+import { connectivityMonitor } from './connectivityAdapter';
 
 // The app's monitor over NetInfo's own JavaScript; only NetInfo's native module is a stand-in.
 

@@ -17,8 +17,9 @@ test.describe('messaging links', () => {
     await app.site.locator('#tg-link').click();
     await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toBeVisible();
     expect(await siteUrl(app)).toBe(before);
-    // It leaves after four seconds.
-    await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toHaveCount(0, { timeout: 8000 });
+    // It leaves after four seconds, on the page's clock (the app's timers are on it).
+    await app.page.clock.fastForward(4000);
+    await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toHaveCount(0);
     expect(app.errors).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import {
   addLinkToSite,
   expect,
+  LOOK_INTERVALS,
   originOf,
   recordLaunches,
   settled,
@@ -38,7 +39,9 @@ test.describe('messaging links', () => {
     const popup = context.waitForEvent('page');
     await app.site.locator('#tme-link').click();
     await popup;
-    await expect.poll(() => asked.join()).toBe('https://t.me/example');
+    await expect
+      .poll(() => asked.join(), { intervals: LOOK_INTERVALS })
+      .toBe('https://t.me/example');
     expect(await siteUrl(app)).toBe(before);
     await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toHaveCount(0);
   });

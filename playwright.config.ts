@@ -49,9 +49,12 @@ if (firefox) {
       channel: 'moz-firefox',
       launchOptions: { executablePath: firefox },
       // A trace's page snapshots and screencast cost Firefox, over BiDi, as much again as the
-      // test itself; its traces keep the actions, the console and the network (`--trace on`
-      // takes everything).
-      trace: { mode: 'retain-on-failure', snapshots: false, screenshots: false },
+      // test itself; its traces keep the actions, the console and the network, and a failure's
+      // screenshot is still taken. WEBSHELL_TEST_FIREFOX_SNAPSHOTS=1 records everything
+      // (`--trace` sets only when a trace is kept).
+      trace: env.WEBSHELL_TEST_FIREFOX_SNAPSHOTS
+        ? 'retain-on-failure'
+        : { mode: 'retain-on-failure', snapshots: false, screenshots: false },
     },
     testIgnore: '**/*.webkit.test.ts',
   });

@@ -11,26 +11,34 @@ import { FIREFOX, locate, WEBKIT, XVFB } from './browser-tests/support/engines';
  */
 const env = process.env;
 
-const projects: Project[] = [
-  {
-    name: 'chromium',
-    use: {
-      browserName: 'chromium',
-      launchOptions: {
-        executablePath: env.WEBSHELL_TEST_CHROMIUM,
-        args: [
-          '--disable-gpu',
-          '--disable-background-networking',
-          '--disable-component-update',
-          '--disable-sync',
-          '--no-first-run',
-        ],
-      },
+const chromium: Project = {
+  name: 'chromium',
+  use: {
+    browserName: 'chromium',
+    launchOptions: {
+      executablePath: env.WEBSHELL_TEST_CHROMIUM,
+      args: [
+        '--disable-gpu',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+      ],
     },
-    testIgnore: '**/*.webkit.test.ts',
   },
-];
+  testIgnore: '**/*.webkit.test.ts',
+};
+/*
+ * The runner hands out the projects' tests in this order: the longest first, so that the short
+ * Chromium tests fill the workers at the end. WebKit's file runs in one worker from the start
+ * (its tests share one WebDriver session), Firefox's tests take twice Chromium's time.
+ */
+const projects: Project[] = [];
 // An engine that is not installed has no project (the global set-up says so in one line).
+if (locate(WEBKIT) && locate(XVFB)) {
+  // WebKitGTK through its own W3C WebDriver server (browser-tests/support/webDriver.ts).
+  projects.push({ name: 'webkit', testMatch: '**/*.webkit.test.ts' });
+}
 const firefox = locate(FIREFOX);
 if (firefox) {
   projects.push({
@@ -40,14 +48,18 @@ if (firefox) {
       browserName: 'firefox',
       channel: 'moz-firefox',
       launchOptions: { executablePath: firefox },
+      // A trace's page snapshots and screencast cost Firefox, over BiDi, as much again as the
+      // test itself; its traces keep the actions, the console and the network, and a failure's
+      // screenshot is still taken. WEBSHELL_TEST_FIREFOX_SNAPSHOTS=1 records everything
+      // (`--trace` sets only when a trace is kept).
+      trace: env.WEBSHELL_TEST_FIREFOX_SNAPSHOTS
+        ? 'retain-on-failure'
+        : { mode: 'retain-on-failure', snapshots: false, screenshots: false },
     },
     testIgnore: '**/*.webkit.test.ts',
   });
 }
-if (locate(WEBKIT) && locate(XVFB)) {
-  // WebKitGTK through its own W3C WebDriver server (browser-tests/support/webDriver.ts).
-  projects.push({ name: 'webkit', testMatch: '**/*.webkit.test.ts' });
-}
+projects.push(chromium);
 
 export default defineConfig({
   testDir: 'browser-tests',

@@ -1,6 +1,7 @@
 import {
   addLinkToSite,
   expect,
+  LOOK_INTERVALS,
   originOf,
   recordLaunches,
   settled,
@@ -17,8 +18,9 @@ test.describe('messaging links', () => {
     await app.site.locator('#tg-link').click();
     await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toBeVisible();
     expect(await siteUrl(app)).toBe(before);
-    // It leaves after four seconds.
-    await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toHaveCount(0, { timeout: 8000 });
+    // It leaves after four seconds, on the page's clock (the app's timers are on it).
+    await app.page.clock.fastForward(4000);
+    await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toHaveCount(0);
     expect(app.errors).toEqual([]);
   });
 
@@ -37,7 +39,9 @@ test.describe('messaging links', () => {
     const popup = context.waitForEvent('page');
     await app.site.locator('#tme-link').click();
     await popup;
-    await expect.poll(() => asked.join()).toBe('https://t.me/example');
+    await expect
+      .poll(() => asked.join(), { intervals: LOOK_INTERVALS })
+      .toBe('https://t.me/example');
     expect(await siteUrl(app)).toBe(before);
     await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toHaveCount(0);
   });

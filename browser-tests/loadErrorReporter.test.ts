@@ -33,6 +33,8 @@ import { present } from '../test-utils/present';
  * the reporter was alive.
  */
 const REPORT_TIMEOUT_MS = 5000;
+/** How often a wait looks at what came: the records are the test's own, so looking is free. */
+const LOOK_INTERVALS = [10];
 /** This file's launch: the script with its secret, as the app builds it at start. */
 const SECRET = randomBytes(16).toString('hex');
 const SCRIPT = loadErrorReporterScriptFor(SECRET);
@@ -58,21 +60,65 @@ interface OpenedPage {
   failed: string[];
 }
 
-/** The pages opened by the current test, closed after it. */
-const contexts: BrowserContext[] = [];
-/** Uncaught errors of the pages opened by the current test: the reporter must never cause one. */
+/**
+ * A page of the worker's, each in a browser context of its own, kept from test to test: a new
+ * page costs Firefox half a second over BiDi, and these pages need none of what a new one
+ * brings. Nothing here uses cookies, storage, service workers or permissions, or goes offline;
+ * every answer of the server's that a page keeps is `no-store`, and addresses a test counts are
+ * its own. What a test adds to a page goes after it, and the page goes to `about:blank` then,
+ * which ends its document (its reporter, its pending requests, its timers); history is not
+ * looked at.
+ */
+interface Tab {
+  page: Page;
+  /** What the page's bridge posts and which requests fail, for the test that holds the tab. */
+  opened: OpenedPage;
+  /** What the test added: the bridge and the reporter's injections. */
+  added: Awaited<ReturnType<Page['addInitScript']>>[];
+}
+
+/** The worker's tabs, and how many of them the current test holds (from the first). */
+const tabs: Tab[] = [];
+let held = 0;
+/** Uncaught errors of the pages the current test held: the reporter must never cause one. */
 const pageErrors: string[] = [];
 let browser: Browser;
 let request: APIRequestContext;
 
-/** Each test gets the worker's browser and an API client for the server; its pages go after it. */
+async function newTab(): Promise<Tab> {
+  const context: BrowserContext = await browser.newContext();
+  const page = await context.newPage();
+  const tab: Tab = { page, opened: { page, messages: [], failed: [] }, added: [] };
+  page.on('pageerror', (error) => {
+    if (!isEngineNote(error)) pageErrors.push(String(error));
+  });
+  page.on('requestfailed', (failure) => tab.opened.failed.push(failure.url()));
+  await page.exposeFunction('recordLoadError', (message: string) => {
+    tab.opened.messages.push(message);
+  });
+  return tab;
+}
+
+/** Takes what the test added off the tab and ends its document. */
+async function release(tab: Tab): Promise<void> {
+  await Promise.all(tab.added.splice(0).map((script) => script.dispose()));
+  await tab.page.goto('about:blank');
+  // Whatever the document sent before it went has come by now: the next test starts empty.
+  tab.opened = { page: tab.page, messages: [], failed: [] };
+}
+
+/**
+ * Each test gets the worker's browser and an API client for the server; the tabs it held are
+ * released after it, and then the errors of their documents are checked.
+ */
 const test = base.extend<{ session: void }>({
   session: [
     async ({ browser: workerBrowser, request: client }, use) => {
       browser = workerBrowser;
       request = client;
+      held = 0;
       await use();
-      await Promise.all(contexts.splice(0).map((context) => context.close()));
+      await Promise.all(tabs.slice(0, held).map(release));
       expect(pageErrors.splice(0)).toEqual([]);
     },
     { auto: true },
@@ -103,30 +149,21 @@ async function timesAsked(url: string): Promise<number> {
 }
 
 /**
- * Opens `path` in a context of its own with a recording `window.ReactNativeWebView` (unless
- * `bridge` is false) and the reporter injected before the content `injections` times, as
- * react-native-webview does.
+ * Opens `path` in the test's next tab (a page of its own, in a context of its own) with a
+ * recording `window.ReactNativeWebView` (unless `bridge` is false) and the reporter injected
+ * before the content `injections` times, as react-native-webview does.
  */
 async function open(
   path: string,
   { injections = 1, bridge = true }: { injections?: number; bridge?: boolean } = {},
 ): Promise<OpenedPage> {
-  const context = await browser.newContext();
-  contexts.push(context);
-  const page = await context.newPage();
-  const messages: string[] = [];
-  const failed: string[] = [];
-  page.on('pageerror', (error) => {
-    if (!isEngineNote(error)) pageErrors.push(String(error));
-  });
-  page.on('requestfailed', (failure) => failed.push(failure.url()));
-  await page.exposeFunction('recordLoadError', (message: string) => {
-    messages.push(message);
-  });
-  if (bridge) await page.addInitScript(DEFINE_BRIDGE);
-  for (let i = 0; i < injections; i++) await page.addInitScript(SCRIPT);
+  const tab = (tabs[held] ??= await newTab());
+  held++;
+  const { page } = tab;
+  if (bridge) tab.added.push(await page.addInitScript(DEFINE_BRIDGE));
+  for (let i = 0; i < injections; i++) tab.added.push(await page.addInitScript(SCRIPT));
   await page.goto(`${main}${path}`, { waitUntil: 'load' });
-  return { page, messages, failed };
+  return tab.opened;
 }
 
 const sleep = (ms: number) => new Promise((done) => setTimeout(done, ms));
@@ -148,13 +185,15 @@ async function expectReports(
   expected: string[],
 ): Promise<void> {
   await expect
-    .poll(() => messages.length, { timeout: REPORT_TIMEOUT_MS })
+    .poll(() => messages.length, { timeout: REPORT_TIMEOUT_MS, intervals: LOOK_INTERVALS })
     .toBeGreaterThanOrEqual(expected.length);
   const end = `${closed}/end-${process.pid}-${++ends}`;
   const isEnd = (message: string) => parse(message)?.url === end;
   const anEnd = (message: string) => parse(message)?.url.startsWith(`${closed}/end-`) ?? false;
   await where.evaluate((url) => fetch(url).catch(() => undefined), end);
-  await expect.poll(() => messages.some(isEnd), { timeout: REPORT_TIMEOUT_MS }).toBe(true);
+  await expect
+    .poll(() => messages.some(isEnd), { timeout: REPORT_TIMEOUT_MS, intervals: LOOK_INTERVALS })
+    .toBe(true);
   await sleep(GRACE_MS);
   const got = messages
     .filter((message) => !anEnd(message))
@@ -593,7 +632,7 @@ test.describe('what the page sees', () => {
     if (title === 'an unhandled fetch rejection' && browser.browserType().name() === 'firefox') {
       // Firefox reports a rejection left unhandled as the page's error even when the page's
       // listener prevented that; one from each page is the page's own doing, not the reporter's.
-      await expect.poll(() => pageErrors.length).toBe(2);
+      await expect.poll(() => pageErrors.length, { intervals: LOOK_INTERVALS }).toBe(2);
       expect(pageErrors.splice(0)).toEqual(Array(2).fill(expect.stringMatching(/^TypeError/)));
     }
   });
@@ -701,8 +740,9 @@ test.describe('installation', () => {
     await runInPage(page, async () => undefined);
     // The image and the control failed; with no bridge at its start the reporter never took
     // one, so nothing, not even a probe, follows them.
-    await expect.poll(() => failed.filter((url) => url === `${closed}/a.png`).length).toBe(1);
-    await expect.poll(() => failed.filter((url) => url === `${closed}/control`).length).toBe(1);
+    const failures = (url: string) => failed.filter((failure) => failure === url).length;
+    await expect.poll(() => failures(`${closed}/a.png`), { intervals: LOOK_INTERVALS }).toBe(1);
+    await expect.poll(() => failures(`${closed}/control`), { intervals: LOOK_INTERVALS }).toBe(1);
     await sleep(GRACE_MS + 100);
     expect(failed.filter((url) => url.startsWith(closed))).toHaveLength(2);
     expect(messages).toEqual([]);

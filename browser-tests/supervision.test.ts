@@ -1,6 +1,7 @@
 import {
   expect,
   GRACE_MS,
+  LOOK_INTERVALS,
   navigationType,
   originOf,
   recordLaunches,
@@ -67,7 +68,7 @@ test.describe('the web view’s history', () => {
       void dialog.dismiss();
     });
     await app.page.keyboard.press('Escape');
-    await expect.poll(() => asked).toEqual(['beforeunload']);
+    await expect.poll(() => asked, { intervals: LOOK_INTERVALS }).toEqual(['beforeunload']);
     await settled(app);
     expect(await siteUrl(app)).toBe(`${origin}${path}`);
     await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
@@ -310,7 +311,7 @@ test.describe('pages the browser refuses to script or frame', () => {
       app.page.on('requestfinished', count);
       app.page.on('requestfailed', count);
       await inSite(app, `location.assign('${path}')`);
-      await expect.poll(() => answered).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => answered, { intervals: LOOK_INTERVALS }).toBeGreaterThanOrEqual(2);
       await app.page.waitForTimeout(GRACE_MS);
       await expect(offlineDialog(app)).toHaveCount(0);
     });

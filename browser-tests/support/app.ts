@@ -140,6 +140,12 @@ export async function navigationType(app: AppSession): Promise<string> {
  */
 export const GRACE_MS = 200;
 
+/**
+ * How often a wait looks at what the test itself records (events of the page, requests it was
+ * asked): looking costs no round trip to the browser.
+ */
+export const LOOK_INTERVALS = [10];
+
 /** Where the checks' controls go, on the other origin. */
 const CONTROL_PATH = '/__fixtures/control-';
 let controls = 0;
@@ -170,7 +176,7 @@ export async function settled(app: AppSession): Promise<void> {
   app.page.on('requestfinished', count);
   app.page.on('requestfailed', count);
   await html.evaluate((_, url) => fetch(url).catch(() => undefined), control);
-  await expect.poll(() => ended).toBe(2);
+  await expect.poll(() => ended, { intervals: LOOK_INTERVALS }).toBe(2);
   app.page.off('requestfinished', count);
   app.page.off('requestfailed', count);
   await app.page.waitForTimeout(GRACE_MS + 100);

@@ -162,7 +162,11 @@ async function fixture(req, res, url) {
     case '/cut.css':
     case '/cut-body':
       // Declares 2000 bytes, sends 100, then the connection drops.
-      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': '2000' });
+      res.writeHead(200, {
+        'content-type': 'application/octet-stream',
+        'content-length': '2000',
+        'cache-control': 'no-store',
+      });
       res.write(Buffer.alloc(100, 32));
       setTimeout(() => res.socket?.destroy(), 50);
       return true;

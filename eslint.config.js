@@ -12,6 +12,21 @@ module.exports = defineConfig([
     ignores: ['dist/*', '.expo/*', 'node_modules/*', 'test-results/*', '**/*.json'],
   },
   {
+    // Imports in one order everywhere: Node's, then packages', then the project's, each group
+    // alphabetical and apart from the next by one blank line.
+    files: ['**/*.{js,jsx,mjs,ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Colours come from the theme (`src/ui/theme.ts`), named for their role.
     files: ['**/*.{js,jsx,ts,tsx}'],
     plugins: { 'react-native': reactNative },

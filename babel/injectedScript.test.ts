@@ -1,5 +1,6 @@
-import { transformSync } from '@babel/core';
 import path from 'node:path';
+
+import { transformSync } from '@babel/core';
 
 import { present } from '../test-utils/present';
 

@@ -2,8 +2,8 @@
  * The cost of letting an ordinary navigation through, against the string tests it is made of:
  * the two messaging-link tests and the web address's beginning. Every navigation of the site passes here, so it has to stay close to the bare tests.
  */
-import { _WebViewPageState, type PageContext } from '../src/page/WebViewPageState';
 import type { PageEnvironment } from '../src/environment/PageEnvironment';
+import { _WebViewPageState, type PageContext } from '../src/page/WebViewPageState';
 import type { NavigationRequest } from '../src/platform/webView/webView';
 
 const LIMIT = 1.5;

@@ -10,13 +10,13 @@ import {
   type Page,
 } from '@playwright/test';
 
+import { originOf } from './support/app';
+import { isEngineNote } from './support/engineNotes';
 import {
   loadErrorReporterScriptFor,
   parseLoadErrorMessage,
   type ReportedLoadError,
 } from '../src/platform/webView/loadErrorReporter';
-import { originOf } from './support/app';
-import { isEngineNote } from './support/engineNotes';
 import { present } from '../test-utils/present';
 
 /*

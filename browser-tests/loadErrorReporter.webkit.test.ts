@@ -2,12 +2,12 @@ import { randomBytes } from 'node:crypto';
 
 import { test as base, expect } from '@playwright/test';
 
+import { originOf } from './support/app';
+import { WebDriverSession } from './support/webDriver';
 import {
   loadErrorReporterScriptFor,
   parseLoadErrorMessage,
 } from '../src/platform/webView/loadErrorReporter';
-import { originOf } from './support/app';
-import { WebDriverSession } from './support/webDriver';
 
 /*
  * The reporter in WebKitGTK, iOS's engine, through its W3C WebDriver. The page is served with

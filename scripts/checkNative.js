@@ -15,8 +15,8 @@ const { XML } = require('expo/config-plugins');
 const { PNG } = require('pngjs');
 
 const { readAllSettings } = require('../app-identity');
-const { androidStringText } = require('../plugins/withDisplayName');
 const { ownerAppImages, SPLASH } = require('./appImages');
+const { androidStringText } = require('../plugins/withDisplayName');
 
 const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
 const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';

@@ -13,8 +13,8 @@ import path from 'node:path';
 
 import { chromium } from 'playwright-core';
 
-import { findChromium } from '../browser-tests/support/chromium.mjs';
 import { createBlankApp, createWorkDir, exportPlatform, projectRoot } from './exports.mjs';
+import { findChromium } from '../browser-tests/support/chromium.mjs';
 
 const ROUNDS = Number(process.argv[2] ?? 15);
 const TYPES = {

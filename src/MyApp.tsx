@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 
+import { PageEnvironmentContext, type PageEnvironment } from './environment/PageEnvironment';
 import { ScreenHistory } from './navigation/ScreenHistory';
 import { ScreenHistoryContext } from './navigation/ScreenHistoryContext';
 import { ScreenStack, type Screens } from './navigation/ScreenStack';
-import { PageEnvironmentContext, type PageEnvironment } from './environment/PageEnvironment';
 import { WebViewPage } from './page/WebViewPage';
 import { SplashScreen } from './splash/SplashScreen';
 import { SafeAreaProvider } from './ui/safeArea';

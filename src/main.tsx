@@ -1,8 +1,9 @@
-import { StrictMode } from 'react';
 import { registerRootComponent } from 'expo';
+import { StrictMode } from 'react';
 
-import { MyApp } from './MyApp';
+import { appSettings } from './config';
 import type { PageEnvironment } from './environment/PageEnvironment';
+import { MyApp } from './MyApp';
 import { connectivityMonitor } from './platform/connectivity/connectivityAdapter';
 import { IncomingLinks } from './platform/linking/incomingLinks';
 import { createIncomingLinkPort } from './platform/linking/incomingLinksAdapter';
@@ -11,7 +12,6 @@ import { currentPlatform, registerPlatform } from './platform/registry';
 import { systemChannel } from './platform/system/systemChannelAdapter';
 import { reportUncaughtError } from './platform/system/uncaughtErrors';
 import { createWebViewPlatform, WEB_VIEW_PACKAGE } from './platform/webView/webViewAdapter';
-import { appSettings } from './config';
 import { routeUncaughtErrors } from './unawaited';
 
 export interface Registration {

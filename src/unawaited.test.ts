@@ -1,5 +1,5 @@
-import { flush } from '../test-utils/renderApp';
 import { guarded, routeUncaughtErrors, unawaited } from './unawaited';
+import { flush } from '../test-utils/renderApp';
 
 describe('work nobody waits for', () => {
   const failure = new Error('it failed');

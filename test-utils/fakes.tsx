@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { DialogBuilder, DialogOptions } from '../src/navigation/ScreenHistory';
 import type { PageEnvironment } from '../src/environment/PageEnvironment';
-import { IncomingLinks } from '../src/platform/linking/incomingLinks';
+import type { DialogBuilder, DialogOptions } from '../src/navigation/ScreenHistory';
 import { pageDialogs } from '../src/page/pageDialogs';
 import { _WebViewPageState, type PageContext } from '../src/page/WebViewPageState';
 import type {
@@ -11,6 +10,7 @@ import type {
   ConnectivityReport,
   Subscription,
 } from '../src/platform/connectivity/connectivity';
+import { IncomingLinks } from '../src/platform/linking/incomingLinks';
 import type { LinkLauncher } from '../src/platform/linking/linkLauncher';
 import type { BackRequestListener, SystemChannel } from '../src/platform/system/systemChannel';
 import type {

@@ -1,9 +1,9 @@
-import { StrictMode } from 'react';
 import { act, render } from '@testing-library/react-native';
+import { StrictMode } from 'react';
 
+import { fakeEnvironment, type FakeEnvironment } from './fakes';
 import { MyApp } from '../src/MyApp';
 import { SPLASH_DELAY_MS } from '../src/splash/SplashScreen';
-import { fakeEnvironment, type FakeEnvironment } from './fakes';
 
 /** Lets pending promise callbacks run, with fake timers in force. */
 export async function flush(): Promise<void> {

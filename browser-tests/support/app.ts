@@ -1,6 +1,7 @@
 import { test as base, expect, type FrameLocator, type Page, type Request } from '@playwright/test';
-import { LOADING_TEXT, OFFLINE_MESSAGE } from '../../src/strings';
+
 import { isEngineNote } from './engineNotes';
+import { LOADING_TEXT, OFFLINE_MESSAGE } from '../../src/strings';
 
 /** The app's web export, open in the test's page. */
 export interface AppSession {

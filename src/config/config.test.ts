@@ -1,6 +1,6 @@
+import { readAppSettings } from '.';
 import { readAllSettings, readAppIdentity } from '../../app-identity';
 import { readBuildSettings } from '../../build-settings';
-import { readAppSettings } from '.';
 
 /** The lines of the error a bad environment gets, or null when it is taken. */
 function problemsOf(env: Record<string, string | undefined>): string[] | null {

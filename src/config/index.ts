@@ -1,8 +1,8 @@
 /** The app's build-time settings, as app.config.ts handed them to the bundle. */
 import Constants from 'expo-constants';
 
-import { DEFAULT_MESSAGING_LINK_HOST, parseInAppHosts } from '../../build-settings';
 import { defaultHomeUrl } from './defaultHomeUrl';
+import { DEFAULT_MESSAGING_LINK_HOST, parseInAppHosts } from '../../build-settings';
 
 export interface AppSettings {
   homeUrl: string;

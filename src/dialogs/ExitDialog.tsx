@@ -1,9 +1,9 @@
 import { StyleSheet } from 'react-native';
 
-import type { DialogBuilder } from '../navigation/ScreenHistory';
 import { AppDialog } from './AppDialog';
-import { FlatButton, RaisedButton } from '../ui/Buttons';
+import type { DialogBuilder } from '../navigation/ScreenHistory';
 import { EXIT_TITLE, EXIT_QUESTION, EXIT_NO, EXIT_YES } from '../strings';
+import { FlatButton, RaisedButton } from '../ui/Buttons';
 
 /** Asks before the app closes: "خیر" answers false, "بله" true. */
 export const buildExitDialog: DialogBuilder<boolean> = (dialog) => (

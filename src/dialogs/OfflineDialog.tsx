@@ -1,9 +1,9 @@
-import type { DialogBuilder, DialogHandle } from '../navigation/ScreenHistory';
 import { AppDialog } from './AppDialog';
+import type { DialogBuilder, DialogHandle } from '../navigation/ScreenHistory';
+import { OFFLINE_MESSAGE, OFFLINE_EXIT, OFFLINE_RETRY } from '../strings';
 import { FlatButton, RaisedButton } from '../ui/Buttons';
 import { colors } from '../ui/theme';
 import { WifiOffIcon } from '../ui/WifiOffIcon';
-import { OFFLINE_MESSAGE, OFFLINE_EXIT, OFFLINE_RETRY } from '../strings';
 
 interface Actions {
   onExit(): void;

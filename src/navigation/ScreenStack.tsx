@@ -1,11 +1,11 @@
 import { useCallback, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { DialogEntry, HistoryEntry, ScreenHistory, ScreenName } from './ScreenHistory';
+import { EntryKeyContext } from './ScreenHistoryContext';
 import { Fade } from '../ui/motion';
 import { colors } from '../ui/theme';
 import { Touchable } from '../ui/Touchable';
-import type { DialogEntry, HistoryEntry, ScreenHistory, ScreenName } from './ScreenHistory';
-import { EntryKeyContext } from './ScreenHistoryContext';
 
 export const DIALOG_ENTER_MS = 150;
 export const DIALOG_EXIT_MS = 75;

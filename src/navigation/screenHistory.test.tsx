@@ -1,16 +1,16 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { ScreenHistory, type DialogBuilder } from './ScreenHistory';
+import { ScreenHistoryContext } from './ScreenHistoryContext';
+import { DIALOG_ENTER_MS, DIALOG_EXIT_MS, ScreenStack } from './ScreenStack';
 import { fakeEnvironment } from '../../test-utils/fakes';
 import { present } from '../../test-utils/present';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { PageEnvironmentContext } from '../environment/PageEnvironment';
-import { SnackBarMessengerHost } from '../ui/SnackBarMessenger';
-import { ScreenHistory, type DialogBuilder } from './ScreenHistory';
-import { ScreenHistoryContext } from './ScreenHistoryContext';
-import { DIALOG_ENTER_MS, DIALOG_EXIT_MS, ScreenStack } from './ScreenStack';
 import { WebViewPage } from '../page/WebViewPage';
 import { SplashScreen } from '../splash/SplashScreen';
+import { SnackBarMessengerHost } from '../ui/SnackBarMessenger';
 
 /** A dialog that says its name and offers a button that closes it with that name. */
 function named(name: string): DialogBuilder<string> {

@@ -1,6 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { usePageEnvironment } from '../environment/PageEnvironment';
 import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContext';
 import { layoutDirection } from '../ui/layoutDirection';
 import { LoadingBar } from '../ui/ProgressBar';
@@ -8,7 +9,6 @@ import { SafeAreaView } from '../ui/safeArea';
 import { useSnackBarMessenger } from '../ui/SnackBarMessenger';
 import { colors } from '../ui/theme';
 import { unawaited } from '../unawaited';
-import { usePageEnvironment } from '../environment/PageEnvironment';
 import { useKeyboardInset } from './keyboardInset';
 import { pageDialogs } from './pageDialogs';
 import { _WebViewPageState } from './WebViewPageState';

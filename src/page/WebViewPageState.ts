@@ -1,11 +1,16 @@
 import { delay } from '../delay';
-import { guarded, unawaited } from '../unawaited';
+import { isWebAddress, parseIntentAddress } from './externalLinks';
+import { leavesInAppHosts } from './inAppHosts';
+import { isMessagingLink } from './messagingLinks';
+import { WEB_VIEW_SETTINGS } from './webViewSettings';
+import type { PageEnvironment } from '../environment/PageEnvironment';
 import {
   isOfflineReport,
   type ConnectivityReport,
   type Stream,
   type Subscription,
 } from '../platform/connectivity/connectivity';
+import { LaunchError } from '../platform/linking/linkLauncher';
 import {
   BackStepNotReportedError,
   type NavigationDecision,
@@ -14,13 +19,8 @@ import {
   type WebResourceError,
   type WebViewController,
 } from '../platform/webView/webView';
-import { LaunchError } from '../platform/linking/linkLauncher';
-import { isWebAddress, parseIntentAddress } from './externalLinks';
-import { leavesInAppHosts } from './inAppHosts';
-import { isMessagingLink } from './messagingLinks';
-import type { PageEnvironment } from '../environment/PageEnvironment';
-import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import { DOWNLOAD_FAILED_MESSAGE, LINK_NOT_OPENED_MESSAGE } from '../strings';
+import { guarded, unawaited } from '../unawaited';
 
 const RELOAD_AFTER_BACK_MS = 200;
 const RETRY_CHECK_DELAY_MS = 2000;

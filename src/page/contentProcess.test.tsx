@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react-native';
 
+import { CONTENT_PROCESS_RESTART_WINDOW_MS } from './WebViewPageState';
 import { nativeWebViews } from '../../jest/nativeWebView';
 import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import {
@@ -12,7 +13,6 @@ import {
 import { advance, flush } from '../../test-utils/renderApp';
 import { NativeWebViewController } from '../platform/webView/nativeWebViewController';
 import type { WebViewPlatform } from '../platform/webView/webView';
-import { CONTENT_PROCESS_RESTART_WINDOW_MS } from './WebViewPageState';
 
 const PAGE = 'https://example.com/home/second.html';
 

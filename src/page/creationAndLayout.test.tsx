@@ -1,14 +1,14 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
+import { _WebViewPageState, type PageContext } from './WebViewPageState';
+import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import { nativeWebViews } from '../../jest/nativeWebView';
 import { createPageState, fakeEnvironment, RecordingController } from '../../test-utils/fakes';
 import { hostWebView, runAs, type NativePlatform } from '../../test-utils/nativeWebViewHost';
-import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
+import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { RELEASE_FOCUS_SCRIPT } from '../platform/webView/nativeWebViewController';
 import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
-import { _WebViewPageState, type PageContext } from './WebViewPageState';
-import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import { OFFLINE_RETRY } from '../strings';
 
 const idleContext: PageContext = {

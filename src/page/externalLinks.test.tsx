@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { createPageState } from '../../test-utils/fakes';
 import { flush, renderPage } from '../../test-utils/renderApp';
 import { activityNotFound } from '../platform/linking/linkLauncher';
 import type { NavigationRequest } from '../platform/webView/webView';
-import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { LINK_NOT_OPENED_MESSAGE, OFFLINE_MESSAGE } from '../strings';
 
 const offer = (url: string): NavigationRequest => ({ url, isMainFrame: true, headers: {} });

@@ -1,11 +1,11 @@
 import { Linking } from 'react-native';
 
+import { webHostOf } from './inAppHosts';
 import { nativeWebBrowser } from '../../jest/nativeWebBrowser';
 import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { runAs } from '../../test-utils/nativeWebViewHost';
 import { flush } from '../../test-utils/renderApp';
 import { createLinkLauncher } from '../platform/linking/linkLauncherAdapter';
-import { webHostOf } from './inAppHosts';
 
 const IN_APP = ['example.com', 'pay.example.com'];
 

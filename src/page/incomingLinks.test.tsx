@@ -1,12 +1,12 @@
+import { act } from '@testing-library/react-native';
+
 import { nativeLinking } from '../../jest/nativeLinking';
+import { fakeEnvironment } from '../../test-utils/fakes';
+import { runAs } from '../../test-utils/nativeWebViewHost';
+import { advance, flush, renderApp } from '../../test-utils/renderApp';
 import { IncomingLinks } from '../platform/linking/incomingLinks';
 import { createIncomingLinkPort } from '../platform/linking/incomingLinksAdapter';
 import { SPLASH_DELAY_MS } from '../splash/SplashScreen';
-import { fakeEnvironment } from '../../test-utils/fakes';
-import { runAs } from '../../test-utils/nativeWebViewHost';
-import { act } from '@testing-library/react-native';
-
-import { advance, flush, renderApp } from '../../test-utils/renderApp';
 
 // Links that open the app, through React Native's Linking JavaScript with only its native
 // modules stood in: the start link (getInitialURL) and the `url` events of the running app.

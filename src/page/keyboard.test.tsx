@@ -1,6 +1,7 @@
+import { runInNewContext } from 'node:vm';
+
 import { act, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
-import { runInNewContext } from 'node:vm';
 
 import { nativeWebViews } from '../../jest/nativeWebView';
 import { fakeEnvironment } from '../../test-utils/fakes';

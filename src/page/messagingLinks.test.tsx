@@ -1,10 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { isMessagingLink } from './messagingLinks';
 import { createPageState } from '../../test-utils/fakes';
 import { advance, flush, renderPage } from '../../test-utils/renderApp';
 import { activityNotFound } from '../platform/linking/linkLauncher';
 import type { NavigationRequest } from '../platform/webView/webView';
-import { isMessagingLink } from './messagingLinks';
 import { LINK_NOT_OPENED_MESSAGE } from '../strings';
 
 describe('isMessagingLink', () => {

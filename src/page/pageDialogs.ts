@@ -1,7 +1,7 @@
+import type { PageContext } from './WebViewPageState';
 import { buildExitDialog } from '../dialogs/ExitDialog';
 import { buildOfflineDialog } from '../dialogs/OfflineDialog';
 import type { DialogBuilder, DialogOptions } from '../navigation/ScreenHistory';
-import type { PageContext } from './WebViewPageState';
 
 /** Where the page's dialogs open: the screen history, above the page. */
 export interface DialogHost {

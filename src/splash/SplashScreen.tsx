@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { leftToRightParagraph } from './leftToRightParagraph';
 import { useEntryKey, useScreenHistory } from '../navigation/ScreenHistoryContext';
+import { LOADING_TEXT } from '../strings';
 import { AppImage } from '../ui/AppImage';
 import { TurnOnce } from '../ui/motion';
 import { IndeterminateProgressBar } from '../ui/ProgressBar';
 import { colors } from '../ui/theme';
-import { leftToRightParagraph } from './leftToRightParagraph';
-import { LOADING_TEXT } from '../strings';
 
 export const SPLASH_DELAY_MS = 2000;
 const ROTATION_DURATION_MS = 1000;

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { ScreenHistory } from '../navigation/ScreenHistory';
-import { EntryKeyContext, ScreenHistoryContext } from '../navigation/ScreenHistoryContext';
 
+import { leftToRightParagraph as iosParagraph } from './leftToRightParagraph';
+import { leftToRightParagraph as androidParagraph } from './leftToRightParagraph.android';
+import { SplashScreen } from './SplashScreen';
 import { present } from '../../test-utils/present';
 import { advance, pressBack, renderApp } from '../../test-utils/renderApp';
-import { leftToRightParagraph as androidParagraph } from './leftToRightParagraph.android';
-import { leftToRightParagraph as iosParagraph } from './leftToRightParagraph';
-import { SplashScreen } from './SplashScreen';
+import { ScreenHistory } from '../navigation/ScreenHistory';
+import { EntryKeyContext, ScreenHistoryContext } from '../navigation/ScreenHistoryContext';
 import { LOADING_TEXT } from '../strings';
 
 function renderSplash() {

@@ -1,8 +1,8 @@
 import { act, type ReactNode } from 'react';
 
+import { SplashScreen } from './SplashScreen';
 import { ScreenHistory } from '../navigation/ScreenHistory';
 import { EntryKeyContext, ScreenHistoryContext } from '../navigation/ScreenHistoryContext';
-import { SplashScreen } from './SplashScreen';
 
 // The preview turns the logo with a CSS animation, which the browser runs: its declaration is
 // what there is to check here. (jsdom keeps no @keyframes rules; the angle is the phones'.)

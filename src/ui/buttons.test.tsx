@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
-import { advance } from '../../test-utils/renderApp';
 import { FlatButton, RaisedButton } from './Buttons';
 import { colors } from './theme';
+import { advance } from '../../test-utils/renderApp';
 
 /** A touch as React Native's responder system delivers it to a Pressable. */
 const touch = (registrationName: string) => ({

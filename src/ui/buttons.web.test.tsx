@@ -1,8 +1,8 @@
 import { act, type ReactNode } from 'react';
 
-import { present } from '../../test-utils/present';
 import { FlatButton, RaisedButton } from './Buttons';
 import { colors } from './theme';
+import { present } from '../../test-utils/present';
 
 // The preview's buttons in React DOM, as the browser has them: the element's role and focus,
 // clicks, Enter and Space, and the pressed state they draw.

@@ -1,13 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { advance } from '../../test-utils/renderApp';
 import {
   SNACK_BAR_EXIT_MS,
   SnackBarMessengerHost,
   useSnackBarMessenger,
   type SnackBarMessenger,
 } from './SnackBarMessenger';
+import { advance } from '../../test-utils/renderApp';
 
 function renderMessenger() {
   let messenger!: SnackBarMessenger;

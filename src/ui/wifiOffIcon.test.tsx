@@ -1,13 +1,13 @@
-import { render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { render, screen } from '@testing-library/react-native';
 import { PNG } from 'pngjs';
 
-import { present } from '../../test-utils/present';
-
-import { wifiOffImage as browserImage } from './wifiOffImage.web';
 import { WifiOffIcon } from './WifiOffIcon';
+import { wifiOffImage as browserImage } from './wifiOffImage.web';
 import { WIFI_OFF_PATH } from './wifiOffPath';
+import { present } from '../../test-utils/present';
 
 // scripts/make-wifi-off.mjs draws the icon from the glyph in this font, cut from Material Icons.
 const SUBSET_FONT = path.join(__dirname, '../../assets/fonts/MaterialIconsWifiOff.ttf');

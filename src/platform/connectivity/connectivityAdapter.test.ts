@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import { nativeNetInfo, type SystemNetInfoState } from '../../../jest/nativeNetInfo';
 import type { ConnectivityReport } from './connectivity';
 import { connectivityMonitor } from './connectivityAdapter';
+import { nativeNetInfo, type SystemNetInfoState } from '../../../jest/nativeNetInfo';
 
 // The app's monitor over NetInfo's own JavaScript; only NetInfo's native module is a stand-in.
 

@@ -1,5 +1,5 @@
-import { present } from '../../../test-utils/present';
 import type { ConnectivityMonitor, ConnectivityReport } from './connectivity';
+import { present } from '../../../test-utils/present';
 
 /*
  * The browser preview's monitor. Its boundary is the browser: `navigator.onLine`,

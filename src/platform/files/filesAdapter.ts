@@ -1,9 +1,9 @@
 import type { SharingOptions } from 'expo-sharing';
 import ExpoSharing from 'expo-sharing/build/SharingNativeModule';
 
-import { DOWNLOAD_SHEET_TITLE } from '../../strings';
 import { safeFileName, type FileSharer, type ReceivedFile } from './files';
 import { legacyFileSystem } from './legacyFileSystem';
+import { DOWNLOAD_SHEET_TITLE } from '../../strings';
 
 /**
  * The part of expo-sharing's native module used here. The package's index forwards this call

@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 
-import { systemChannel as android } from './systemChannelAdapter.android';
 import { systemChannel as ios } from './systemChannelAdapter';
+import { systemChannel as android } from './systemChannelAdapter.android';
 
 describe('the close request', () => {
   it.each([

@@ -1,8 +1,17 @@
 import { render, screen } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import {
+  DOWNLOAD_MESSAGE_TYPE,
+  DOWNLOAD_PART_LENGTH,
+  MAX_DOWNLOAD_BYTES,
+  PageDownloads,
+} from './pageDownloads';
+import type { NavigationDelegate } from './webView';
+import { createWebViewPlatform } from './webViewAdapter';
 import { nativeFiles } from '../../../jest/nativeFiles';
 import { nativeWebViews } from '../../../jest/nativeWebView';
+import { fakeEnvironment } from '../../../test-utils/fakes';
 import {
   baseEvent,
   hostWebView,
@@ -12,19 +21,10 @@ import {
   type NativePlatform,
 } from '../../../test-utils/nativeWebViewHost';
 import { pageWindow } from '../../../test-utils/pageWindow';
-import { fakeEnvironment } from '../../../test-utils/fakes';
 import { flush, renderPage } from '../../../test-utils/renderApp';
-import { DOWNLOAD_FAILED_MESSAGE, OFFLINE_RETRY } from '../../strings';
 import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
+import { DOWNLOAD_FAILED_MESSAGE, OFFLINE_RETRY } from '../../strings';
 import { safeFileName } from '../files/files';
-import {
-  DOWNLOAD_MESSAGE_TYPE,
-  DOWNLOAD_PART_LENGTH,
-  MAX_DOWNLOAD_BYTES,
-  PageDownloads,
-} from './pageDownloads';
-import type { NavigationDelegate } from './webView';
-import { createWebViewPlatform } from './webViewAdapter';
 
 const HOME = 'https://example.com/home/';
 

@@ -1,11 +1,11 @@
 import { createElement, type ComponentType, type CSSProperties } from 'react';
 
 import { FrameHistory, type FrameNavigation } from './frameHistory';
+import { LoadErrorReports } from './loadErrorReports';
 import { LoadWatch } from './loadWatch';
 import { interceptNavigations, type PageNavigationOffer } from './navigationInterception';
 import { offerNavigation } from './navigationOffer';
 import { loadablePageAddress } from './pageAddresses';
-import { LoadErrorReports } from './loadErrorReports';
 import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
 
 const FRAME_SANDBOX = [

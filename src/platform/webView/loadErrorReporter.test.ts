@@ -1,10 +1,9 @@
-import { transformSync } from '@babel/core';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { runInNewContext } from 'node:vm';
 
-import { pageWindow, type BridgeKind } from '../../../test-utils/pageWindow';
-import { present } from '../../../test-utils/present';
+import { transformSync } from '@babel/core';
+
 import {
   LOAD_ERROR_MESSAGE_TYPE,
   loadErrorReporterScript,
@@ -14,6 +13,8 @@ import {
 } from './loadErrorReporter';
 import { LoadErrorReports } from './loadErrorReports';
 import * as pageMessages from './pageMessages';
+import { pageWindow, type BridgeKind } from '../../../test-utils/pageWindow';
+import { present } from '../../../test-utils/present';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 const OLD_SECRET = 'fedcba9876543210fedcba9876543210';

@@ -1,6 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking } from 'react-native';
 
+import { LOAD_ERROR_MESSAGE_TYPE, MAX_MESSAGE_LENGTH } from './loadErrorReporter';
+import { BACK_REPORT_WAIT_MS, NativeWebViewController } from './nativeWebViewController';
+import {
+  BackStepNotReportedError,
+  type NavigationDecision,
+  type NavigationDelegate,
+} from './webView';
 import { nativeWebViews } from '../../../jest/nativeWebView';
 import {
   askShouldStartLoad,
@@ -17,13 +24,6 @@ import { advance, flush } from '../../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../../test-utils/uncaughtErrors';
 import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
 import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings';
-import { LOAD_ERROR_MESSAGE_TYPE, MAX_MESSAGE_LENGTH } from './loadErrorReporter';
-import { BACK_REPORT_WAIT_MS, NativeWebViewController } from './nativeWebViewController';
-import {
-  BackStepNotReportedError,
-  type NavigationDecision,
-  type NavigationDelegate,
-} from './webView';
 
 // The controller drives react-native-webview's own Android and iOS components; only the native
 // view and module below them are stand-ins (jest/nativeWebView.tsx).

@@ -15,15 +15,12 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings';
-import { unawaited } from '../../unawaited';
+import { createLaunchSecret } from './launchSecret';
+import { LoadErrorReports } from './loadErrorReports';
 import { offerNavigation, type NavigationOffer } from './navigationOffer';
 import { loadablePageAddress } from './pageAddresses';
-import type { FileSharer, ReceivedFile } from '../files/files';
-import { createLaunchSecret } from './launchSecret';
 import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
 import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
-import { LoadErrorReports } from './loadErrorReports';
 import {
   BackStepNotReportedError,
   type EmbeddedWebViewProps,
@@ -33,6 +30,9 @@ import {
   type WebViewController,
   type WebViewCreationSettings,
 } from './webView';
+import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings';
+import { unawaited } from '../../unawaited';
+import type { FileSharer, ReceivedFile } from '../files/files';
 
 /** How long a back step may take to be reported before it is given up on. */
 export const BACK_REPORT_WAIT_MS = 10000;

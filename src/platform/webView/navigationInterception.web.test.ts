@@ -1,5 +1,5 @@
-import { present } from '../../../test-utils/present';
 import { interceptNavigations, type PageNavigationOffer } from './navigationInterception';
+import { present } from '../../../test-utils/present';
 
 // The preview's window is jsdom's, on http://localhost; each page is a frame of its own.
 const HERE = 'http://localhost/home/page.html';

@@ -1,6 +1,6 @@
-import { unawaited } from '../../unawaited';
 import { isRefusedSource } from './pageAddresses';
 import type { NavigationDecision, NavigationDelegate } from './webView';
+import { unawaited } from '../../unawaited';
 
 /** How a navigation the page started is carried out once the delegate lets it through. */
 export interface NavigationOffer {

@@ -8,8 +8,8 @@
  */
 
 import downloadsSource from './pageDownloads.page';
-import type { ReceivedFile } from '../files/files';
 import { readPageMessage, requireLaunchSecret } from './pageMessages';
+import type { ReceivedFile } from '../files/files';
 
 export const DOWNLOAD_MESSAGE_TYPE = 'webshell:download';
 /** Characters of base64 text in one message. */

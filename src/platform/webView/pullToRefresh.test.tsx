@@ -1,5 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
+import { NativeWebViewController } from './nativeWebViewController';
+import { PULL_DISTANCE_PX, PULL_MESSAGE_TYPE, pullToRefreshScriptFor } from './pagePulls';
 import { nativeWebViews } from '../../../jest/nativeWebView';
 import {
   baseEvent,
@@ -10,8 +12,6 @@ import {
 } from '../../../test-utils/nativeWebViewHost';
 import { pageWindow, type PageWindow } from '../../../test-utils/pageWindow';
 import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
-import { NativeWebViewController } from './nativeWebViewController';
-import { PULL_DISTANCE_PX, PULL_MESSAGE_TYPE, pullToRefreshScriptFor } from './pagePulls';
 
 const SECRET = 'a'.repeat(32);
 

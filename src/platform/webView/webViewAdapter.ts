@@ -1,6 +1,6 @@
-import { createFileSharer } from '../files/filesAdapter';
 import { NativeWebViewController } from './nativeWebViewController';
 import type { WebViewPlatform } from './webView';
+import { createFileSharer } from '../files/filesAdapter';
 
 /** The package that provides this implementation. */
 export const WEB_VIEW_PACKAGE = 'react-native-webview';

@@ -75,8 +75,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // jest.mock factories load their modules lazily with require().
-    files: ['jest/**', '**/*.test.ts', '**/*.test.tsx'],
+    // jest.mock factories load their modules lazily with require(); React DOM has no types here.
+    files: ['jest/**', 'test-utils/**', '**/*.test.ts', '**/*.test.tsx'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {

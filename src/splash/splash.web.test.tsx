@@ -1,40 +1,19 @@
-import { act, type ReactNode } from 'react';
-
 import { SplashScreen } from './SplashScreen';
+import { renderInDocument } from '../../test-utils/domRender';
 import { ScreenHistory } from '../navigation/ScreenHistory';
 import { EntryKeyContext, ScreenHistoryContext } from '../navigation/ScreenHistoryContext';
 
 // The preview turns the logo with a CSS animation, which the browser runs: its declaration is
 // what there is to check here. (jsdom keeps no @keyframes rules; the angle is the phones'.)
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// React DOM's own renderer, as the preview's; the project has no type declarations for it.
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-
-let root: Root | undefined;
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-afterEach(() => {
-  act(() => root?.unmount());
-  document.body.innerHTML = '';
-});
-
 function renderSplash(): HTMLElement {
   const history = new ScreenHistory('splash');
-  const host = document.body.appendChild(document.createElement('div'));
-  root = createRoot(host);
-  act(() =>
-    root?.render(
-      <ScreenHistoryContext.Provider value={history}>
-        <EntryKeyContext.Provider value={history.topmostKey()}>
-          <SplashScreen />
-        </EntryKeyContext.Provider>
-      </ScreenHistoryContext.Provider>,
-    ),
+  const host = renderInDocument(
+    <ScreenHistoryContext.Provider value={history}>
+      <EntryKeyContext.Provider value={history.topmostKey()}>
+        <SplashScreen />
+      </EntryKeyContext.Provider>
+    </ScreenHistoryContext.Provider>,
   );
   const logo = host.querySelector<HTMLElement>('[data-testid="splash-logo"]');
   if (logo === null) throw new Error('no logo');

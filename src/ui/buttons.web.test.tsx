@@ -2,31 +2,14 @@ import { act, type ReactNode } from 'react';
 
 import { FlatButton, RaisedButton } from './Buttons';
 import { colors } from './theme';
+import { renderInDocument } from '../../test-utils/domRender';
 import { present } from '../../test-utils/present';
 
 // The preview's buttons in React DOM, as the browser has them: the element's role and focus,
 // clicks, Enter and Space, and the pressed state they draw.
 
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// React DOM's own renderer, as the preview's; the project has no type declarations for it.
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-
-let root: Root | undefined;
-beforeAll(() => {
-  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-});
-afterEach(() => {
-  act(() => root?.unmount());
-  document.body.innerHTML = '';
-});
-
 function renderButton(node: ReactNode): HTMLElement {
-  const host = document.body.appendChild(document.createElement('div'));
-  root = createRoot(host);
-  act(() => root?.render(node));
+  const host = renderInDocument(node);
   const button = host.querySelector<HTMLElement>('[role="button"]');
   if (button === null) throw new Error('no button');
   return button;

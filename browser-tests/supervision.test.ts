@@ -44,6 +44,21 @@ async function servePage(
 const page = (body: string) =>
   `<!doctype html><html><body><h1 id="fixture">page</h1>${body}</body></html>`;
 
+/**
+ * The preview still in its own window and the site at its first page: the next back request asks
+ * before closing (an exit dialog a request already opened is answered "no" first).
+ */
+async function expectAtFirstPage(app: AppSession) {
+  expect(app.page.url()).toBe(`${origin}/`);
+  if ((await app.page.getByText(EXIT_TITLE).count()) > 0) {
+    await app.page.getByText(EXIT_NO, { exact: true }).click();
+    await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
+  }
+  await app.page.keyboard.press('Escape');
+  await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
+  expect(app.page.url()).toBe(`${origin}/`);
+}
+
 test.describe('the web view’s history', () => {
   test('a step back the page kept ("Stay") leaves its history: the next back still steps back', async ({
     app,
@@ -138,15 +153,7 @@ test.describe('the web view’s history', () => {
     const reloads = await reloadsBefore();
     await settled(app);
     expect(await reloadsBefore()).toBe(reloads);
-    expect(app.page.url()).toBe(`${origin}/`);
-    // Settled at the first page: the next back request asks before closing.
-    if ((await app.page.getByText(EXIT_TITLE).count()) > 0) {
-      await app.page.getByText(EXIT_NO, { exact: true }).click();
-      await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
-    }
-    await app.page.keyboard.press('Escape');
-    await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
-    expect(app.page.url()).toBe(`${origin}/`);
+    await expectAtFirstPage(app);
   });
 });
 
@@ -365,14 +372,6 @@ test.describe('without the Navigation API (as WebKitGTK by default)', () => {
     await Promise.all(presses);
     await expect.poll(() => siteAddress(app), { timeout: 10000 }).toBe(`${origin}/home/`);
     await settled(app);
-    expect(app.page.url()).toBe(`${origin}/`);
-    // At the first page: the next back request asks before closing.
-    if ((await app.page.getByText(EXIT_TITLE).count()) > 0) {
-      await app.page.getByText(EXIT_NO, { exact: true }).click();
-      await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
-    }
-    await app.page.keyboard.press('Escape');
-    await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
-    expect(app.page.url()).toBe(`${origin}/`);
+    await expectAtFirstPage(app);
   });
 });

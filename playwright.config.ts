@@ -29,9 +29,9 @@ const chromium: Project = {
   testIgnore: '**/*.webkit.test.ts',
 };
 /*
- * The runner hands out the projects' tests in this order: the longest first, so that the short
- * Chromium tests fill the workers at the end. WebKit's file runs in one worker from the start
- * (its tests share one WebDriver session), Firefox's tests take twice Chromium's time.
+ * The runner hands out the projects' tests in this order: the longest first. WebKit's file runs
+ * in one worker from the start (its tests share one WebDriver session), Firefox's tests take
+ * two to three times Chromium's, and Chromium's fill the workers Firefox may not take.
  */
 const projects: Project[] = [];
 // An engine that is not installed has no project (the global set-up says so in one line).
@@ -57,6 +57,10 @@ if (firefox) {
         : { mode: 'retain-on-failure', snapshots: false, screenshots: false },
     },
     testIgnore: '**/*.webkit.test.ts',
+    // Firefox takes at most seven in ten of the cores: the rest run Chromium's (and WebKit's)
+    // tests from the start, in the cores a Firefox worker leaves idle while it waits on BiDi,
+    // instead of all of Chromium's tests after Firefox's, at the end of the run.
+    workers: '70%',
   });
 }
 projects.push(chromium);
@@ -66,10 +70,10 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   outputDir: 'test-results/browser',
   fullyParallel: true,
-  // Three quarters of the cores, not Playwright's half: much of a Firefox test is spent waiting
-  // on BiDi (a new page, its close), not computing, so more workers than half pay (11 workers of
-  // 15 cores here; 6 of CI's 8). `--workers=N` still decides.
-  workers: '75%',
+  // A worker for each core, not Playwright's half: much of a Firefox test is spent waiting on
+  // BiDi (a new page, its close), not computing. Firefox has seven in ten of them (see its
+  // project): 10 of 15 cores here, 5 of CI's 8. `--workers=N` still decides.
+  workers: '100%',
   forbidOnly: !!env.CI,
   reporter: [['list'], ['html', { outputFolder: 'test-results/browser-report', open: 'never' }]],
   timeout: 30000,

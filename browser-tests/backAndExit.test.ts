@@ -1,4 +1,4 @@
-import { expect, navigationType, siteUrl, test, waitForHome } from './support/app';
+import { expect, navigationType, PAGE_INTERVALS, siteUrl, test, waitForHome } from './support/app';
 import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from '../src/strings';
 import { present } from '../test-utils/present';
 
@@ -12,7 +12,9 @@ test('walks back through the site, reloading each page, then asks before closing
 
   // Back returns home; the home page is then reloaded.
   await app.page.keyboard.press('Escape');
-  await expect.poll(() => navigationType(app).catch(() => 'between documents')).toBe('reload');
+  await expect
+    .poll(() => navigationType(app).catch(() => 'between documents'), { intervals: PAGE_INTERVALS })
+    .toBe('reload');
   expect(await siteUrl(app)).toMatch(/\/home\/$/);
   await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
 

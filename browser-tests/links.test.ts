@@ -8,6 +8,7 @@ import {
   siteUrl,
   test,
   waitForHome,
+  PAGE_INTERVALS,
 } from './support/app';
 import { EXIT_TITLE, LINK_NOT_OPENED_MESSAGE } from '../src/strings';
 
@@ -57,7 +58,7 @@ test.describe('another site', () => {
     const away = `${originOf('WEBSHELL_TEST_OTHER_PORT')}/__fixtures/missing-image.html`;
     await addLinkToSite(app, 'away', away);
     await app.site.locator('#away').click();
-    await expect.poll(launches).toEqual([away]);
+    await expect.poll(launches, { intervals: PAGE_INTERVALS }).toEqual([away]);
     await settled(app);
     expect(await siteUrl(app)).toBe(before);
     // The site's page keeps the focus and its back requests: at the first page, back asks.
@@ -101,7 +102,7 @@ test.describe('ordinary navigations', () => {
       const response = await request.get(`/__fixtures/requests?url=${encodeURIComponent(url)}`);
       return (await response.json()) as { method: string; body: string }[];
     };
-    await expect.poll(async () => (await received()).length).toBe(1);
+    await expect.poll(async () => (await received()).length, { intervals: PAGE_INTERVALS }).toBe(1);
     const [sent] = await received();
     expect(sent.method).toBe('POST');
     expect(new URLSearchParams(sent.body).get('query')).toBe('سلام دنیا');

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import { test as base, expect } from '@playwright/test';
 
-import { originOf } from './support/app';
+import { originOf, PAGE_INTERVALS } from './support/app';
 import { WebDriverSession } from './support/webDriver';
 import {
   loadErrorReporterScriptFor,
@@ -63,13 +63,19 @@ let ends = 0;
 async function expectReports(webkit: WebDriverSession, expected: string[]): Promise<void> {
   const messages = () => webkit.execute<string[]>('function () { return window.__recorded; }');
   await expect
-    .poll(async () => (await messages()).length, { timeout: REPORT_TIMEOUT_MS })
+    .poll(async () => (await messages()).length, {
+      timeout: REPORT_TIMEOUT_MS,
+      intervals: PAGE_INTERVALS,
+    })
     .toBeGreaterThanOrEqual(expected.length);
   const end = `${closed}/end-${process.pid}-${++ends}`;
   await webkit.execute('function (url) { fetch(url).catch(function () {}); }', end);
   const isEnd = (m: string) => parseLoadErrorMessage(m, SECRET)?.url === end;
   await expect
-    .poll(async () => (await messages()).some(isEnd), { timeout: REPORT_TIMEOUT_MS })
+    .poll(async () => (await messages()).some(isEnd), {
+      timeout: REPORT_TIMEOUT_MS,
+      intervals: PAGE_INTERVALS,
+    })
     .toBe(true);
   await new Promise((done) => setTimeout(done, GRACE_MS));
   const got = (await messages())

@@ -8,6 +8,7 @@ import {
   test,
   waitForHome,
   type AppSession,
+  PAGE_INTERVALS,
 } from './support/app';
 import { LOADING_TEXT, OFFLINE_EXIT, OFFLINE_RETRY } from '../src/strings';
 
@@ -74,7 +75,7 @@ test.describe('connectivity', () => {
 
       await context.setOffline(false);
       await app.page.getByText(OFFLINE_RETRY).click();
-      await expect.poll(() => siteShown(app)).toBe(true);
+      await expect.poll(() => siteShown(app), { intervals: PAGE_INTERVALS }).toBe(true);
       await expect(app.site.locator('#second')).toBeVisible();
       await expect(offlineDialog(app)).toHaveCount(0);
     });
@@ -111,7 +112,7 @@ test.describe('connectivity', () => {
     // Chromium refuses to close a window it did not open from a script and shows a blank page
     // instead; Firefox closes it.
     await expect
-      .poll(() => (app.page.isClosed() ? 'closed' : app.page.url()))
+      .poll(() => (app.page.isClosed() ? 'closed' : app.page.url()), { intervals: PAGE_INTERVALS })
       .toMatch(/^(closed|about:blank)$/);
   });
 });

@@ -6,6 +6,7 @@ import {
   siteUrl,
   test,
   waitForHome,
+  PAGE_INTERVALS,
 } from './support/app';
 
 // The tests' export lists 127.0.0.1 in IN_APP_HOSTS (support/server.mjs); both of the tests'
@@ -23,7 +24,7 @@ test('a link to a host that is not listed opens in the launcher’s window, and 
   await addLinkToSite(app, 'other-site', url);
 
   await app.site.locator('#other-site').click();
-  await expect.poll(launches).toEqual([url]);
+  await expect.poll(launches, { intervals: PAGE_INTERVALS }).toEqual([url]);
   expect(await siteUrl(app)).toBe(before);
   await expect(app.site.locator('#second')).toBeVisible();
 });
@@ -39,6 +40,6 @@ test('a page of a listed host on another port opens outside in the preview, and 
   const url = `${originOf('WEBSHELL_TEST_OTHER_PORT')}/__fixtures/pixel.png`;
   await addLinkToSite(app, 'same-host', url);
   await app.site.locator('#same-host').click();
-  await expect.poll(launches).toEqual([url]);
+  await expect.poll(launches, { intervals: PAGE_INTERVALS }).toEqual([url]);
   expect(await siteUrl(app)).toBe(before);
 });

@@ -8,6 +8,7 @@ import {
   siteShown,
   test,
   waitForHome,
+  PAGE_INTERVALS,
 } from './support/app';
 import { EXIT_NO, EXIT_TITLE, LINK_NOT_OPENED_MESSAGE, OFFLINE_RETRY } from '../src/strings';
 
@@ -32,7 +33,7 @@ test.describe('a retry', () => {
     // The connection returns within the retry's two seconds, and its check finds it.
     await context.setOffline(false);
     await app.page.clock.fastForward(2500);
-    await expect.poll(() => siteShown(app)).toBe(true);
+    await expect.poll(() => siteShown(app), { intervals: PAGE_INTERVALS }).toBe(true);
     await expect(offlineDialog(app)).toHaveCount(1);
 
     // Back closes the dialog onto the site's page.
@@ -55,7 +56,7 @@ test.describe('a retry', () => {
     await expect(app.site.locator('#home')).toBeVisible();
     expect(await siteUrl(app)).toMatch(/\/home\/second\.html$/);
     await app.page.clock.fastForward(2500);
-    await expect.poll(() => siteShown(app)).toBe(true);
+    await expect.poll(() => siteShown(app), { intervals: PAGE_INTERVALS }).toBe(true);
     await expect(offlineDialog(app)).toHaveCount(0);
   });
 });
@@ -87,7 +88,7 @@ test('a mail link goes to the browser and the page stays, with no dialog and no 
   const before = await siteUrl(app);
   const launched = await recordLaunches(app);
   await app.site.locator('#mail-link').click();
-  await expect.poll(launched).toEqual(['mailto:info@example.com']);
+  await expect.poll(launched, { intervals: PAGE_INTERVALS }).toEqual(['mailto:info@example.com']);
   // Whatever else the click leads to (a load of the address, a second launch) comes by now.
   await settled(app);
   expect(await launched()).toEqual(['mailto:info@example.com']);

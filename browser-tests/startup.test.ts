@@ -1,4 +1,4 @@
-import { expect, test } from './support/app';
+import { expect, PAGE_INTERVALS, test } from './support/app';
 import { LOADING_TEXT } from '../src/strings';
 
 // The splash is what these tests check: it takes its two seconds.
@@ -13,7 +13,9 @@ test('shows the splash, then the demo site full screen after about two seconds',
   const logo = app.page.getByTestId('splash-logo').locator('img');
   await expect(logo).toHaveAttribute('alt', '');
   await expect
-    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth), {
+      intervals: PAGE_INTERVALS,
+    })
     .toBeGreaterThan(0);
   expect(await logo.boundingBox()).toMatchObject({ width: 120, height: 120 });
   await expect(app.page.getByRole('progressbar')).toHaveCount(1);

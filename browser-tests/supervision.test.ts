@@ -11,6 +11,7 @@ import {
   test,
   waitForHome,
   type AppSession,
+  PAGE_INTERVALS,
 } from './support/app';
 import { EXIT_NO, EXIT_TITLE, LINK_NOT_OPENED_MESSAGE } from '../src/strings';
 
@@ -94,9 +95,15 @@ test.describe('the web view’s history', () => {
       void dialog.accept();
     });
     await app.page.keyboard.press('Escape');
-    await expect.poll(() => siteAddress(app)).toBe(`${origin}/home/`);
+    await expect
+      .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
+      .toBe(`${origin}/home/`);
     // The step was taken: the page it brought is reloaded, as after every step back.
-    await expect.poll(() => navigationType(app).catch(() => 'between documents')).toBe('reload');
+    await expect
+      .poll(() => navigationType(app).catch(() => 'between documents'), {
+        intervals: PAGE_INTERVALS,
+      })
+      .toBe('reload');
     expect(asked).toEqual(['beforeunload', 'beforeunload']);
     await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
     await app.page.keyboard.press('Escape');
@@ -110,7 +117,9 @@ test.describe('the web view’s history', () => {
     await app.site.locator('#second').click();
     await expect(app.site.locator('#home')).toBeVisible();
     await inSite(app, 'history.back()');
-    await expect.poll(() => siteAddress(app)).toBe(`${origin}/home/`);
+    await expect
+      .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
+      .toBe(`${origin}/home/`);
     await expect(app.site.locator('#second')).toBeVisible();
 
     await app.page.keyboard.press('Escape');
@@ -140,7 +149,9 @@ test.describe('the web view’s history', () => {
     for (let i = 0; i < 20; i++) presses.push(app.page.keyboard.press('Escape'));
     await Promise.all(presses);
 
-    await expect.poll(() => siteAddress(app), { timeout: 10000 }).toBe(`${origin}/home/`);
+    await expect
+      .poll(() => siteAddress(app), { timeout: 10000, intervals: PAGE_INTERVALS })
+      .toBe(`${origin}/home/`);
     // The steps back and their reloads are over: each of the two steps is followed by a reload
     // (Chromium drops a reload that comes while a step is under way; Firefox carries out both, so
     // there may be one more), and the page the last one brings stays.
@@ -149,7 +160,9 @@ test.describe('the web view’s history', () => {
         .locator('html')
         .evaluate(() => (window as { reloadsBefore?: number }).reloadsBefore)
         .catch(() => undefined);
-    await expect.poll(async () => (await reloadsBefore()) ?? 0).toBeGreaterThanOrEqual(2);
+    await expect
+      .poll(async () => (await reloadsBefore()) ?? 0, { intervals: PAGE_INTERVALS })
+      .toBeGreaterThanOrEqual(2);
     const reloads = await reloadsBefore();
     await settled(app);
     expect(await reloadsBefore()).toBe(reloads);
@@ -193,7 +206,7 @@ test.describe('a window opened without an address', () => {
     context.on('page', (page) => opened.push(page.url()));
     const launcherWindow = context.waitForEvent('page');
     await inSite(app, `var w = window.open(''); w.location = 'https://t.me/example';`);
-    await expect.poll(launched).toEqual(['https://t.me/example']);
+    await expect.poll(launched, { intervals: PAGE_INTERVALS }).toEqual(['https://t.me/example']);
     await launcherWindow;
     await settled(app);
     expect(await launched()).toEqual(['https://t.me/example']);
@@ -250,8 +263,12 @@ test.describe('messages that look like the app’s reports', () => {
     `,
     );
     await expect
-      .poll(() =>
-        app.site.locator('html').evaluate(() => (window as { frameForged?: boolean }).frameForged),
+      .poll(
+        () =>
+          app.site
+            .locator('html')
+            .evaluate(() => (window as { frameForged?: boolean }).frameForged),
+        { intervals: PAGE_INTERVALS },
       )
       .toBe(true);
     await settled(app);
@@ -365,12 +382,16 @@ test.describe('without the Navigation API (as WebKitGTK by default)', () => {
     await expect(app.site.locator('#home')).toBeVisible();
     // The site steps back itself, then the user does, quickly, many times.
     await inSite(app, 'history.back()');
-    await expect.poll(() => siteAddress(app)).toBe(`${origin}/home/`);
+    await expect
+      .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
+      .toBe(`${origin}/home/`);
     await expect(app.site.locator('#second')).toBeVisible();
     const presses = [];
     for (let i = 0; i < 20; i++) presses.push(app.page.keyboard.press('Escape'));
     await Promise.all(presses);
-    await expect.poll(() => siteAddress(app), { timeout: 10000 }).toBe(`${origin}/home/`);
+    await expect
+      .poll(() => siteAddress(app), { timeout: 10000, intervals: PAGE_INTERVALS })
+      .toBe(`${origin}/home/`);
     await settled(app);
     await expectAtFirstPage(app);
   });

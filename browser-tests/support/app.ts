@@ -147,6 +147,13 @@ export const GRACE_MS = 200;
  */
 export const LOOK_INTERVALS = [10];
 
+/**
+ * How often a wait looks into the page: each look is a round trip to the browser (a tenth of a
+ * second and more in Firefox over BiDi), so not every 10 ms; but not on the runner's default
+ * backoff either, whose waits grow to a second and outlast most of what the tests wait for.
+ */
+export const PAGE_INTERVALS = [20, 50, 100];
+
 /** Where the checks' controls go, on the other origin. */
 const CONTROL_PATH = '/__fixtures/control-';
 let controls = 0;
@@ -163,10 +170,12 @@ let controls = 0;
 export async function settled(app: AppSession): Promise<void> {
   const html = app.site.locator('html');
   await expect
-    .poll(() =>
-      html.evaluate(
-        () => document.readyState === 'complete' && '__webshellLoadErrorReporter' in window,
-      ),
+    .poll(
+      () =>
+        html.evaluate(
+          () => document.readyState === 'complete' && '__webshellLoadErrorReporter' in window,
+        ),
+      { intervals: PAGE_INTERVALS },
     )
     .toBe(true);
   const control = `${originOf('WEBSHELL_TEST_OTHER_PORT')}${CONTROL_PATH}${++controls}`;

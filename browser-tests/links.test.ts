@@ -3,12 +3,12 @@ import {
   expect,
   LOOK_INTERVALS,
   originOf,
+  PAGE_INTERVALS,
   recordLaunches,
   settled,
   siteUrl,
   test,
   waitForHome,
-  PAGE_INTERVALS,
 } from './support/app';
 import { EXIT_TITLE, LINK_NOT_OPENED_MESSAGE } from '../src/strings';
 

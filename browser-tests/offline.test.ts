@@ -1,6 +1,7 @@
 import {
   expect,
   GRACE_MS,
+  PAGE_INTERVALS,
   settled,
   siteUrl,
   offlineDialog,
@@ -8,7 +9,6 @@ import {
   test,
   waitForHome,
   type AppSession,
-  PAGE_INTERVALS,
 } from './support/app';
 import { LOADING_TEXT, OFFLINE_EXIT, OFFLINE_RETRY } from '../src/strings';
 

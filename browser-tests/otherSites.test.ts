@@ -2,11 +2,11 @@ import {
   addLinkToSite,
   expect,
   originOf,
+  PAGE_INTERVALS,
   recordLaunches,
   siteUrl,
   test,
   waitForHome,
-  PAGE_INTERVALS,
 } from './support/app';
 
 // The tests' export lists 127.0.0.1 in IN_APP_HOSTS (support/server.mjs); both of the tests'

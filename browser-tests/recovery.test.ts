@@ -1,6 +1,7 @@
 import {
   expect,
   originOf,
+  PAGE_INTERVALS,
   recordLaunches,
   settled,
   siteUrl,
@@ -8,7 +9,6 @@ import {
   siteShown,
   test,
   waitForHome,
-  PAGE_INTERVALS,
 } from './support/app';
 import { EXIT_NO, EXIT_TITLE, LINK_NOT_OPENED_MESSAGE, OFFLINE_RETRY } from '../src/strings';
 

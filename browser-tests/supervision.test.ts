@@ -4,6 +4,7 @@ import {
   LOOK_INTERVALS,
   navigationType,
   originOf,
+  PAGE_INTERVALS,
   recordLaunches,
   settled,
   siteUrl,
@@ -11,7 +12,6 @@ import {
   test,
   waitForHome,
   type AppSession,
-  PAGE_INTERVALS,
 } from './support/app';
 import { EXIT_NO, EXIT_TITLE, LINK_NOT_OPENED_MESSAGE } from '../src/strings';
 

@@ -1,6 +1,6 @@
 /** What the preview uses of the Navigation API (Chromium, recent Safari and Firefox). */
 export interface FrameNavigation {
-  readonly currentEntry: { readonly index: number } | null;
+  readonly currentEntry: { readonly index: number; readonly key?: string } | null;
   entries(): { readonly key: string; readonly url: string | null }[];
   traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
@@ -48,6 +48,8 @@ export class FrameHistory {
   #steppingTo: number | null = null;
   /** The entry the last step back through the Navigation API went to. */
   #stepKey: string | null = null;
+  /** The entries of the steps back under way that a later step overtook. */
+  #overtakenKeys: string[] = [];
   /** The entry of a step back the page kept from being taken, until the next page loads. */
   #keptKey: string | null = null;
   /**
@@ -96,20 +98,9 @@ export class FrameHistory {
         this.frame.go(target - navigation.index);
         return;
       }
-      const step = navigation.api.traverseTo(entry.key);
-      this.#stepKey = entry.key;
-      step.finished.catch(() => {});
-      // A step overtaken by the next one is aborted; that is no failure of the page. One the page
-      // cancelled (a `beforeunload` answered "Stay") leaves the frame where it was.
+      if (this.#stepKey !== null && this.#endStep !== null) this.#overtakenKeys.push(this.#stepKey);
       this.#stepStarted();
-      step.committed.catch(() => {
-        if (this.#backTarget !== target) return;
-        this.#keptKey = entry.key;
-        this.#backTarget = null;
-        this.#goingBack = false;
-        this.frame.stepKept();
-        this.#stepEnded(false);
-      });
+      this.#traverse(navigation.api, target, entry.key);
       return;
     }
     // Without the Navigation API (WebKitGTK by default) the frame's history.back() would walk
@@ -159,10 +150,52 @@ export class FrameHistory {
    * reach (another origin's, or the browser's error page).
    */
   documentLoaded(url: string | null): void {
+    const navigation = this.#navigation();
+    const target = this.#backTarget;
+    const key = navigation?.api.currentEntry?.key;
+    if (
+      navigation !== null &&
+      target !== null &&
+      navigation.index > target &&
+      key !== undefined &&
+      this.#overtakenKeys.includes(key)
+    ) {
+      // The page of a step that a later one overtook: the browser took the steps one after the
+      // other, and may drop the later one with the document that asked for it (Firefox). It is
+      // asked again from this page, once; the steps end with its page.
+      this.#overtakenKeys = [];
+      const entry = navigation.api.entries()[target];
+      if (entry !== undefined) {
+        if (url !== null) this.#record(url);
+        this.#traverse(navigation.api, target, entry.key);
+        return;
+      }
+    }
     this.#backTarget = null;
     this.#keptKey = null;
+    this.#overtakenKeys = [];
     this.#stepEnded();
     if (url !== null) this.#record(url);
+  }
+
+  /** A step back to the entry `key`, at `target` in the frame's history. */
+  #traverse(api: FrameNavigation, target: number, key: string): void {
+    const step = api.traverseTo(key);
+    this.#stepKey = key;
+    step.finished.catch(() => {});
+    // A step overtaken by the next one is aborted; that is no failure of the page, nor is one
+    // the browser drops once the frame stands at its entry. One the page cancelled (a
+    // `beforeunload` answered "Stay") leaves the frame where it was.
+    step.committed.catch(() => {
+      if (this.#backTarget !== target) return;
+      const now = this.#navigation();
+      if (now !== null && now.index <= target) return;
+      this.#keptKey = key;
+      this.#backTarget = null;
+      this.#goingBack = false;
+      this.frame.stepKept();
+      this.#stepEnded(false);
+    });
   }
 
   /** A step back begins: what waits for it waits until its page loads, or it is given up. */

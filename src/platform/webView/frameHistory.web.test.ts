@@ -15,7 +15,7 @@ function frameWith(navigation?: FakeNavigation) {
 
 interface FakeNavigation extends FrameNavigation {
   urls: string[];
-  currentEntry: { index: number };
+  currentEntry: { index: number; readonly key: string };
   /** The steps asked for, by entry key, each with its `committed` to settle. */
   steps: { key: string; refuse(): void }[];
 }
@@ -23,7 +23,12 @@ interface FakeNavigation extends FrameNavigation {
 function navigation(urls: string[], index = urls.length - 1): FakeNavigation {
   const fake: FakeNavigation = {
     urls,
-    currentEntry: { index },
+    currentEntry: {
+      index,
+      get key() {
+        return `key-${this.index}`;
+      },
+    },
     steps: [],
     entries: () => fake.urls.map((url, i) => ({ key: `key-${i}`, url })),
     traverseTo(key) {
@@ -144,6 +149,41 @@ describe('with the Navigation API', () => {
     history.goBack();
     expect(calls.slice(2)).toEqual(['expect /b', 'go -1']);
     expect(nav.steps).toHaveLength(1);
+  });
+
+  it('asks again from the page of a step the next one overtook, and ends with the last one’s page', async () => {
+    const nav = navigation(['/a', '/b', '/c']);
+    const { history, calls } = frameWith(nav);
+    history.goBack();
+    history.goBack();
+    const step = history.stepUnderWay;
+    // The browser took the first step; the second went with the document that asked for it.
+    nav.currentEntry.index = 1;
+    history.documentLoaded('/b');
+    expect(await outcome(step)).toBe('pending');
+    expect(nav.steps.map(({ key }) => key)).toEqual(['key-1', 'key-0', 'key-0']);
+    expect(history.canGoBack()).toBe(false);
+    nav.currentEntry.index = 0;
+    history.documentLoaded('/a');
+    // The browser that kept both drops the one asked again: no step the page kept.
+    nav.steps[2].refuse();
+    expect(await outcome(step)).toBe(true);
+    expect(calls).not.toContain('kept');
+    expect([history.currentUrl, history.canGoBack()]).toEqual(['/a', false]);
+  });
+
+  it('ends the steps with a page the site went to on its own while they were under way', async () => {
+    const nav = navigation(['/a', '/b', '/c']);
+    const { history } = frameWith(nav);
+    history.goBack();
+    history.goBack();
+    const step = history.stepUnderWay;
+    // The first step's page sent the frame on to a new page in the entries after it.
+    nav.urls = ['/a', '/b', '/x'];
+    nav.currentEntry.index = 2;
+    history.documentLoaded('/x');
+    expect(await outcome(step)).toBe(true);
+    expect(nav.steps).toHaveLength(2);
   });
 
   it('does not count a step overtaken by the next one as kept', async () => {

@@ -63,7 +63,9 @@ function faultsIn(file: string, text: string): string[] {
     if (TRACKED.test(span) && !/[*<…]/.test(span) && !existsSync(path.join(ROOT, span)))
       faults.push(`missing path: ${span}`);
   }
-  for (const [, run, own] of text.matchAll(/\bnpm (?:run ([\w:-]+)|(test|start)\b)/g)) {
+  for (const [, run, own] of text.matchAll(
+    /\bnpm (?:run (?:--?[\w-]+ )*([\w:-]+)|(test|start)\b)/g,
+  )) {
     const script = run ?? own;
     if (!(script in SCRIPTS)) faults.push(`no such npm script: ${script}`);
   }
@@ -85,7 +87,7 @@ describe('the docs', () => {
     const fixture = [
       '# Owner’s guide: the `HOME_URL` setting',
       '[fine](#owners-guide-the-home_url-setting), [fine](testing.md#running-one-test),',
-      '[fine](../src/strings.ts), [fine](https://expo.dev), `src/page/`, `npm run web`, `npm test`',
+      '[fine](../src/strings.ts), [fine](https://expo.dev), `src/page/`, `npm run web`, `npm run --silent web`, `npm test`',
       '[gone](testing.md#no-such-heading), [gone](#nowhere), [gone](../src/nothing.ts)',
       '`src/page/Nothing.tsx`, `npm run nothing`, `node_modules/.cache/x/`, `src/**/*.test.ts`',
       '```sh',

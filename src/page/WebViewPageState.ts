@@ -1,6 +1,6 @@
 import { delay } from '../delay';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
-import { leavesInAppHosts } from './inAppHosts';
+import { leavesInAppHosts, webHostOf } from './inAppHosts';
 import { isMessagingLink } from './messagingLinks';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { PageEnvironment } from '../environment/PageEnvironment';
@@ -23,6 +23,8 @@ import { DOWNLOAD_FAILED_MESSAGE, LINK_NOT_OPENED_MESSAGE } from '../strings';
 import { guarded, unawaited } from '../unawaited';
 
 const RELOAD_AFTER_BACK_MS = 200;
+/** The messaging app's own scheme, as an intent's data address begins with it. */
+const MESSAGING_SCHEME = 'tg:';
 const RETRY_CHECK_DELAY_MS = 2000;
 /** A web content process that dies again within this time of the last death is not restarted. */
 export const CONTENT_PROCESS_RESTART_WINDOW_MS = 10000;
@@ -35,8 +37,8 @@ export const LOAD_PROGRESS_DELAY_MS = 150;
  * handing it to the launcher, as the filter does other schemes, would open the app again, and
  * again; nor is a `javascript:` or `data:` address a page to start on.
  */
-function isOpenedInApp(url: string, messagingLinkHost: string): boolean {
-  return /^https?:/i.test(url) || isMessagingLink(url, messagingLinkHost);
+function isOpenedInApp(url: string, isMessaging: (url: string) => boolean): boolean {
+  return /^https?:/i.test(url) || isMessaging(url);
 }
 
 /** A main-frame load that failed, and the address it failed for where the web view said. */
@@ -89,10 +91,14 @@ export class _WebViewPageState {
   #subscription: Subscription | undefined;
   /** How many of the screen's mount effects are in place. */
   #mounts = 0;
+  /** The site's own hosts: the home host and the listed ones, lower case. */
+  readonly #siteHosts: readonly string[];
 
   constructor(environment: PageEnvironment, context: PageContext) {
     this.#environment = environment;
     this.#context = context;
+    const home = webHostOf(environment.homeUrl);
+    this.#siteHosts = [...(home === null ? [] : [home]), ...(environment.inAppHosts ?? [])];
   }
 
   get _controller(): WebViewController {
@@ -190,7 +196,7 @@ export class _WebViewPageState {
    */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
     const { url } = request;
-    if (isMessagingLink(url, this.#environment.messagingLinkHost)) {
+    if (this.#isMessagingLink(url)) {
       return this.#openMessagingLink(url);
     }
     if (isWebAddress(url)) {
@@ -199,6 +205,9 @@ export class _WebViewPageState {
     }
     return this.#openExternalLink(url);
   }
+
+  readonly #isMessagingLink = (url: string): boolean =>
+    isMessagingLink(url, this.#environment.messagingLinkHost, this.#siteHosts);
 
   /**
    * A page of a host the owner did not list: it opens outside the app (a browser tab over it on
@@ -218,10 +227,22 @@ export class _WebViewPageState {
    * Hands an address of another scheme to the launcher; when nothing can open it, the page stays
    * as it is, quietly. An Android intent goes to its browser fallback when it has one (decided
    * like any navigation of the page), else its own data address goes to the launcher, since
-   * the launcher cannot read intents.
+   * the launcher cannot read intents. An intent for the messaging app's scheme is a messaging
+   * link: asked about first, then its fallback, and the snack bar when it has none.
    */
   async #openExternalLink(url: string): Promise<NavigationVerdict> {
     const intent = parseIntentAddress(url);
+    const messaging = intent?.dataUrl ?? null;
+    if (messaging !== null && messaging.startsWith(MESSAGING_SCHEME)) {
+      const fallback = intent?.fallbackUrl ?? null;
+      if (fallback === null) return this.#openMessagingLink(messaging);
+      if (await this.#environment.linkLauncher.canLaunch(messaging)) {
+        await this.#environment.linkLauncher.launchExternal(messaging);
+      } else {
+        await this.#follow(fallback);
+      }
+      return 'prevent';
+    }
     if (intent?.fallbackUrl != null) {
       await this.#follow(intent.fallbackUrl);
       return 'prevent';
@@ -265,7 +286,7 @@ export class _WebViewPageState {
    */
   #startAddress(): string {
     const link = this.#environment.incomingLinks.takeStartLink();
-    if (link === null || !isOpenedInApp(link, this.#environment.messagingLinkHost)) {
+    if (link === null || !isOpenedInApp(link, this.#isMessagingLink)) {
       return this.#environment.homeUrl;
     }
     const decision = this._decideNavigation({ url: link, isMainFrame: true, headers: {} });
@@ -279,7 +300,7 @@ export class _WebViewPageState {
    * the web view when it may, so that the page steps to it and back returns.
    */
   async _openIncomingLink(url: string): Promise<void> {
-    if (!isOpenedInApp(url, this.#environment.messagingLinkHost)) return;
+    if (!isOpenedInApp(url, this.#isMessagingLink)) return;
     await this.#follow(url);
   }
 

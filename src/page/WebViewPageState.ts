@@ -93,6 +93,8 @@ export class _WebViewPageState {
   #mounts = 0;
   /** The site's own hosts: the home host and the listed ones, lower case. */
   readonly #siteHosts: readonly string[];
+  /** The probe of the site's own server under way, for failed files of other hosts. */
+  #siteProbe: Promise<boolean> | null = null;
 
   constructor(environment: PageEnvironment, context: PageContext) {
     this.#environment = environment;
@@ -361,15 +363,41 @@ export class _WebViewPageState {
   }
 
   _handleWebResourceError(error: WebResourceError): void {
-    // A failed sub-resource leaves the page itself loaded.
-    if (error.isForMainFrame !== false) {
+    if (error.isForMainFrame === false) {
+      // A failed sub-resource leaves the page itself loaded. One of another host (a CDN, a font
+      // service, an image the browser blocked) says the site is out of reach only when the
+      // site's own server cannot be reached either: a retry could not bring such a file back.
+      if (!this.#isSiteAddress(error.url)) {
+        unawaited(this.#goOfflineUnlessSiteAnswers());
+        return;
+      }
+    } else {
       this.#failedLoad = { url: error.url };
       this.#endLoad();
     }
+    this.#goOffline();
+  }
+
+  /** Takes the web view out of the layout and opens the offline dialog. */
+  #goOffline(): void {
     this.setState(() => {
       this._isConnected = false;
     });
     unawaited(this._showNoInternetDialog());
+  }
+
+  /** Whether `url` is on one of the site's own hosts. */
+  #isSiteAddress(url: string | undefined): boolean {
+    const host = url === undefined ? null : webHostOf(url);
+    return host !== null && this.#siteHosts.includes(host);
+  }
+
+  /** Failures that come together wait for one probe of the site. */
+  async #goOfflineUnlessSiteAnswers(): Promise<void> {
+    this.#siteProbe ??= this.#environment.siteUnreachable(this.#environment.homeUrl).finally(() => {
+      this.#siteProbe = null;
+    });
+    if (await this.#siteProbe) this.#goOffline();
   }
 
   /** A main-frame load finished without an error. */

@@ -146,6 +146,7 @@ export class _WebViewPageState {
         onWebResourceError: (error) => this._handleWebResourceError(error),
         onPageFinished: (url) => this._handlePageFinished(url),
         onLoadProgress: (progress) => this._handleLoadProgress(progress),
+        onCleartextRefused: (url) => this._handleCleartextRefused(url),
         onDownloadFailed: () => this.#context.showSnackBar(DOWNLOAD_FAILED_MESSAGE),
         onContentProcessGone: (url) => this._handleContentProcessGone(url),
       }),
@@ -398,6 +399,19 @@ export class _WebViewPageState {
       this.#siteProbe = null;
     });
     if (await this.#siteProbe) this.#goOffline();
+  }
+
+  /**
+   * A plain `http://` page the platform will not load in the web view: it opens in the system's
+   * browser, and the page stays. A retry would be refused again, so no offline dialog.
+   */
+  _handleCleartextRefused(url: string): void {
+    this.#endLoad();
+    const opening = this.#environment.linkLauncher.launchExternal(url).catch((error: unknown) => {
+      // Nothing could open it: the page stays where it is.
+      if (!(error instanceof LaunchError)) throw error;
+    });
+    unawaited(opening);
   }
 
   /** A main-frame load finished without an error. */

@@ -51,6 +51,12 @@ export interface NavigationDelegate {
    * by `onPageFinished`, by a main-frame `onWebResourceError` or by `onContentProcessGone`.
    */
   onLoadProgress?: (progress: number) => void;
+  /**
+   * The platform refused to load a plain `http://` address (Android's cleartext policy, iOS's
+   * App Transport Security): not a failure of the connection. The web view stays on (or goes
+   * back to) the page it showed.
+   */
+  onCleartextRefused?: (url: string) => void;
   /** A file the page asked to download could not be handed to the user. */
   onDownloadFailed?: () => void;
   /**

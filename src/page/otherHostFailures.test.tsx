@@ -1,8 +1,16 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { fakeEnvironment, type FakeEnvironment } from '../../test-utils/fakes';
+import {
+  hostWebView,
+  postFromPage,
+  runAs,
+  type NativePlatform,
+} from '../../test-utils/nativeWebViewHost';
+import { pageWindow } from '../../test-utils/pageWindow';
 import { flush, renderPage } from '../../test-utils/renderApp';
 import type { WebResourceError } from '../platform/webView/webView';
+import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
 import { OFFLINE_MESSAGE } from '../strings';
 
 const HOME = 'https://shop.example.org/home/';
@@ -90,5 +98,43 @@ describe('a failed request', () => {
     fail(environment, { url: 'https://cdn.example.net/late.png', isForMainFrame: false });
     await flush();
     expect(environment.siteUnreachable).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe.each<NativePlatform>(['android', 'ios'])('on %s, the page’s own reports', (os) => {
+  runAs(os);
+
+  /** The app with its real web view; the page runs the script the web view was given. */
+  async function nativePage(unreachable: boolean) {
+    const environment = fakeEnvironment({ webView: createWebViewPlatform() });
+    environment.siteUnreachable.mockResolvedValue(unreachable);
+    await renderPage(environment);
+    const page = pageWindow(os === 'ios' ? 'webkit' : 'ReactNativeWebView', (data) =>
+      postFromPage(String(data)),
+    );
+    page.run(hostWebView().props.injectedJavaScriptBeforeContentLoaded as string);
+    return { environment, page };
+  }
+
+  it.each([
+    { server: 'answers', unreachable: false, open: 0 },
+    { server: 'cannot be reached', unreachable: true, open: 1 },
+  ])(
+    'of another host’s request that timed out: $open dialog(s) when the site’s server $server',
+    async ({ unreachable, open }) => {
+      const { environment, page } = await nativePage(unreachable);
+      page.timeOutXhr('https://analytics.example.net/collect');
+      await flush();
+      expect(environment.siteUnreachable.mock.calls).toEqual([['https://example.com/home/']]);
+      expect(dialogs()).toBe(open);
+    },
+  );
+
+  it('of the site’s own request open the dialog without a probe', async () => {
+    const { environment, page } = await nativePage(false);
+    page.timeOutXhr('/api/cart');
+    await flush();
+    expect(environment.siteUnreachable).not.toHaveBeenCalled();
+    expect(dialogs()).toBe(1);
   });
 });

@@ -12,6 +12,12 @@ const NO_DOCUMENT_GRACE_MS = 1000;
 const UNKNOWN_LOAD_LIMIT_MS = 15000;
 /** When the frame is looked at after the page it showed went away, until a new one is there. */
 const LOOKS_AFTER_PAGEHIDE_MS = [0, 10, 50, 100];
+/**
+ * How often the frame is looked at while its document is out of reach (another origin's page,
+ * the browser's error page): no event of that page reaches the app, and a page of the preview's
+ * origin that takes its place is to be supervised before its `load`, which waits for its images.
+ */
+const OUT_OF_REACH_LOOK_MS = 50;
 /** The loading bar's share at a navigation's start, and once its document has come. */
 const LOAD_STARTED = 0.1;
 const DOCUMENT_ARRIVED = 0.6;
@@ -47,8 +53,9 @@ interface Watch {
  * turns the frame to its error page without a `load`, and WebKit keeps the old document. So the
  * address is probed once its frame's document is out of reach, or 0.5 s went by without a new
  * one: a failure is reported only when its server cannot be reached and no document has loaded
- * since. Nothing is polled: the frame is looked at when a load starts, when the page it showed
- * goes away (`pagehide`, as the new document takes its place), and at the probe's timer.
+ * since. The frame is looked at when a load starts, when the page it showed goes away
+ * (`pagehide`, as the new document takes its place) and at the probe's timers; only while its
+ * document is out of reach, which tells nothing, every 50 ms.
  */
 export class LoadWatch {
   /** The address of the document being loaded, where the app knows it. */
@@ -174,7 +181,10 @@ export class LoadWatch {
       if (this.#loads === watch.load) this.frame.delegate().onLoadProgress?.(DOCUMENT_ARRIVED);
       return;
     }
-    if (doc === null) this.#probe(watch);
+    if (doc === null) {
+      this.#probe(watch);
+      this.#later(watch, OUT_OF_REACH_LOOK_MS, () => this.#look(watch));
+    }
   }
 
   /** Asks the expected address's server, once per watch, and acts on its answer. */
@@ -192,7 +202,11 @@ export class LoadWatch {
         return;
       }
       // The server answered and no document came: unless it comes in a moment, none will.
-      this.#later(watch, NO_DOCUMENT_GRACE_MS, () => this.#end(watch));
+      this.#look(watch);
+      this.#later(watch, NO_DOCUMENT_GRACE_MS, () => {
+        this.#look(watch);
+        this.#end(watch);
+      });
     });
   }
 

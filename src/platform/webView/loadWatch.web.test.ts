@@ -105,7 +105,33 @@ describe('a load under way', () => {
     expect(arrived).toEqual([next]);
   });
 
+  it('finds a page of the preview’s origin in the place of one out of reach within 50 ms', async () => {
+    const { watch, state, arrived, probes } = watched(null);
+    watch.expect(NEXT);
+    jest.advanceTimersByTime(200);
+    const next = page(NEXT);
+    state.shown = next;
+    jest.advanceTimersByTime(50);
+    expect(arrived).toEqual([next]);
+    // Found, it is looked at no more; nor is its probe of any use.
+    const looks = state.looks;
+    jest.advanceTimersByTime(1000);
+    expect(state.looks).toBe(looks);
+    expect(probes[0].signal.aborted).toBe(true);
+  });
+
+  it('stops looking at a frame out of reach once its load is reported as failed', async () => {
+    const { watch, state, probes } = watched(null);
+    watch.expect(NEXT);
+    await probes[0].answer(true);
+    const looks = state.looks;
+    jest.advanceTimersByTime(1000);
+    expect(state.looks).toBe(looks);
+  });
+
   it('looks at the frame only when something happens, never in a loop', async () => {
+    // Other tests' watches of frames out of reach keep looking; this one counts its own timers.
+    jest.clearAllTimers();
     const { watch, state, probes } = watched();
     watch.expect(NEXT);
     watch.watch();

@@ -146,7 +146,7 @@ export class _WebViewPageState {
         onWebResourceError: (error) => this._handleWebResourceError(error),
         onPageFinished: (url) => this._handlePageFinished(url),
         onLoadProgress: (progress) => this._handleLoadProgress(progress),
-        onCleartextRefused: (url) => this._handleCleartextRefused(url),
+        onCleartextRefused: (url, pageShown) => this._handleCleartextRefused(url, pageShown),
         onDownloadFailed: () => this.#context.showSnackBar(DOWNLOAD_FAILED_MESSAGE),
         onContentProcessGone: (url) => this._handleContentProcessGone(url),
       }),
@@ -403,10 +403,20 @@ export class _WebViewPageState {
 
   /**
    * A plain `http://` page the platform will not load in the web view: it opens in the system's
-   * browser, and the page stays. A retry would be refused again, so no offline dialog.
+   * browser, and the page stays; where the web view had none to stay on (the app started on
+   * such a link), the site starts at home. A retry would be refused again: no offline dialog.
    */
-  _handleCleartextRefused(url: string): void {
+  _handleCleartextRefused(url: string, pageShown = true): void {
     this.#endLoad();
+    if (!pageShown) {
+      unawaited(
+        this._controller.loadRequest({
+          uri: this.#environment.homeUrl,
+          method: 'get',
+          headers: {},
+        }),
+      );
+    }
     const opening = this.#environment.linkLauncher.launchExternal(url).catch((error: unknown) => {
       // Nothing could open it: the page stays where it is.
       if (!(error instanceof LaunchError)) throw error;

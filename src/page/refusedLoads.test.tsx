@@ -17,7 +17,7 @@ describe('a plain http page the platform refuses', () => {
     await renderPage(environment);
     environment.log.length = 0;
     act(() =>
-      environment.webView.controller.delegate.onCleartextRefused?.('http://example.net/page'),
+      environment.webView.controller.delegate.onCleartextRefused?.('http://example.net/page', true),
     );
     await flush();
     expect(environment.linkLauncher.launchExternal.mock.calls).toEqual([
@@ -28,11 +28,26 @@ describe('a plain http page the platform refuses', () => {
     expect(environment.log.filter((call) => /^(loadRequest|reload)/.test(call))).toEqual([]);
   });
 
+  it('starts the site at home when the web view had no page to stay on', async () => {
+    const environment = fakeEnvironment();
+    await renderPage(environment);
+    environment.log.length = 0;
+    act(() =>
+      environment.webView.controller.delegate.onCleartextRefused?.('http://example.net/qr', false),
+    );
+    await flush();
+    expect(environment.linkLauncher.launchExternal.mock.calls).toEqual([['http://example.net/qr']]);
+    expect(environment.log).toEqual(['loadRequest get https://example.com/home/ {}']);
+    expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();
+  });
+
   it('lets an opening that failed for another reason reach the error report', async () => {
     const environment = fakeEnvironment();
     environment.linkLauncher.launchExternal.mockRejectedValue(new Error('host went away'));
     await renderPage(environment);
-    act(() => environment.webView.controller.delegate.onCleartextRefused?.('http://example.net/'));
+    act(() =>
+      environment.webView.controller.delegate.onCleartextRefused?.('http://example.net/', true),
+    );
     await flush();
     expect(takeUncaughtErrors()).toEqual(['host went away']);
     expect(screen.queryByText(OFFLINE_MESSAGE)).toBeNull();

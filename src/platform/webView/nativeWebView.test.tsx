@@ -495,7 +495,9 @@ describe('refusals that are no lost connection', () => {
             canGoBack,
           }),
         );
-        expect(delegate.onCleartextRefused.mock.calls).toEqual([['http://example.net/page']]);
+        expect(delegate.onCleartextRefused.mock.calls).toEqual([
+          ['http://example.net/page', canGoBack],
+        ]);
         expect(delegate.onWebResourceError).not.toHaveBeenCalled();
         expect(delegate.onLoadProgress).toHaveBeenLastCalledWith(1);
         expect(commands()).toEqual(steps);
@@ -506,20 +508,25 @@ describe('refusals that are no lost connection', () => {
     describe('on iOS (App Transport Security, -1022)', () => {
       runAs('ios');
 
-      it('goes to the browser with the address that failed; the page shown stays', () => {
+      it.each([
+        { shown: 'the page it shows', url: 'https://example.com/home/', pageShown: true },
+        { shown: 'no page, on its first load', url: '', pageShown: false },
+      ])('goes to the browser with the address that failed; $shown stays', ({ url, pageShown }) => {
         const { delegate } = embedded();
         askShouldStartLoad(iosRequest('http://example.net/page'));
         // The event names the web view's address, still the page it shows.
         sendEvent(
           'onLoadingError',
-          baseEvent('https://example.com/home/', {
+          baseEvent(url, {
             code: -1022,
             domain: 'NSURLErrorDomain',
             description: ATS_TEXT,
             didFailProvisionalNavigation: true,
           }),
         );
-        expect(delegate.onCleartextRefused.mock.calls).toEqual([['http://example.net/page']]);
+        expect(delegate.onCleartextRefused.mock.calls).toEqual([
+          ['http://example.net/page', pageShown],
+        ]);
         expect(delegate.onWebResourceError).not.toHaveBeenCalled();
         expect(commands()).toEqual([]);
         expect(screen.queryByTestId('web-view-error-cover')).toBeNull();

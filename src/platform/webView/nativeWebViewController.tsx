@@ -389,9 +389,11 @@ export class NativeWebViewController implements WebViewController {
       this.delegate.onLoadProgress?.(1);
       const url = /^http:/i.test(nativeEvent.url) ? nativeEvent.url : this.lastTopFrameRequest;
       // Android has shown its error page as an entry of its own: back leaves it. iOS never
-      // committed the navigation and still shows the page.
-      if (Platform.OS === 'android' && nativeEvent.canGoBack) this.handle?.goBack();
-      if (url !== null && /^http:/i.test(url)) this.delegate.onCleartextRefused?.(url);
+      // committed the navigation and still shows the page, whose address the event names.
+      const pageShown =
+        Platform.OS === 'android' ? nativeEvent.canGoBack : !/^(http:|$)/i.test(nativeEvent.url);
+      if (Platform.OS === 'android' && pageShown) this.handle?.goBack();
+      if (url !== null && /^http:/i.test(url)) this.delegate.onCleartextRefused?.(url, pageShown);
       return;
     }
     this.lastLoadFailed = true;

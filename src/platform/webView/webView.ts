@@ -54,9 +54,10 @@ export interface NavigationDelegate {
   /**
    * The platform refused to load a plain `http://` address (Android's cleartext policy, iOS's
    * App Transport Security): not a failure of the connection. The web view stays on (or goes
-   * back to) the page it showed.
+   * back to) the page it showed; `pageShown` is false when it had none to stay on (the refused
+   * address was its first).
    */
-  onCleartextRefused?: (url: string) => void;
+  onCleartextRefused?: (url: string, pageShown: boolean) => void;
   /** A file the page asked to download could not be handed to the user. */
   onDownloadFailed?: () => void;
   /**

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -293,5 +294,28 @@ describe('the native project check', () => {
         "manifest: the release build declares the development client's exp+webshell scheme",
       ]);
     });
+  });
+
+  // What the owner sees of a bad setting: its line alone, with no stack trace and no path of the
+  // copy it would prebuild in.
+  it.each([
+    [
+      { APP_ACCENT_COLOR: 'teal' },
+      'APP_ACCENT_COLOR "teal" is not a #RRGGBB colour: give six hex digits after #, like #00796B.',
+    ],
+    [
+      { APP_ID: 'com.example.shop' },
+      'APP_ID "com.example.shop" is the placeholder com.example.… id, which Google Play refuses, and the id cannot change once the app is in a store: set APP_ID to your own reverse-DNS id, like org.example.shop.',
+    ],
+  ])('says %j in one line, before any prebuild', (settings, line) => {
+    const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
+    delete env.KEEP_NATIVE_CHECK;
+    const run = spawnSync(process.execPath, [path.join(__dirname, 'checkNative.js')], {
+      env,
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toBe(`${line}\n`);
+    expect(run.stdout).not.toMatch(/prebuild|webshell-native-/);
   });
 });

@@ -66,7 +66,7 @@ describe('other sites', () => {
 describe.each(['android', 'ios'] as const)('the browser tab on %s', (os) => {
   runAs(os);
 
-  it('opens the address over the app, in the app’s task on Android', async () => {
+  it('opens the address over the app', async () => {
     const opening = createLinkLauncher().openWebPage('https://news.example.net/');
     if (os === 'ios') {
       // SFSafariViewController answers when the user closes it.
@@ -75,8 +75,21 @@ describe.each(['android', 'ios'] as const)('the browser tab on %s', (os) => {
     }
     await expect(opening).resolves.toBeUndefined();
     expect(nativeWebBrowser.opened).toEqual([
-      { url: 'https://news.example.net/', options: expect.objectContaining({ createTask: false }) },
+      { url: 'https://news.example.net/', options: expect.any(Object) },
     ]);
+  });
+});
+
+describe('the browser tab on Android', () => {
+  runAs('android');
+
+  it('survives a tap on the launcher icon, and back from it returns to the app', async () => {
+    await createLinkLauncher().openWebPage('https://news.example.net/');
+    nativeWebBrowser.tapLauncherIcon();
+    expect(nativeWebBrowser.tabs).toEqual([
+      { url: 'https://news.example.net/', task: expect.any(String) },
+    ]);
+    expect(nativeWebBrowser.backFromTab()).toBe('app');
   });
 });
 

@@ -1,5 +1,5 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
-import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { Linking, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -21,6 +21,7 @@ import { offerNavigation, type NavigationOffer } from './navigationOffer';
 import { loadablePageAddress } from './pageAddresses';
 import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
 import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
+import { textSizeScriptFor, textZoomFor } from './pageTextSize';
 import {
   BackStepNotReportedError,
   type EmbeddedWebViewProps,
@@ -106,6 +107,8 @@ export class NativeWebViewController implements WebViewController {
   private lastLoadFailed = false;
   /** Back steps sent and not yet reported by the web view. */
   private backWaiters: BackWaiter[] = [];
+  /** iOS: the text size the shown page was given, once the web view has been drawn. */
+  private pageTextZoom: number | null = null;
 
   constructor(
     private readonly settings: WebViewCreationSettings,
@@ -389,6 +392,17 @@ export class NativeWebViewController implements WebViewController {
     }
   };
 
+  /**
+   * iOS: the system's text size changed while a page is shown. Pages loaded from now on get it
+   * from their document-start script; the shown one is given it here.
+   */
+  private followTextZoom(textZoom: number): void {
+    const before = this.pageTextZoom;
+    this.pageTextZoom = textZoom;
+    if (before === null || before === textZoom || this.handle === null || this.dead) return;
+    this.handle.injectJavaScript(textSizeScriptFor(textZoom));
+  }
+
   private readonly attach = (handle: WebViewHandle | null) => {
     this.handle = handle;
   };
@@ -401,6 +415,13 @@ export class NativeWebViewController implements WebViewController {
         controller.subscribe,
         controller.getSnapshot,
       );
+      // The system's text size (it changes while the app runs): Android's web view takes it as
+      // its text zoom; iOS's page, through its text size adjustment.
+      const textZoom = textZoomFor(useWindowDimensions().fontScale);
+      const isIos = Platform.OS === 'ios';
+      useEffect(() => {
+        if (isIos) controller.followTextZoom(textZoom);
+      }, [isIos, textZoom]);
       // After a failed main-frame load the library would draw its own English panel over the
       // page; the offline dialog is the app's answer, so only the page background shows there.
       const renderError = () => (
@@ -428,6 +449,7 @@ export class NativeWebViewController implements WebViewController {
           scalesPageToFit={settings.useWideViewPort}
           setDisplayZoomControls={settings.displayZoomControls}
           setBuiltInZoomControls={settings.builtInZoomControls}
+          textZoom={textZoom}
           allowsFullscreenVideo
           // iOS: a page's video plays in the page, as in Safari, not always full screen.
           allowsInlineMediaPlayback
@@ -456,7 +478,9 @@ export class NativeWebViewController implements WebViewController {
           onContentProcessDidTerminate={controller.onContentProcessDidTerminate}
           onMessage={controller.onMessage}
           // The reporter speaks for the main frame only: no other frame ever holds the secret.
-          injectedJavaScriptBeforeContentLoaded={injectedScript}
+          injectedJavaScriptBeforeContentLoaded={
+            isIos ? injectedScript + textSizeScriptFor(textZoom) : injectedScript
+          }
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}

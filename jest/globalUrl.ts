@@ -8,11 +8,16 @@
 
 type UrlClasses = { URL: typeof URL; URLSearchParams: typeof URLSearchParams };
 
-/** Each URL the phones could have, by who installs it, the phones' own first. */
-export const PHONE_URLS: readonly (readonly [name: string, classes: UrlClasses])[] = [
-  ['expo', jest.requireActual('expo/src/winter/url')],
-  ['React Native', jest.requireActual('react-native/Libraries/Blob/URL')],
-];
+/**
+ * Each URL the phones could have, by who installs it, the phones' own first. Loaded when asked
+ * for: the browser preview's tests keep jsdom's, and jsdom has no TextEncoder for expo's.
+ */
+export function phoneUrls(): (readonly [name: string, classes: UrlClasses])[] {
+  return [
+    ['expo', jest.requireActual('expo/src/winter/url')],
+    ['React Native', jest.requireActual('react-native/Libraries/Blob/URL')],
+  ];
+}
 
 function install({ URL, URLSearchParams }: UrlClasses): void {
   for (const [name, value] of [
@@ -25,7 +30,7 @@ function install({ URL, URLSearchParams }: UrlClasses): void {
 
 /** Installs the phones' own URL (expo's) as the global, as the app's start-up does. */
 export function installPhoneUrl(): void {
-  install(PHONE_URLS[0][1]);
+  install(phoneUrls()[0][1]);
 }
 
 /**

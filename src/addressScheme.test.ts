@@ -1,5 +1,5 @@
 import { parseAbsoluteUri, schemeOf } from './addressScheme';
-import { PHONE_URLS, runWithGlobalUrl } from '../jest/globalUrl';
+import { phoneUrls, runWithGlobalUrl } from '../jest/globalUrl';
 
 // The phones' URL class (expo's, or React Native's should the app stop importing expo) may keep
 // a scheme's case or throw on addresses a web view loads; schemes are read by their grammar.
@@ -32,7 +32,7 @@ describe('the global URL', () => {
   });
 });
 
-describe.each(PHONE_URLS)("parseAbsoluteUri with %s's URL", (_who, classes) => {
+describe.each(phoneUrls())("parseAbsoluteUri with %s's URL", (_who, classes) => {
   runWithGlobalUrl(classes);
 
   it.each([

@@ -78,6 +78,13 @@ export class FrameHistory {
   readonly #formResults = new Set<string>();
   /** A form was sent with POST: the next document the frame loads is its answer. */
   #formSent = false;
+  /**
+   * Where the site's first page stands in the frame's history: an empty document the frame
+   * started with, which a browser may keep as an entry before it, is no page to step back to.
+   * Not read from the entries' addresses: Firefox goes on calling the first page's entry
+   * `about:blank` once that page has taken the empty document's place.
+   */
+  #siteStart: number | null = null;
 
   constructor(private readonly frame: SteppedFrame) {}
 
@@ -111,7 +118,7 @@ export class FrameHistory {
   canGoBack(): boolean {
     const navigation = this.#navigation();
     if (navigation !== null) {
-      return (this.#backTarget ?? navigation.index) > firstEntry(navigation.api);
+      return (this.#backTarget ?? navigation.index) > (this.#siteStart ?? 0);
     }
     return (this.#steppingTo ?? this.#index) > 0;
   }
@@ -122,7 +129,7 @@ export class FrameHistory {
       // Steps that follow each other before a page loads go on from the last one's target, and
       // never past the frame's first entry: the frame's own history, not the window's.
       const target = (this.#backTarget ?? navigation.index) - 1;
-      if (target < firstEntry(navigation.api)) return;
+      if (target < (this.#siteStart ?? 0)) return;
       const entry = navigation.api.entries()[target];
       if (entry === undefined) return;
       const first = this.#endStep === null;
@@ -226,6 +233,7 @@ export class FrameHistory {
     // answer to a form of that page (a payment gateway sending the user back), which the
     // preview cannot see: it counts as one.
     const fromOutside = this.#entries[this.#index] === OUT_OF_REACH && !this.#goingBack;
+    if (url !== null && !this.#goingBack) this.#siteStart ??= navigation?.index ?? null;
     if (url !== null) this.#record(url);
     else if (this.#navigation() === null) this.#record(OUT_OF_REACH);
     if (this.#formSent || (fromOutside && url !== null)) {
@@ -329,16 +337,4 @@ export class FrameHistory {
     this.#entries.push(url);
     this.#index = this.#entries.length - 1;
   }
-}
-
-/**
- * The frame's first entry of the site: an empty document the frame started with, which a browser
- * may keep in the frame's history before the site's first page (Firefox), is no page to step
- * back to.
- */
-function firstEntry(api: FrameNavigation): number {
-  const entries = api.entries();
-  let first = 0;
-  while (first < entries.length - 1 && entries[first].url === 'about:blank') first++;
-  return first;
 }

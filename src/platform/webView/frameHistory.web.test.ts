@@ -275,8 +275,10 @@ describe('steps within the page, answers of forms and pages out of reach', () =>
   });
 
   it('takes a page out of reach as one entry, and steps back from it through the history', () => {
-    const nav = navigation(['/a', '/b'], 1);
+    const nav = navigation(['/a', '/b'], 0);
     const { history, calls, reach } = frameWith(nav);
+    history.documentLoaded('/a');
+    nav.currentEntry.index = 1;
     history.documentLoaded('/b');
     // The next page refused to be framed: the browser's own page shows, out of reach.
     reach.navigation = undefined;
@@ -304,15 +306,25 @@ describe('steps within the page, answers of forms and pages out of reach', () =>
     expect(history.showsFormResult).toBe(true);
   });
 
-  it('never steps back to the empty document the frame started with', () => {
-    const nav = navigation(['about:blank', '/a', '/b']);
-    const { history } = frameWith(nav);
-    expect(history.canGoBack()).toBe(true);
-    history.goBack();
-    expect(history.canGoBack()).toBe(false);
-    history.goBack();
-    expect(nav.steps.map((step) => step.key)).toEqual(['key-1']);
-  });
+  it.each([
+    ['kept as an entry before the first page', ['about:blank', '/a', '/b'], 1, ['key-1']],
+    // Firefox, once the first page took the empty document's place.
+    ['that still names the first page’s entry', ['about:blank', '/b'], 0, ['key-0']],
+  ])(
+    'steps back to the site’s first page, never to an empty document %s',
+    (_, urls, first, keys) => {
+      const nav = navigation(urls, first);
+      const { history } = frameWith(nav);
+      history.documentLoaded('/a');
+      nav.currentEntry.index = urls.length - 1;
+      history.documentLoaded('/b');
+      expect(history.canGoBack()).toBe(true);
+      history.goBack();
+      expect(history.canGoBack()).toBe(false);
+      history.goBack();
+      expect(nav.steps.map((step) => step.key)).toEqual(keys);
+    },
+  );
 });
 
 describe('the step under way', () => {

@@ -85,6 +85,8 @@ export class FrameHistory {
    * `about:blank` once that page has taken the empty document's place.
    */
   #siteStart: number | null = null;
+  /** Counts the steps asked of the browser: what a step's promises say counts only for the last. */
+  #steps = 0;
 
   constructor(private readonly frame: SteppedFrame) {}
 
@@ -144,6 +146,7 @@ export class FrameHistory {
         // same entry that one's promises: the frame's own history takes it instead. Where back
         // goes was checked above against the frame's entries, so it stays within the frame.
         this.#keptKey = null;
+        this.#steps++;
         this.#stepStarted();
         this.frame.go(target - navigation.index);
         return;
@@ -247,6 +250,7 @@ export class FrameHistory {
   /** A step back to the entry `key`, at `target` in the frame's history. */
   #traverse(api: FrameNavigation, target: number, key: string): void {
     const step = api.traverseTo(key);
+    const asked = ++this.#steps;
     this.#stepKey = key;
     step.finished.catch(() => {});
     // A step within the document ends as the frame stands at its entry: no document comes.
@@ -265,7 +269,8 @@ export class FrameHistory {
     // the browser drops once the frame stands at its entry. One the page cancelled (a
     // `beforeunload` answered "Stay") leaves the frame where it was.
     step.committed.catch(() => {
-      if (this.#backTarget !== target) return;
+      // The browser drops a kept step's traversal once the next step to that entry is taken.
+      if (this.#backTarget !== target || asked !== this.#steps) return;
       const now = this.#navigation();
       if (now !== null && now.index <= target) return;
       this.#keptKey = key;

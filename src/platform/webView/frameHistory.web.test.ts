@@ -211,6 +211,24 @@ describe('with the Navigation API', () => {
     expect(nav.steps).toHaveLength(2);
   });
 
+  it('goes on with the next step to a kept entry when the browser drops the kept traversal', async () => {
+    const nav = navigation(['/a', '/b', '/c']);
+    const { history, calls } = frameWith(nav);
+    history.goBack();
+    history.pageLeaving(stayed, () => true);
+    jest.advanceTimersByTime(500);
+    expect(calls).toEqual(['expect /b', 'kept']);
+    history.goBack();
+    const step = history.stepUnderWay;
+    // Chromium held the kept traversal as under way, and drops it as the next one is taken.
+    nav.steps[0].refuse();
+    expect(await outcome(step)).toBe('pending');
+    nav.currentEntry.index = 1;
+    history.documentLoaded('/b');
+    expect(await outcome(step)).toBe(true);
+    expect(history.lastStep).toEqual({ reached: 'document', formResult: false });
+  });
+
   it('does not count a step overtaken by the next one as kept', async () => {
     const nav = navigation(['/a', '/b', '/c']);
     const { history, calls } = frameWith(nav);

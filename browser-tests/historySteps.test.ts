@@ -18,7 +18,9 @@ import { EXIT_NO, EXIT_TITLE, PAGE_LOADING_LABEL } from '../src/strings';
  */
 
 const origin = originOf('WEBSHELL_TEST_PORT');
-const other = originOf('WEBSHELL_TEST_OTHER_PORT');
+// The tests' export lists 127.0.0.1 in IN_APP_HOSTS (support/server.mjs): `localhost` on the
+// second port is a host that is not listed, on another origin.
+const gateway = originOf('WEBSHELL_TEST_OTHER_PORT').replace('127.0.0.1', 'localhost');
 
 /** The web view's address, or '' while it is between documents. */
 const siteAddress = (app: AppSession) => siteUrl(app).catch(() => '');
@@ -199,7 +201,7 @@ test.describe('the browser’s own steps', () => {
   });
 });
 
-test.describe('a payment gateway on another origin', () => {
+test.describe('a payment gateway on a host that is not listed', () => {
   test('gets the form with its fields in the web view, takes its own two steps and sends the user back', async ({
     app,
     context,
@@ -213,15 +215,17 @@ test.describe('a payment gateway on another origin', () => {
     const checkout = await servePage(
       app,
       `<!doctype html><h1 id="fixture">checkout</h1>
-      <form method="post" action="${other}/__fixtures/gateway-start?${query}">
+      <form method="post" action="${gateway}/__fixtures/gateway-start?${query}">
         <input name="amount" value="120000"><button id="checkout">pay</button></form>`,
     );
     await goTo(app, checkout);
     await app.site.locator('#checkout').click();
     await expect(app.site.locator('#fixture')).toHaveText('gateway POST 120000');
-    await app.site.locator('#pay').click();
+    // In Firefox, Playwright's click did not reach a button in a frame of another site (seen
+    // here): the button is pressed in the gateway's page itself.
+    await app.site.locator('#pay').evaluate((button: HTMLButtonElement) => button.click());
     await expect(app.site.locator('#fixture')).toHaveText('verify POST');
-    await app.site.locator('#verified').click();
+    await app.site.locator('#verified').evaluate((button: HTMLButtonElement) => button.click());
     await expect(app.site.locator('#fixture')).toHaveText('paid POST yes');
     expect(await siteUrl(app)).toBe(`${origin}/__fixtures/gateway-return?${query}`);
     // Back on the site, the page is the app's to supervise again.

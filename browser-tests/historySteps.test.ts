@@ -56,10 +56,18 @@ async function posts(app: AppSession, url: string): Promise<number> {
   return (await requestsFor(app, url)).filter(({ method }) => method === 'POST').length;
 }
 
-/** A back request, and the address the web view shows once it has arrived. */
-async function back(app: AppSession, to: RegExp): Promise<void> {
+/**
+ * A back request, and the address the web view shows once it has arrived; a page that is
+ * reloaded after it is waited for too (a key pressed while the frame is between documents is
+ * lost, as it would be for the user).
+ */
+async function back(app: AppSession, to: RegExp, { reloaded }: { reloaded: boolean }) {
   await app.page.keyboard.press('Escape');
   await expect.poll(() => siteAddress(app), { intervals: PAGE_INTERVALS }).toMatch(to);
+  if (!reloaded) return;
+  await expect
+    .poll(() => navigationType(app).catch(() => ''), { intervals: PAGE_INTERVALS })
+    .toBe('reload');
 }
 
 /** At the site's first page, the next back request asks before closing. */
@@ -81,7 +89,7 @@ test.describe('a form’s answer', () => {
     await app.site.locator('#more').click();
     await expect(app.site.locator('#home')).toBeVisible();
 
-    await back(app, /\/__fixtures\/order\?/);
+    await back(app, /\/__fixtures\/order\?/, { reloaded: false });
     await expect(app.site.locator('#ordered')).toHaveText('POST کتاب');
     // Past the app's 200 ms and the preview's 15 s wait for a page: no reload comes.
     await app.page.clock.fastForward(16_000);
@@ -89,11 +97,8 @@ test.describe('a form’s answer', () => {
     expect(await posts(app, `/__fixtures/order?token=${token}`)).toBe(1);
 
     // The form's page is an ordinary one: it is reloaded.
-    await back(app, /\/__fixtures\/order-form\.html/);
-    await expect
-      .poll(() => navigationType(app).catch(() => ''), { intervals: PAGE_INTERVALS })
-      .toBe('reload');
-    await back(app, /\/home\/$/);
+    await back(app, /\/__fixtures\/order-form\.html/, { reloaded: true });
+    await back(app, /\/home\/$/, { reloaded: true });
     await expectExitQuestion(app);
     expect(app.errors).toEqual([]);
   });
@@ -140,7 +145,7 @@ test.describe('routes of one page', () => {
         };
         new MutationObserver(look).observe(document.body, { childList: true, subtree: true });
       });
-      await back(app, new RegExp(`${path}$`));
+      await back(app, new RegExp(`${path}$`), { reloaded: false });
       await expect(app.site.locator('#route')).toHaveText('');
       // Past the app's 200 ms and the preview's 15 s wait for a document that never comes.
       await app.page.clock.fastForward(16_000);
@@ -151,7 +156,7 @@ test.describe('routes of one page', () => {
       expect(barShown).toBe(false);
 
       // The step ended: the next one goes to the page before.
-      await back(app, /\/home\/$/);
+      await back(app, /\/home\/$/, { reloaded: true });
       await expectExitQuestion(app);
       expect(app.errors).toEqual([]);
     });
@@ -174,10 +179,9 @@ test.describe('the browser’s own steps', () => {
     await app.site.locator('#refused').click();
     // The browser shows its own page in the frame, out of the preview's reach.
     await expect(app.site.locator('#fixture')).toHaveCount(0);
-    await app.page.keyboard.press('Escape');
+    await back(app, new RegExp(`${before}$`), { reloaded: true });
     await expect(app.site.locator('#fixture')).toHaveText('before');
-    expect(await siteUrl(app)).toBe(`${origin}${before}`);
-    await back(app, /\/home\/$/);
+    await back(app, /\/home\/$/, { reloaded: true });
     await expectExitQuestion(app);
   });
 
@@ -194,8 +198,8 @@ test.describe('the browser’s own steps', () => {
     await expect(app.site.locator('#fixture')).toHaveText('docs');
     await app.site.locator('#next').click();
     await expect.poll(() => siteAddress(app), { intervals: PAGE_INTERVALS }).toMatch(/#\/guide$/);
-    await back(app, /\?route=home$/);
-    await back(app, /\/home\/$/);
+    await back(app, /\?route=home$/, { reloaded: false });
+    await back(app, /\/home\/$/, { reloaded: true });
     await expectExitQuestion(app);
     expect(app.errors).toEqual([]);
   });
@@ -238,7 +242,7 @@ test.describe('a payment gateway on a host that is not listed', () => {
     // The shop's answer came from the gateway's form: stepping back onto it sends nothing.
     await app.site.locator('#after').click();
     await expect(app.site.locator('#home')).toBeVisible();
-    await back(app, /\/__fixtures\/gateway-return\?/);
+    await back(app, /\/__fixtures\/gateway-return\?/, { reloaded: false });
     await app.page.clock.fastForward(1000);
     await settled(app);
     expect(await posts(app, `/__fixtures/gateway-return?${query}`)).toBe(1);

@@ -144,6 +144,11 @@ describe('on Android, a back step on a slow network', () => {
   it.each([
     // Entries ahead (the user stepped back before): the state changes, the address stays.
     ['replaces its state', 'https://example.com/home/second.html', true],
+    [
+      'replaces its address while entries are ahead',
+      'https://example.com/home/second.html?y=9',
+      true,
+    ],
     ['replaces its address', 'https://example.com/home/second.html?tab=2', false],
     ['pushes a route', 'https://example.com/home/second.html#reviews', false],
   ])(
@@ -166,6 +171,11 @@ describe('on Android, a back step on a slow network', () => {
 
   it('to a route of the same page ends at its commit and reloads nothing', async () => {
     const { state, commands } = onSecondPage();
+    // The page went from its top to a route of its own.
+    for (const route of ['#top', '#reviews']) {
+      const url = `https://example.com/home/second.html${route}`;
+      sendEvent('onLoadingStart', baseEvent(url, { canGoBack: true }));
+    }
     const result = state._onPopInvoked(false);
     await advance(100);
     // A same-document commit: Android's progress stands at 100, so the event is not loading.

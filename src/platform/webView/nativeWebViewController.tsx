@@ -35,6 +35,9 @@ import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings'
 import { unawaited } from '../../unawaited';
 import type { FileSharer, ReceivedFile } from '../files/files';
 
+/** How many of the main frame's recent commit addresses Android's back steps are told by. */
+const COMMITTED_URLS_KEPT = 200;
+
 /** How long a back step may take to be reported before it is given up on. */
 export const BACK_REPORT_WAIT_MS = 10000;
 
@@ -114,6 +117,8 @@ export class NativeWebViewController implements WebViewController {
    * shows the answers of. A GET of one later counts too: it only goes without a reload.
    */
   private readonly formResultUrls = new Set<string>();
+  /** Android: the addresses of the main frame's recent commits, oldest first. */
+  private readonly committedUrls = new Set<string>();
 
   constructor(
     private readonly settings: WebViewCreationSettings,
@@ -371,13 +376,19 @@ export class NativeWebViewController implements WebViewController {
    * progress stands at 100) is an entry of the same document.
    */
   private readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
-    if (Platform.OS !== 'android' || this.backWaiters.length === 0) return;
-    if (!nativeEvent.canGoForward) return;
-    if (!nativeEvent.loading && nativeEvent.url === this.backFromUrl) return;
-    this.settleBackSteps({
-      reached: nativeEvent.loading ? 'document' : 'withinPage',
-      url: nativeEvent.url,
-    });
+    if (Platform.OS !== 'android') return;
+    const { url, loading, canGoForward } = nativeEvent;
+    const seen = this.committedUrls.has(url);
+    this.committedUrls.delete(url);
+    this.committedUrls.add(url);
+    if (this.committedUrls.size > COMMITTED_URLS_KEPT) {
+      this.committedUrls.delete(this.committedUrls.values().next().value as string);
+    }
+    if (this.backWaiters.length === 0 || !canGoForward) return;
+    // Within the document, the step's entry is one the web view was on before: an address
+    // the page's own replaceState makes up (a new one) is no step.
+    if (!loading && (url === this.backFromUrl || !seen)) return;
+    this.settleBackSteps({ reached: loading ? 'document' : 'withinPage', url });
   };
 
   /** Android's and iOS's estimate of the main frame's load (Chromium's progress, WebKit's). */

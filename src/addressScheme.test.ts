@@ -70,11 +70,11 @@ describe.each(phoneUrls())("reading an address with %s's URL as the global", (_w
 });
 
 describe('the global URL', () => {
-  it("is the WHATWG one expo's start-up installs on the phones, not React Native's", () => {
+  it("is React Native's own, the one the phones have, not expo's WHATWG one", () => {
     // React Native's keeps the scheme's case and puts a slash before the hash.
-    expect(new URL('JavaScript:alert(1)').protocol).toBe('javascript:');
-    expect(new URL('tg://resolve?domain=x#y').href).toBe('tg://resolve?domain=x#y');
-    expect(URL).toBe(jest.requireActual('expo/src/winter/url').URL);
+    expect(new URL('JavaScript:alert(1)').protocol).toBe('JavaScript:');
+    expect(new URL('tg://resolve?domain=x#y').href).toBe('tg://resolve?domain=x/#y');
+    expect(URL).toBe(jest.requireActual('react-native/Libraries/Blob/URL').URL);
   });
 });
 

@@ -1,0 +1,146 @@
+import type { Browser, Page } from '@playwright/test';
+
+import {
+  exportDir,
+  offlineDialog,
+  originOf,
+  PAGE_INTERVALS,
+  settled,
+  siteShown,
+  siteUrl,
+  test,
+  expect,
+  type AppSession,
+} from './support/app';
+import { locationOf, REAL_SITES, type RealSite } from './support/realSites';
+import { startSite, type SiteServers } from './support/siteServer';
+import { EXIT_TITLE } from '../src/strings';
+
+/*
+ * Web apps that no one here wrote, from npm, each as the app's home (the preview's `/home/` on
+ * an origin of its own, see support/siteServer.ts), in every installed engine. What the app does
+ * with them is measured against what the same browser does with the site opened directly.
+ */
+
+/** A public host a request went to: none may leave the machine. */
+function publicHost(url: string): string | null {
+  if (!/^https?:/.test(url)) return null;
+  const { hostname } = new URL(url);
+  return hostname === '127.0.0.1' || hostname === 'localhost' ? null : hostname;
+}
+
+/** Presses the device's back: Escape in the app's own document, not in the site's page. */
+async function pressBack(app: AppSession): Promise<void> {
+  await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  await app.page.keyboard.press('Escape');
+}
+
+/**
+ * The addresses the browser itself walks back through after the user's walk, on the site opened
+ * directly in a page of its own: from where the walk ends to the first page.
+ */
+async function walkedBackDirectly(
+  browser: Browser,
+  site: RealSite,
+  servers: SiteServers,
+): Promise<string[]> {
+  const context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+  try {
+    const page: Page = await context.newPage();
+    await page.goto(`${servers.origin}/home/`);
+    await site.ready(page);
+    const start = await page.evaluate(() => history.length);
+    await site.walk(page);
+    const entries = await page.evaluate(() => history.length);
+    const addresses = [await locationOf(page)];
+    for (let step = start; step < entries; step++) {
+      // The step has come once the address or the document is another: a page the browser
+      // keeps in its cache comes back without a load that the driver waits for.
+      const before = addresses.at(-1);
+      await page.evaluate((mark) => {
+        (window as { walkMark?: number }).walkMark = mark;
+        history.back();
+      }, step);
+      await expect
+        .poll(
+          () =>
+            page
+              .evaluate(
+                ([mark, from]) =>
+                  (window as { walkMark?: number }).walkMark !== mark || location.href !== from,
+                [step, before] as const,
+              )
+              .catch(() => false),
+          { intervals: PAGE_INTERVALS },
+        )
+        .toBe(true);
+      await page.waitForLoadState();
+      addresses.push(await locationOf(page));
+    }
+    return addresses;
+  } finally {
+    await context.close();
+  }
+}
+
+for (const site of REAL_SITES) {
+  const siteTest = test.extend<{ servers: SiteServers }>({
+    servers: async ({}, use) => {
+      const dead = originOf('WEBSHELL_TEST_CLOSED_PORT').replace('127.0.0.1', 'localhost');
+      const servers = await startSite(exportDir(), site.mounts(), site.hosts, dead);
+      await use(servers);
+      await servers.close();
+    },
+    baseURL: async ({ servers }, use) => use(servers.origin),
+  });
+
+  siteTest.describe(`${site.name} as the home (${site.traits})`, () => {
+    siteTest('shows no dialog while its own server answers', async ({ app, context }) => {
+      siteTest.fixme(!!site.pending?.answers, site.pending?.answers);
+      const left: string[] = [];
+      context.on('request', (request) => {
+        const host = publicHost(request.url());
+        if (host !== null) left.push(host);
+      });
+      await site.ready(app.site);
+      await site.walk(app.site);
+      await settled(app);
+      await expect(offlineDialog(app)).toHaveCount(0);
+      expect(await siteShown(app)).toBe(true);
+      expect(left).toEqual([]);
+    });
+
+    siteTest(
+      'walks back the steps the browser takes on the site, then asks to exit',
+      async ({ app, browser, servers }) => {
+        siteTest.fixme(!!site.pending?.back, site.pending?.back);
+        const expected = await walkedBackDirectly(browser, site, servers);
+        await site.ready(app.site);
+        await site.walk(app.site);
+        expect(await siteUrl(app)).toBe(expected[0]);
+        for (const address of expected.slice(1)) {
+          await pressBack(app);
+          await expect
+            .poll(() => siteUrl(app).catch(() => 'between documents'), {
+              intervals: PAGE_INTERVALS,
+            })
+            .toBe(address);
+          await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
+        }
+        await pressBack(app);
+        await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
+        expect(await siteUrl(app)).toBe(expected.at(-1));
+      },
+    );
+
+    siteTest('shows the dialog once its server has gone', async ({ app, servers }) => {
+      siteTest.fixme(!!site.pending?.gone, site.pending?.gone);
+      await site.ready(app.site);
+      await site.walk(app.site);
+      await servers.stopSite();
+      await site.needServer(app.site);
+      await expect(offlineDialog(app)).toBeVisible();
+      expect(await siteShown(app)).toBe(false);
+    });
+  });
+}

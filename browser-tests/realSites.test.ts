@@ -12,7 +12,7 @@ import {
   expect,
   type AppSession,
 } from './support/app';
-import { locationOf, REAL_SITES, type RealSite } from './support/realSites';
+import { REAL_SITES, type RealSite } from './support/realSites';
 import { startSite, type SiteServers } from './support/siteServer';
 import { EXIT_TITLE } from '../src/strings';
 
@@ -37,45 +37,57 @@ async function pressBack(app: AppSession): Promise<void> {
 
 /**
  * The addresses the browser itself walks back through after the user's walk, on the site opened
- * directly in a page of its own: from where the walk ends to the first page.
+ * directly in a page of its own as large as the web view: from where the walk ends to the first
+ * page. (Firefox's driver may never see the end of a step back to a page it had kept, when asked
+ * through an element: the page itself is asked.)
  */
 async function walkedBackDirectly(
   browser: Browser,
   site: RealSite,
   servers: SiteServers,
+  app: AppSession,
 ): Promise<string[]> {
-  const context = await browser.newContext({ viewport: { width: 400, height: 760 } });
+  const box = await app.page.locator('iframe').boundingBox();
+  const viewport = {
+    width: Math.round(box?.width ?? 400),
+    height: Math.round(box?.height ?? 760),
+  };
+  const context = await browser.newContext({ viewport });
   try {
     const page: Page = await context.newPage();
+    const href = () => page.evaluate(() => window.location.href);
     await page.goto(`${servers.origin}/home/`);
     await site.ready(page);
     const start = await page.evaluate(() => history.length);
     await site.walk(page);
     const entries = await page.evaluate(() => history.length);
-    const addresses = [await locationOf(page)];
+    const addresses = [site.entryOf(await href())];
     for (let step = start; step < entries; step++) {
       // The step has come once the address or the document is another: a page the browser
       // keeps in its cache comes back without a load that the driver waits for.
-      const before = addresses.at(-1);
-      await page.evaluate((mark) => {
-        (window as { walkMark?: number }).walkMark = mark;
-        history.back();
-      }, step);
+      const from = await href();
+      await page
+        .evaluate((mark) => {
+          (window as { walkMark?: number }).walkMark = mark;
+          history.back();
+        }, step)
+        .catch(() => undefined); // The page may go before it answers.
       await expect
         .poll(
           () =>
             page
               .evaluate(
-                ([mark, from]) =>
-                  (window as { walkMark?: number }).walkMark !== mark || location.href !== from,
-                [step, before] as const,
+                ([mark, before]) =>
+                  (window as { walkMark?: number }).walkMark !== mark ||
+                  window.location.href !== before,
+                [step, from] as const,
               )
               .catch(() => false),
           { intervals: PAGE_INTERVALS },
         )
         .toBe(true);
       await page.waitForLoadState();
-      addresses.push(await locationOf(page));
+      addresses.push(site.entryOf(await href()));
     }
     return addresses;
   } finally {
@@ -114,22 +126,19 @@ for (const site of REAL_SITES) {
       'walks back the steps the browser takes on the site, then asks to exit',
       async ({ app, browser, servers }) => {
         siteTest.fixme(!!site.pending?.back, site.pending?.back);
-        const expected = await walkedBackDirectly(browser, site, servers);
+        const expected = await walkedBackDirectly(browser, site, servers, app);
         await site.ready(app.site);
         await site.walk(app.site);
-        expect(await siteUrl(app)).toBe(expected[0]);
+        const entry = () => siteUrl(app).then(site.entryOf, () => 'between documents');
+        expect(await entry()).toBe(expected[0]);
         for (const address of expected.slice(1)) {
           await pressBack(app);
-          await expect
-            .poll(() => siteUrl(app).catch(() => 'between documents'), {
-              intervals: PAGE_INTERVALS,
-            })
-            .toBe(address);
+          await expect.poll(entry, { intervals: PAGE_INTERVALS }).toBe(address);
           await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
         }
         await pressBack(app);
         await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
-        expect(await siteUrl(app)).toBe(expected.at(-1));
+        expect(await entry()).toBe(expected.at(-1));
       },
     );
 

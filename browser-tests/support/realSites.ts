@@ -5,10 +5,10 @@ import { expect, type FrameLocator } from '@playwright/test';
 import { type HostStandIns, type Mount, packageDir } from './siteServer';
 
 /** Where a site's pages are found: the page of the site opened directly, or the web view's. */
-export type SiteRoot = Pick<FrameLocator, 'getByRole' | 'getByText' | 'locator'>;
+type SiteRoot = Pick<FrameLocator, 'getByRole' | 'getByText' | 'locator'>;
 
 /** What the tests check of each site. */
-export type SiteCheck = 'answers' | 'back' | 'gone';
+type SiteCheck = 'answers' | 'back' | 'gone';
 
 /** A real web app, written by others and shipped on npm, as the app's home. */
 export interface RealSite {
@@ -24,6 +24,11 @@ export interface RealSite {
   walk(root: SiteRoot): Promise<void>;
   /** Something the user does that needs the site's server (its server has gone). */
   needServer(root: SiteRoot): Promise<void>;
+  /**
+   * What of an address names its history entry: the address itself, but where the site rewrites
+   * part of it by itself after each load.
+   */
+  entryOf(url: string): string;
   /** The app's faults that keep a check from passing yet, each in one line. */
   pending?: Partial<Record<SiteCheck, string>>;
 }
@@ -41,6 +46,7 @@ const docsify: RealSite = {
   traits: 'hash router, its library and theme from a CDN, the theme’s fonts from a font service',
   mounts: () => [{ at: '/home/', dir: join(SITES_DIR, 'docsify') }],
   hosts: { cdn: [CDN], dead: ['https://fonts.googleapis.com'] },
+  entryOf: (url) => url,
   ready: (root) =>
     expect(root.locator('#main').getByRole('heading', { name: 'Field notes' })).toBeVisible(),
   walk: async (root) => {
@@ -64,6 +70,9 @@ const reveal: RealSite = {
   traits: 'its own demo deck: web fonts, images on a host that does not answer, replaced hashes',
   mounts: () => [{ at: '/home/', dir: packageDir('reveal.js'), index: 'demo.html' }],
   hosts: { cdn: [], dead: ['https://static.slid.es', 'https://www.slideshare.net'] },
+  // In its scroll view the deck writes the slide it finds in view into the hash, after each
+  // load and some time later: the hash tells where the deck scrolled, not which entry it is.
+  entryOf: (url) => url.replace(/#.*$/, ''),
   ready: (root) =>
     expect(root.getByRole('heading', { name: 'The HTML Presentation Framework' })).toBeVisible(),
   walk: async (root) => {
@@ -74,6 +83,7 @@ const reveal: RealSite = {
       await root.getByRole('link', { name: transition, exact: true }).click();
       await expect.poll(() => locationOf(root)).toContain(`transition=${transition.toLowerCase()}`);
       await expect(root.getByRole('link', { name: 'Convex', exact: true })).toBeAttached();
+      await addressSettled(root);
     }
   },
   needServer: async (root) => {
@@ -95,6 +105,7 @@ const ionic: RealSite = {
     { at: '/home/', dir: join(SITES_DIR, 'ionic'), routes: true },
   ],
   hosts: { cdn: [CDN], dead: [] },
+  entryOf: (url) => url,
   ready: (root) => expect(root.getByText('Ridge walk')).toBeVisible(),
   walk: async (root) => {
     await root.getByText('Ridge walk').click();
@@ -110,7 +121,26 @@ const ionic: RealSite = {
 
 export const REAL_SITES: RealSite[] = [docsify, reveal, ionic];
 
+/**
+ * Waits until the page's address has stayed the same for a while: the deck replaces it at most
+ * once a second, some time after it changed.
+ */
+async function addressSettled(root: SiteRoot): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = await locationOf(root);
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { intervals: [1500] },
+    )
+    .toBe(true);
+}
+
 /** The address the site's page is at. */
-export function locationOf(root: SiteRoot): Promise<string> {
+function locationOf(root: SiteRoot): Promise<string> {
   return root.locator('html').evaluate(() => window.location.href);
 }

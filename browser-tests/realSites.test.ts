@@ -29,6 +29,19 @@ function publicHost(url: string): string | null {
   return hostname === '127.0.0.1' || hostname === 'localhost' ? null : hostname;
 }
 
+/** What the site's page asked of which hosts. */
+interface Traffic {
+  /** Hosts off the machine (none may be asked). */
+  publicHosts: string[];
+  /** Failed requests to the third party that does not answer. */
+  deadRequests: string[];
+  /** Files the CDN stand-in served. */
+  cdnFiles: string[];
+}
+
+/** The third party that does not answer: a closed port on another host than the site's. */
+const deadOrigin = () => originOf('WEBSHELL_TEST_CLOSED_PORT').replace('127.0.0.1', 'localhost');
+
 /** Presses the device's back: Escape in the app's own document, not in the site's page. */
 async function pressBack(app: AppSession): Promise<void> {
   await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
@@ -96,30 +109,45 @@ async function walkedBackDirectly(
 }
 
 for (const site of REAL_SITES) {
-  const siteTest = test.extend<{ servers: SiteServers }>({
+  const siteTest = test.extend<{ servers: SiteServers; traffic: Traffic }>({
     servers: async ({}, use) => {
-      const dead = originOf('WEBSHELL_TEST_CLOSED_PORT').replace('127.0.0.1', 'localhost');
-      const servers = await startSite(exportDir(), site.mounts(), site.hosts, dead);
+      const servers = await startSite(exportDir(), site.mounts(), site.hosts, deadOrigin());
       await use(servers);
       await servers.close();
     },
     baseURL: async ({ servers }, use) => use(servers.origin),
+    // From the first request on, before the app's page opens.
+    traffic: [
+      async ({ context, servers }, use) => {
+        const traffic: Traffic = { publicHosts: [], deadRequests: [], cdnFiles: [] };
+        context.on('request', (request) => {
+          const host = publicHost(request.url());
+          if (host !== null) traffic.publicHosts.push(host);
+        });
+        context.on('requestfailed', (request) => {
+          if (request.url().startsWith(deadOrigin())) traffic.deadRequests.push(request.url());
+        });
+        context.on('requestfinished', (request) => {
+          if (request.url().startsWith(servers.cdnOrigin)) traffic.cdnFiles.push(request.url());
+        });
+        await use(traffic);
+      },
+      { auto: true },
+    ],
   });
 
   siteTest.describe(`${site.name} as the home (${site.traits})`, () => {
-    siteTest('shows no dialog while its own server answers', async ({ app, context }) => {
+    siteTest('shows no dialog while its own server answers', async ({ app, traffic }) => {
       siteTest.fixme(!!site.pending?.answers, site.pending?.answers);
-      const left: string[] = [];
-      context.on('request', (request) => {
-        const host = publicHost(request.url());
-        if (host !== null) left.push(host);
-      });
       await site.ready(app.site);
       await site.walk(app.site);
       await settled(app);
       await expect(offlineDialog(app)).toHaveCount(0);
       expect(await siteShown(app)).toBe(true);
-      expect(left).toEqual([]);
+      // The site did meet its third parties, the dead ones too, and nothing left the machine.
+      expect(traffic.deadRequests.length > 0).toBe(site.hosts.dead.length > 0);
+      expect(traffic.cdnFiles.length > 0).toBe(site.hosts.cdn.length > 0);
+      expect(traffic.publicHosts).toEqual([]);
     });
 
     siteTest(

@@ -76,12 +76,20 @@ async function walkedBackDirectly(
     const entries = await page.evaluate(() => history.length);
     const addresses = [site.entryOf(await href())];
     for (let step = start; step < entries; step++) {
-      // The step has come once the address or the document is another: a page the browser
-      // keeps in its cache comes back without a load that the driver waits for.
-      const from = await href();
+      // The step has come once the document is another, or the page heard it (`popstate`): a
+      // page the browser keeps in its cache comes back without a load that the driver waits
+      // for, and a site may push entries of one address.
       await page
         .evaluate((mark) => {
-          (window as { walkMark?: number }).walkMark = mark;
+          const walked = window as { walkMark?: number; walkStepped?: number };
+          walked.walkMark = mark;
+          window.addEventListener(
+            'popstate',
+            () => {
+              walked.walkStepped = mark;
+            },
+            { once: true },
+          );
           history.back();
         }, step)
         .catch(() => undefined); // The page may go before it answers.
@@ -89,12 +97,10 @@ async function walkedBackDirectly(
         .poll(
           () =>
             page
-              .evaluate(
-                ([mark, before]) =>
-                  (window as { walkMark?: number }).walkMark !== mark ||
-                  window.location.href !== before,
-                [step, from] as const,
-              )
+              .evaluate((mark) => {
+                const walked = window as { walkMark?: number; walkStepped?: number };
+                return walked.walkMark !== mark || walked.walkStepped === mark;
+              }, step)
               .catch(() => false),
           { intervals: PAGE_INTERVALS },
         )

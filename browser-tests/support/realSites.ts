@@ -119,7 +119,43 @@ const ionic: RealSite = {
   },
 };
 
-export const REAL_SITES: RealSite[] = [docsify, reveal, ionic];
+/**
+ * Swagger UI as the package ships it, the API's documentation served beside the API: hash deep
+ * links to operations, and its "Try it out" form, whose requests go to the site's server.
+ */
+const swaggerUi: RealSite = {
+  name: 'swagger-ui',
+  traits: 'hash deep links, a form sending requests to the site’s own API',
+  mounts: () => [
+    { at: '/home/', dir: packageDir('swagger-ui-dist') },
+    { at: '/v2/', dir: join(SITES_DIR, 'swagger-ui', 'v2'), type: 'application/json' },
+  ],
+  // Its start file reads the description of the public example API: here, the site's own.
+  hosts: { cdn: [], dead: [], own: ['https://petstore.swagger.io'] },
+  entryOf: (url) => url,
+  ready: (root) => expect(root.getByRole('heading', { name: /^Trail API/ })).toBeVisible(),
+  walk: async (root) => {
+    await root
+      .getByRole('button', { name: 'GET /trails/{trailId} Finds a trail by its id' })
+      .click();
+    await root.getByRole('button', { name: 'Try it out' }).click();
+    // Typed key by key: the form reads its fields on each key (a filled value stays unread in
+    // Firefox).
+    await root.getByRole('textbox', { name: 'trailId' }).pressSequentially('ridge');
+    await root.getByRole('button', { name: 'Execute' }).click();
+    await expect(root.getByText('"Ridge walk"').first()).toBeVisible();
+    await root.getByRole('button', { name: 'POST /trails Adds a trail' }).click();
+    await expect.poll(() => locationOf(root)).toMatch(/#\/trails\/addTrail$/);
+  },
+  needServer: async (root) => {
+    const field = root.getByRole('textbox', { name: 'trailId' });
+    await field.clear();
+    await field.pressSequentially('lake');
+    await root.getByRole('button', { name: 'Execute' }).first().click();
+  },
+};
+
+export const REAL_SITES: RealSite[] = [docsify, reveal, ionic, swaggerUi];
 
 /**
  * Waits until the page's address has stayed the same for a while: the deck replaces it at most

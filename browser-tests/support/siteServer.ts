@@ -21,6 +21,8 @@ export interface Mount {
   index?: string;
   /** Whether an address with no file serves the index (a history router's routes). */
   routes?: boolean;
+  /** The type of every file it serves, where their names do not tell (an API's answers). */
+  type?: string;
 }
 
 /** What the site's files name, and what stands in for it here. */
@@ -29,6 +31,8 @@ export interface HostStandIns {
   cdn: string[];
   /** Public hosts that do not answer (a font service, an image host). */
   dead: string[];
+  /** Public hosts that are the site's own server (its API's public address). */
+  own?: string[];
 }
 
 export interface SiteServers {
@@ -59,7 +63,7 @@ const TYPES: Record<string, string> = {
 };
 
 /** Files whose text may name a public host. */
-const REWRITTEN = new Set(['.html', '.md', '.css']);
+const REWRITTEN = new Set(['.html', '.md', '.css', '.js', '.json']);
 
 /** The folder an installed package's files are in. */
 export function packageDir(name: string): string {
@@ -108,16 +112,17 @@ function sendFile(
   file: string,
   rewrite: (text: string) => string,
   headers: Record<string, string> = {},
+  fileType?: string,
 ): void {
   const stat = statSync(file);
   const etag = `"${stat.size.toString(16)}-${stat.mtimeMs.toString(16)}"`;
-  const type = TYPES[extname(file)] ?? 'application/octet-stream';
+  const type = fileType ?? TYPES[extname(file)] ?? 'application/octet-stream';
   const common = { etag, 'cache-control': 'no-cache', ...headers };
   if (req.headers['if-none-match'] === etag) {
     res.writeHead(304, common).end();
     return;
   }
-  if (REWRITTEN.has(extname(file))) {
+  if (REWRITTEN.has(extname(file)) || fileType !== undefined) {
     const body = rewrite(readFileSync(file, 'utf8'));
     res.writeHead(200, { ...common, 'content-type': type }).end(body);
     return;
@@ -154,10 +159,12 @@ export async function startSite(
   deadOrigin: string,
 ): Promise<SiteServers> {
   let cdnOrigin = '';
+  let origin = '';
   const rewrite = (text: string) => {
     let out = text;
     for (const host of hosts.cdn) out = out.split(host).join(cdnOrigin);
     for (const host of hosts.dead) out = out.split(host).join(deadOrigin);
+    for (const host of hosts.own ?? []) out = out.split(host).join(origin);
     return out;
   };
 
@@ -191,7 +198,7 @@ export async function startSite(
     if (mount) {
       const file = mountedFile(mount, path);
       if (file === null) notFound(res);
-      else sendFile(req, res, file, rewrite);
+      else sendFile(req, res, file, rewrite, {}, mount.type);
       return;
     }
     if (`${path}/` === mounts[0]?.at) {
@@ -206,7 +213,7 @@ export async function startSite(
     sendFile(req, res, exported, (text) => text);
   });
 
-  const origin = `http://127.0.0.1:${portOf(site)}`;
+  origin = `http://127.0.0.1:${portOf(site)}`;
   let siteUp = true;
   const stopSite = async () => {
     if (!siteUp) return;

@@ -144,7 +144,6 @@ for (const site of REAL_SITES) {
 
   siteTest.describe(`${site.name} as the home (${site.traits})`, () => {
     siteTest('shows no dialog while its own server answers', async ({ app, traffic }) => {
-      siteTest.fixme(!!site.pending?.answers, site.pending?.answers);
       await site.ready(app.site);
       await site.walk(app.site);
       await settled(app);
@@ -159,7 +158,8 @@ for (const site of REAL_SITES) {
     siteTest(
       'walks back the steps the browser takes on the site, then asks to exit',
       async ({ app, browser, servers }) => {
-        siteTest.fixme(!!site.pending?.back, site.pending?.back);
+        // The site is walked twice, once opened directly and once in the app.
+        siteTest.slow();
         const expected = await walkedBackDirectly(browser, site, servers, app);
         await site.ready(app.site);
         await site.walk(app.site);
@@ -177,7 +177,6 @@ for (const site of REAL_SITES) {
     );
 
     siteTest('shows the dialog once its server has gone', async ({ app, servers }) => {
-      siteTest.fixme(!!site.pending?.gone, site.pending?.gone);
       await site.ready(app.site);
       await site.walk(app.site);
       await servers.stopSite();

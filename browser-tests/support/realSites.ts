@@ -7,9 +7,6 @@ import { type HostStandIns, type Mount, packageDir } from './siteServer';
 /** Where a site's pages are found: the page of the site opened directly, or the web view's. */
 type SiteRoot = Pick<FrameLocator, 'getByRole' | 'getByText' | 'locator'>;
 
-/** What the tests check of each site. */
-type SiteCheck = 'answers' | 'back' | 'gone';
-
 /** A real web app, written by others and shipped on npm, as the app's home. */
 export interface RealSite {
   name: string;
@@ -29,16 +26,11 @@ export interface RealSite {
    * part of it by itself after each load.
    */
   entryOf(url: string): string;
-  /** The app's faults that keep a check from passing yet, each in one line. */
-  pending?: Partial<Record<SiteCheck, string>>;
 }
 
 const SITES_DIR = join(__dirname, '..', 'sites');
 /** A public CDN's host, as the sites' own documentation writes it. */
 const CDN = 'https://cdn.jsdelivr.net';
-
-const DEAD_IMAGE_FAULT =
-  'an image on a third-party host that does not answer opens the offline dialog over the site';
 
 /** Docsify: a docs site read from Markdown at run time, with a hash router. */
 const docsify: RealSite = {
@@ -88,11 +80,6 @@ const reveal: RealSite = {
   },
   needServer: async (root) => {
     await root.getByRole('link', { name: 'Convex', exact: true }).click();
-  },
-  pending: {
-    answers: DEAD_IMAGE_FAULT,
-    back: DEAD_IMAGE_FAULT,
-    gone: DEAD_IMAGE_FAULT,
   },
 };
 

@@ -71,15 +71,16 @@ const reveal: RealSite = {
     // A phone's width shows the deck as one scrolled page (its scroll view), which keeps its
     // own address up to date; the transitions slide's links load the deck again, each with a
     // query of its own.
+    // (By their text: the deck's accessibility tree of some two hundred elements costs a
+    // second and more to ask on a busy machine.)
     for (const transition of ['Fade', 'Zoom']) {
-      await root.getByRole('link', { name: transition, exact: true }).click();
+      await root.getByText(transition, { exact: true }).click();
       await expect.poll(() => locationOf(root)).toContain(`transition=${transition.toLowerCase()}`);
-      await expect(root.getByRole('link', { name: 'Convex', exact: true })).toBeAttached();
-      await addressSettled(root);
+      await expect(root.getByText('Convex', { exact: true })).toBeAttached();
     }
   },
   needServer: async (root) => {
-    await root.getByRole('link', { name: 'Convex', exact: true }).click();
+    await root.getByText('Convex', { exact: true }).click();
   },
 };
 
@@ -143,25 +144,6 @@ const swaggerUi: RealSite = {
 };
 
 export const REAL_SITES: RealSite[] = [docsify, reveal, ionic, swaggerUi];
-
-/**
- * Waits until the page's address has stayed the same for a while: the deck replaces it at most
- * once a second, some time after it changed.
- */
-async function addressSettled(root: SiteRoot): Promise<void> {
-  let last = '';
-  await expect
-    .poll(
-      async () => {
-        const now = await locationOf(root);
-        const same = now === last;
-        last = now;
-        return same;
-      },
-      { intervals: [1500] },
-    )
-    .toBe(true);
-}
 
 /** The address the site's page is at. */
 function locationOf(root: SiteRoot): Promise<string> {

@@ -2,25 +2,52 @@
  * @jest-environment node
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { addCookieFlush } from './withCookieFlush';
-import { addKeyboardFrames } from './withKeyboardFrames';
-
-// The main activity as the config plugins make it from the SDK 56 template, compiled with a
-// Kotlin compiler against stand-ins of the Android and React Native classes it uses
-// (test-utils/mainActivity/stubs) and run through the window inset sequences Android sends
+// The main activity as prebuild makes it from the SDK 56 template with the app config's plugins
+// (GENERATE_ACTIVITY), compiled with a Kotlin compiler against
+// stand-ins of the Android and React Native classes it uses (test-utils/mainActivity/stubs) and
+// run through the window inset sequences Android sends
 // (test-utils/mainActivity/KeyboardFrameScenarios.java). Without kotlinc and a JDK on the
 // machine there is nothing to compile it with (Debian: `kotlin`, `openjdk-17-jdk-headless`).
 
 const root = path.join(__dirname, '..');
 const harness = path.join(root, 'test-utils/mainActivity');
-const TEMPLATE_ACTIVITY = path.join(
-  path.dirname(require.resolve('expo-template-bare-minimum/package.json')),
-  'android/app/src/main/java/com/helloworld/MainActivity.kt',
+
+/**
+ * Prints MainActivity.kt as prebuild makes it: the SDK 56 template's through every main activity
+ * change of the app config's plugins (the splash screen's, the cookie flush, the keyboard frames)
+ * in prebuild's order, the config loaded as prebuild loads it, in a process of its own.
+ */
+const GENERATE_ACTIVITY = `
+const fs = require('node:fs');
+const { getConfig } = require('expo/config');
+const projectRoot = process.cwd();
+const template = require.resolve(
+  'expo-template-bare-minimum/android/app/src/main/java/com/helloworld/MainActivity.kt',
 );
+(async () => {
+  const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true, isModdedConfig: true });
+  const result = await exp.mods.android.mainActivity({
+    ...exp,
+    modResults: { path: template, language: 'kt', contents: fs.readFileSync(template, 'utf8') },
+    modRequest: {
+      platform: 'android',
+      modName: 'mainActivity',
+      projectRoot,
+      platformProjectRoot: projectRoot + '/android',
+      introspect: false,
+    },
+    modRawConfig: exp,
+  });
+  process.stdout.write(result.modResults.contents);
+})().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
+`;
 
 const tool = (name: string, flag: string) => spawnSync(name, [flag]).status === 0;
 const canCompile = tool('javac', '-version') && tool('kotlinc', '-version');
@@ -34,7 +61,7 @@ function javaFiles(dir: string): string[] {
 }
 
 function run(command: string, args: string[]): string {
-  const result = spawnSync(command, args, { encoding: 'utf8' });
+  const result = spawnSync(command, args, { cwd: root, encoding: 'utf8', maxBuffer: 1 << 24 });
   if (result.status !== 0) {
     throw new Error(`${command} failed:\n${result.stdout}\n${result.stderr}`);
   }
@@ -63,10 +90,9 @@ const heights = (name: string) =>
     const out = mkdtempSync(path.join(tmpdir(), 'webshell-main-activity-'));
     try {
       const activity = path.join(out, 'MainActivity.kt');
-      writeFileSync(
-        activity,
-        addKeyboardFrames(addCookieFlush(readFileSync(TEMPLATE_ACTIVITY, 'utf8'))),
-      );
+      // In the template's package, where the stand-ins of the app's BuildConfig and R are.
+      const generated = run(process.execPath, ['-e', GENERATE_ACTIVITY]);
+      writeFileSync(activity, generated.replace(/^package .*$/m, 'package com.helloworld'));
       const stubs = path.join(out, 'stubs');
       run('javac', ['-nowarn', '-d', stubs, ...javaFiles(path.join(harness, 'stubs'))]);
       const jar = path.join(out, 'activity.jar');

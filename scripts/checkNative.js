@@ -2,10 +2,10 @@
 // (APP_BUILD_KIND=production) from the app config with the SDK 56 template into a temporary
 // folder (never into the repository) and checks what the phone builds get: permissions, link
 // and camera queries, the main activity's cookie flush, keyboard watch and the configuration
-// changes it takes itself, backups, splash and icon resources and their background, URL schemes, Info.plist and
-// its localised usage texts, the export-compliance key, and the app's own name, id, version and
-// build number (Xcode's too) and every link host. The settings are checked first: a bad one is
-// its line alone.
+// changes it takes itself, backups, splash and icon resources and their background, URL schemes,
+// Info.plist and its localised usage texts, the export-compliance key, and the app's own name,
+// id, version and build number (Xcode's too) and every link host. The settings are checked
+// first: a bad one is its line alone.
 //
 // Offline apart from the npm registry: the template is the pinned devDependency
 // expo-template-bare-minimum, packed locally, and prebuild runs with --no-install.

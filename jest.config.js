@@ -1,6 +1,12 @@
 // One Jest config: the app on the phones' preset, the browser preview's adapters on
-// react-native-web in jsdom, and the timing runs (`npm run bench`, not part of `npm test`).
+// react-native-web in jsdom, the tests that run prebuild or an export (slow, and they spawn
+// the Expo CLI), and the timing runs (`npm run bench`).
 const ignored = ['/node_modules/', '/dist/', '/browser-tests/'];
+/** The tests that run the Expo CLI itself: its prebuild and its exports. */
+const integration = [
+  '/scripts/checkNative\\.test\\.ts$',
+  '/scripts/webExportSettings\\.test\\.ts$',
+];
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
@@ -16,7 +22,13 @@ module.exports = {
       ...shared,
       displayName: 'unit',
       preset: 'jest-expo',
-      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$', '/bench/'],
+      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$', '/bench/', ...integration],
+    },
+    {
+      ...shared,
+      displayName: 'integration',
+      preset: 'jest-expo',
+      testRegex: integration,
     },
     {
       ...shared,

@@ -1,17 +1,11 @@
 // @ts-check
-// The build-time settings: read by app.config.ts (Node) from the environment; the app reaches
-// them only through src/config, which bundles this file, so it uses nothing of Node's. The app's
-// own name, id, version and logo are read in app-identity.js, which reads files. Addresses are
-// read by src/addressScheme.js, the app's own reading, plain JavaScript like this file.
+// The build-time settings: read by app.config.ts (Node) from the environment and checked here
+// once; the app gets the checked values through the app config's `extra` (src/config), never
+// this file. The app's own name, id, version and logo are read in app-identity.js, which reads
+// files. Addresses are read by src/addressScheme.js, the app's own reading.
 
 const { parseAbsoluteUri } = require('./src/addressScheme');
-
-/** Where phone builds open when HOME_URL is not set at build time. */
-const DEFAULT_NATIVE_HOME_URL = 'https://example.com/home/';
-/** The browser preview's own demo site, on the preview's origin. */
-const DEFAULT_WEB_HOME_PATH = '/home/';
-/** The messaging service's short-link host. */
-const DEFAULT_MESSAGING_LINK_HOST = 't.me';
+const { DEFAULT_MESSAGING_LINK_HOST, DEFAULT_NATIVE_HOME_URL } = require('./src/config/defaults');
 /** The EAS build profile whose builds load their JavaScript from the development server. */
 const DEVELOPMENT_PROFILE = 'development';
 
@@ -200,11 +194,4 @@ function readBuildSettings(env) {
   return { homeUrl, messagingLinkHost, inAppHosts };
 }
 
-module.exports = {
-  DEFAULT_NATIVE_HOME_URL,
-  DEFAULT_WEB_HOME_PATH,
-  DEFAULT_MESSAGING_LINK_HOST,
-  BuildSettingError,
-  parseInAppHosts,
-  readBuildSettings,
-};
+module.exports = { BuildSettingError, readBuildSettings };

@@ -136,9 +136,6 @@ describe('build-time settings', () => {
       messagingLinkHost: 't.me',
       inAppHosts: null,
     });
-    expect(() => readAppSettings({ inAppHosts: ['example.org/x'] })).toThrow(
-      'IN_APP_HOSTS: "example.org/x" is not a host name',
-    );
   });
 });
 

@@ -2,7 +2,7 @@
 import Constants from 'expo-constants';
 
 import { defaultHomeUrl } from './defaultHomeUrl';
-import { DEFAULT_MESSAGING_LINK_HOST, parseInAppHosts } from '../../build-settings';
+import { DEFAULT_MESSAGING_LINK_HOST } from './defaults';
 
 export interface AppSettings {
   homeUrl: string;
@@ -11,17 +11,17 @@ export interface AppSettings {
   inAppHosts: readonly string[] | null;
 }
 
-/** The build-time settings that app.config.ts handed to the bundle. */
+/**
+ * The build-time settings that app.config.ts handed to the bundle, checked there (by
+ * build-settings.js) and taken here as they are.
+ */
 export function readAppSettings(extra: Record<string, unknown> | undefined): AppSettings {
   const homeUrl = typeof extra?.homeUrl === 'string' ? extra.homeUrl : defaultHomeUrl();
   const messagingLinkHost =
     typeof extra?.messagingLinkHost === 'string' && extra.messagingLinkHost !== ''
       ? extra.messagingLinkHost
       : DEFAULT_MESSAGING_LINK_HOST;
-  // Checked again by name as the build read it: a bundle made without app.config.ts's check.
-  const inAppHosts = Array.isArray(extra?.inAppHosts)
-    ? parseInAppHosts(extra.inAppHosts.map(String).join(','))
-    : null;
+  const inAppHosts = Array.isArray(extra?.inAppHosts) ? extra.inAppHosts.map(String) : null;
   return { homeUrl, messagingLinkHost, inAppHosts };
 }
 

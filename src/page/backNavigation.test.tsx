@@ -1,10 +1,10 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { nativeWebViews } from '../../jest/nativeWebView';
+import { takeUncaughtErrors } from '../../jest/uncaughtErrors';
 import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { baseEvent, commitBack, runAs, sendEvent } from '../../test-utils/nativeWebViewHost';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
-import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
 import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from '../strings';
 

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
+import { takeUncaughtErrors } from '../../jest/uncaughtErrors';
 import { createPageState, fakeEnvironment, type FakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
-import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import type { WebResourceError } from '../platform/webView/webView';
 import { EXIT_NO, EXIT_TITLE, OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from '../strings';
 

@@ -1,6 +1,6 @@
 import { delay } from '../delay';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
-import { leavesInAppHosts } from './inAppHosts';
+import { hasListedHost, leavesInAppHosts } from './inAppHosts';
 import { isMessagingLink } from './messagingLinks';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { PageEnvironment } from '../environment/PageEnvironment';
@@ -190,14 +190,17 @@ export class _WebViewPageState {
    */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
     const { url } = request;
-    if (isMessagingLink(url, this.#environment.messagingLinkHost)) {
+    // Every navigation of the site passes here: the site's usual link is let through after the
+    // fewest string tests (see `npm run bench`).
+    const { messagingLinkHost, inAppHosts } = this.#environment;
+    if (isMessagingLink(url, messagingLinkHost)) {
       return this.#openMessagingLink(url);
     }
-    if (isWebAddress(url)) {
-      if (!leavesInAppHosts(url, this.#environment.inAppHosts)) return 'navigate';
-      return this.#openOutside(url);
+    if (inAppHosts === null ? isWebAddress(url) : hasListedHost(url, inAppHosts)) {
+      return 'navigate';
     }
-    return this.#openExternalLink(url);
+    if (!isWebAddress(url)) return this.#openExternalLink(url);
+    return leavesInAppHosts(url, inAppHosts) ? this.#openOutside(url) : 'navigate';
   }
 
   /**

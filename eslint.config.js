@@ -5,6 +5,13 @@ const reactNative = require('eslint-plugin-react-native');
 const testingLibrary = require('eslint-plugin-testing-library');
 const globals = require('globals');
 
+/** Members private to a class are written `#name`, the language's own, never `private`. */
+const ONE_KIND_OF_PRIVATE = {
+  selector:
+    ':matches(PropertyDefinition, MethodDefinition[kind!="constructor"], TSParameterProperty)[accessibility]',
+  message: 'Write a private member as #name, and leave public ones without a modifier.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -35,7 +42,10 @@ module.exports = defineConfig([
   {
     // A value that may be missing is checked, or its type says it is there.
     files: ['**/*.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      'no-restricted-syntax': ['error', ONE_KIND_OF_PRIVATE],
+    },
   },
   {
     // The app's component tests: Testing Library's rules for React, as they apply to
@@ -53,6 +63,7 @@ module.exports = defineConfig([
       // the `RNCWebView` stand-in), which are what the phones' web views receive.
       'no-restricted-syntax': [
         'error',
+        ONE_KIND_OF_PRIVATE,
         {
           selector:
             "MemberExpression[property.name='props']:not([object.callee.name='hostWebView'])",

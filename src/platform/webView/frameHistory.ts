@@ -59,7 +59,11 @@ export class FrameHistory {
   #stepUnderWay: Promise<boolean> | null = null;
   #endStep: ((taken: boolean) => void) | null = null;
 
-  constructor(private readonly frame: SteppedFrame) {}
+  readonly #frame: SteppedFrame;
+
+  constructor(frame: SteppedFrame) {
+    this.#frame = frame;
+  }
 
   /** The step back under way, until it ends: true once taken or given up, false when kept. */
   get stepUnderWay(): Promise<boolean> | null {
@@ -88,14 +92,14 @@ export class FrameHistory {
       if (entry === undefined) return;
       this.#backTarget = target;
       this.#goingBack = true;
-      this.frame.stepStarts(entry.url);
+      this.#frame.stepStarts(entry.url);
       if (entry.key === this.#keptKey) {
         // The browser still holds the kept step as under way, and would hand a new step to the
         // same entry that one's promises: the frame's own history takes it instead. Where back
         // goes was checked above against the frame's entries, so it stays within the frame.
         this.#keptKey = null;
         this.#stepStarted();
-        this.frame.go(target - navigation.index);
+        this.#frame.go(target - navigation.index);
         return;
       }
       if (this.#stepKey !== null && this.#endStep !== null) this.#overtakenKeys.push(this.#stepKey);
@@ -111,9 +115,9 @@ export class FrameHistory {
     if (from <= 0 || url === undefined) return;
     this.#steppingTo = from - 1;
     this.#goingBack = true;
-    this.frame.stepStarts(url);
+    this.#frame.stepStarts(url);
     this.#stepStarted();
-    this.frame.replace(url);
+    this.#frame.replace(url);
   }
 
   /**
@@ -138,7 +142,7 @@ export class FrameHistory {
       this.#keptKey = this.#stepKey;
       setTimeout(() => {
         if (!stillShown()) return;
-        this.frame.stepKept();
+        this.#frame.stepKept();
         this.#stepEnded(false);
       }, KEPT_STEP_MS);
     }, 0);
@@ -193,7 +197,7 @@ export class FrameHistory {
       this.#keptKey = key;
       this.#backTarget = null;
       this.#goingBack = false;
-      this.frame.stepKept();
+      this.#frame.stepKept();
       this.#stepEnded(false);
     });
   }
@@ -219,7 +223,7 @@ export class FrameHistory {
 
   /** The Navigation API of the frame's page and where it stands, where the browser has one. */
   #navigation(): { api: FrameNavigation; index: number } | null {
-    const api = this.frame.navigation();
+    const api = this.#frame.navigation();
     if (!api || typeof api.traverseTo !== 'function' || typeof api.entries !== 'function') {
       return null;
     }

@@ -37,10 +37,13 @@ export class LoadWatch {
   #loads = 0;
   #timer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly frame: WatchedFrame,
-    private readonly probe: (url: string) => Promise<boolean> = serverUnreachable,
-  ) {}
+  readonly #frame: WatchedFrame;
+  readonly #probe: (url: string) => Promise<boolean>;
+
+  constructor(frame: WatchedFrame, probe: (url: string) => Promise<boolean> = serverUnreachable) {
+    this.#frame = frame;
+    this.#probe = probe;
+  }
 
   get expectedUrl(): string | null {
     return this.#expectedUrl;
@@ -78,27 +81,27 @@ export class LoadWatch {
    */
   watch(): void {
     clearTimeout(this.#timer);
-    const delegate = this.frame.delegate();
+    const delegate = this.#frame.delegate();
     // A browser tells a frame's load no progress: started, then its document, then loaded.
     delegate.onLoadProgress?.(LOAD_STARTED);
     const started = Date.now();
-    const previous = this.frame.document();
+    const previous = this.#frame.document();
     const expected = this.#expectedUrl;
     const load = this.#loads;
     let probed = false;
     const probe = () => {
       if (probed || expected === null) return;
       probed = true;
-      void this.probe(expected).then((failed) => {
+      void this.#probe(expected).then((failed) => {
         const current = this.#loads === load && this.#expectedUrl === expected;
         if (failed && current && this.#failedUrl === null) this.#reportFailure(expected);
       });
     };
     const tick = () => {
-      const doc = this.frame.document();
+      const doc = this.#frame.document();
       if (doc !== null && doc !== previous && doc.URL !== 'about:blank') {
-        this.frame.documentArrived(doc);
-        if (this.#loads === load) this.frame.delegate().onLoadProgress?.(DOCUMENT_ARRIVED);
+        this.#frame.documentArrived(doc);
+        if (this.#loads === load) this.#frame.delegate().onLoadProgress?.(DOCUMENT_ARRIVED);
         return;
       }
       if (this.#loads !== load) return;
@@ -106,7 +109,7 @@ export class LoadWatch {
       if (doc === null || elapsed >= STALL_MS) probe();
       if (elapsed < WATCH_LIMIT_MS) this.#timer = setTimeout(tick, 0);
       // Nothing came and nothing failed (a navigation the page called off): no load goes on.
-      else if (this.#failedUrl === null) this.frame.delegate().onLoadProgress?.(1);
+      else if (this.#failedUrl === null) this.#frame.delegate().onLoadProgress?.(1);
     };
     tick();
   }
@@ -127,7 +130,7 @@ export class LoadWatch {
     if (!inReach && url !== null) {
       // Reported only while no other document has loaded since.
       const load = this.#loads;
-      void this.probe(url).then((failed) => {
+      void this.#probe(url).then((failed) => {
         if (failed && this.#loads === load) this.#reportFailure(url);
       });
     }
@@ -136,6 +139,6 @@ export class LoadWatch {
 
   #reportFailure(url: string): void {
     this.#failedUrl = url;
-    this.frame.delegate().onWebResourceError?.({ url, isForMainFrame: true });
+    this.#frame.delegate().onWebResourceError?.({ url, isForMainFrame: true });
   }
 }

@@ -74,75 +74,77 @@ export const RELEASE_FOCUS_SCRIPT =
 export class NativeWebViewController implements WebViewController {
   readonly View: ComponentType<EmbeddedWebViewProps>;
 
-  private snapshot: Snapshot = { source: undefined, javaScriptEnabled: false, generation: 0 };
-  private readonly listeners = new Set<() => void>();
-  private handle: WebViewHandle | null = null;
-  private delegate: NavigationDelegate = {};
-  private canGoBackNow = false;
+  #snapshot: Snapshot = { source: undefined, javaScriptEnabled: false, generation: 0 };
+  readonly #listeners = new Set<() => void>();
+  #handle: WebViewHandle | null = null;
+  #delegate: NavigationDelegate = {};
+  #canGoBackNow = false;
   /** An address the app asked for itself; its load is not offered to the delegate. */
-  private ownLoadUrl: string | null = null;
+  #ownLoadUrl: string | null = null;
   /** This launch's secret, which the page's own scripts and frames do not have. */
-  private readonly secret = createLaunchSecret();
+  readonly #secret = createLaunchSecret();
   /** This launch's channel from the page's load-error reporter. */
-  private readonly reports = new LoadErrorReports(this.secret);
+  readonly #reports = new LoadErrorReports(this.#secret);
   /** The files the page sends, put back together. */
-  private readonly downloads = new PageDownloads(this.secret);
+  readonly #downloads = new PageDownloads(this.#secret);
   /** iOS: attachments being fetched in the page; one that cannot be goes to the system. */
-  private readonly fetchedAttachments = new Set<string>();
+  readonly #fetchedAttachments = new Set<string>();
   /**
    * What runs in the main frame before the page's own scripts: the load-error reporter, the
    * watch on the page's own file links, and on Android, whose web view has no pull to refresh
    * of its own, the page's pull listener.
    */
-  private readonly injectedScript =
-    this.reports.script +
-    pageDownloadsScriptFor(this.secret) +
-    (Platform.OS === 'android' ? pullToRefreshScriptFor(this.secret) : '');
+  readonly #injectedScript =
+    this.#reports.script +
+    pageDownloadsScriptFor(this.#secret) +
+    (Platform.OS === 'android' ? pullToRefreshScriptFor(this.#secret) : '');
   /** The address the web view last said it was on (loading, loaded or failed). */
-  private shownUrl: string | null = null;
+  #shownUrl: string | null = null;
   /** Whether the native web view's content process died: it can only be replaced. */
-  private dead = false;
+  #dead = false;
   /** Whether the last main-frame load failed, until one finishes. */
-  private lastLoadFailed = false;
+  #lastLoadFailed = false;
   /** Back steps sent and not yet reported by the web view. */
-  private backWaiters: BackWaiter[] = [];
+  #backWaiters: BackWaiter[] = [];
 
-  constructor(
-    private readonly settings: WebViewCreationSettings,
-    private readonly files?: FileSharer,
-  ) {
-    this.View = this.createView();
+  readonly #settings: WebViewCreationSettings;
+  readonly #files: FileSharer | undefined;
+
+  constructor(settings: WebViewCreationSettings, files?: FileSharer) {
+    this.#settings = settings;
+    this.#files = files;
+    this.View = this.#createView();
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.update({ javaScriptEnabled: mode === 'unrestricted' });
+    this.#update({ javaScriptEnabled: mode === 'unrestricted' });
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
-    this.delegate = delegate;
+    this.#delegate = delegate;
   }
 
   async loadRequest({ uri, method = 'get', headers = {} }: LoadRequestParams): Promise<void> {
     // The address goes to the web view as it is given; the web view parses it itself.
     const url = loadablePageAddress(uri);
     const source = { uri: url, method: method === 'post' ? 'POST' : 'GET', headers };
-    if (this.dead) {
-      this.replaceWebView(source);
+    if (this.#dead) {
+      this.#replaceWebView(source);
       return;
     }
     // The native side ignores a source whose address the web view is on already (a page that
     // failed, say): a GET of that address is a reload.
-    const current = (this.shownUrl ?? this.snapshot.source?.uri) === url;
-    if (current && method === 'get' && this.handle !== null) {
-      this.handle.reload();
+    const current = (this.#shownUrl ?? this.#snapshot.source?.uri) === url;
+    if (current && method === 'get' && this.#handle !== null) {
+      this.#handle.reload();
       return;
     }
-    this.ownLoadUrl = url;
-    this.update({ source });
+    this.#ownLoadUrl = url;
+    this.#update({ source });
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.canGoBackNow;
+    return this.#canGoBackNow;
   }
 
   /**
@@ -155,13 +157,13 @@ export class NativeWebViewController implements WebViewController {
    * a report all complete with it: the web view folds them into one navigation.
    */
   async goBack(): Promise<void> {
-    const handle = this.requireHandle();
+    const handle = this.#requireHandle();
     const reported = new Promise<void>((resolve, reject) => {
       const waiter: BackWaiter = {
         resolve,
         reject,
         timer: setTimeout(() => {
-          this.backWaiters = this.backWaiters.filter((other) => other !== waiter);
+          this.#backWaiters = this.#backWaiters.filter((other) => other !== waiter);
           reject(
             new BackStepNotReportedError(
               `The web view did not report the page it went back to within ${BACK_REPORT_WAIT_MS} ms`,
@@ -169,16 +171,16 @@ export class NativeWebViewController implements WebViewController {
           );
         }, BACK_REPORT_WAIT_MS),
       };
-      this.backWaiters.push(waiter);
+      this.#backWaiters.push(waiter);
     });
     handle.goBack();
     return reported;
   }
 
   /** The web view reported where it is now (or that its content process died: `error`). */
-  private settleBackSteps(error?: Error): void {
-    const waiters = this.backWaiters;
-    this.backWaiters = [];
+  #settleBackSteps(error?: Error): void {
+    const waiters = this.#backWaiters;
+    this.#backWaiters = [];
     for (const waiter of waiters) {
       clearTimeout(waiter.timer);
       if (error === undefined) waiter.resolve();
@@ -187,73 +189,73 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
-    const url = this.shownUrl ?? this.snapshot.source?.uri;
-    if (this.dead && url !== undefined) {
-      this.replaceWebView({ uri: url, method: 'GET', headers: {} });
+    const url = this.#shownUrl ?? this.#snapshot.source?.uri;
+    if (this.#dead && url !== undefined) {
+      this.#replaceWebView({ uri: url, method: 'GET', headers: {} });
       return;
     }
-    this.requireHandle().reload();
+    this.#requireHandle().reload();
   }
 
   dismissKeyboard(): void {
-    if (this.handle === null || this.dead) return;
-    this.handle.injectJavaScript(RELEASE_FOCUS_SCRIPT);
+    if (this.#handle === null || this.#dead) return;
+    this.#handle.injectJavaScript(RELEASE_FOCUS_SCRIPT);
   }
 
   /** A new native web view in place of the dead one, loading `source`; its history is gone. */
-  private replaceWebView(source: WebViewSourceUri): void {
-    this.dead = false;
-    this.canGoBackNow = false;
-    this.shownUrl = null;
-    this.ownLoadUrl = source.uri;
-    this.update({ source, generation: this.snapshot.generation + 1 });
+  #replaceWebView(source: WebViewSourceUri): void {
+    this.#dead = false;
+    this.#canGoBackNow = false;
+    this.#shownUrl = null;
+    this.#ownLoadUrl = source.uri;
+    this.#update({ source, generation: this.#snapshot.generation + 1 });
   }
 
-  private requireHandle(): WebViewHandle {
-    if (this.handle === null) throw new Error('The web view is not embedded yet');
-    return this.handle;
+  #requireHandle(): WebViewHandle {
+    if (this.#handle === null) throw new Error('The web view is not embedded yet');
+    return this.#handle;
   }
 
-  private update(change: Partial<Snapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener();
+  #update(change: Partial<Snapshot>): void {
+    this.#snapshot = { ...this.#snapshot, ...change };
+    for (const listener of this.#listeners) listener();
   }
 
-  private readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  readonly #subscribe = (listener: () => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
-  private readonly getSnapshot = () => this.snapshot;
+  readonly #getSnapshot = () => this.#snapshot;
 
   /**
    * Offers a navigation the page started; true lets the web view carry it out itself. Let
    * through otherwise, it is loaded as a GET, unless the offer says how.
    */
-  private offer(
+  #offer(
     url: string,
     {
-      load = () => this.loadAsGet(url),
+      load = () => this.#loadAsGet(url),
       ...offer
     }: Omit<NavigationOffer, 'load'> & { load?: () => unknown },
   ): boolean {
-    return offerNavigation(this.delegate, url, { ...offer, load });
+    return offerNavigation(this.#delegate, url, { ...offer, load });
   }
 
-  private loadAsGet(url: string): void {
+  #loadAsGet(url: string): void {
     unawaited(this.loadRequest({ uri: url, method: 'get', headers: {} }));
   }
 
-  private readonly onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
+  readonly #onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
     // iOS says which frame navigates; a sub-frame keeps its own navigation.
     if (event.isTopFrame === false) return true;
     // iOS reports the app's own loads too: its source, history steps and reloads.
     if (event.navigationType === 'backforward' || event.navigationType === 'reload') return true;
-    if (this.ownLoadUrl !== null && event.url === this.ownLoadUrl) {
-      this.ownLoadUrl = null;
+    if (this.#ownLoadUrl !== null && event.url === this.#ownLoadUrl) {
+      this.#ownLoadUrl = null;
       return true;
     }
-    return this.offer(event.url, {
+    return this.#offer(event.url, {
       carryOutItself: true,
       frameUntold: event.isTopFrame === undefined,
     });
@@ -264,10 +266,10 @@ export class NativeWebViewController implements WebViewController {
    * opened without an address has nothing to offer: on Android its later address comes here as a
    * window of its own; on iOS the page gets no window to give one to.
    */
-  private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+  readonly #onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
     const url = nativeEvent.targetUrl;
     if (!url || url === 'about:blank') return;
-    this.offer(url, { carryOutItself: false });
+    this.#offer(url, { carryOutItself: false });
   };
 
   /**
@@ -276,130 +278,131 @@ export class NativeWebViewController implements WebViewController {
    * file; the page stays where it was. One the page cannot fetch (another origin without CORS,
    * say) goes to the system, which opens it in the browser.
    */
-  private readonly onFileDownload = ({ nativeEvent }: FileDownloadEvent) => {
+  readonly #onFileDownload = ({ nativeEvent }: FileDownloadEvent) => {
     const url = nativeEvent.downloadUrl;
     // The web view cancels the navigation: no page is coming, so no load is under way.
-    this.delegate.onLoadProgress?.(1);
-    this.offer(url, {
+    this.#delegate.onLoadProgress?.(1);
+    this.#offer(url, {
       carryOutItself: false,
       load: () => {
-        if (this.handle === null || this.dead || this.files === undefined) {
+        if (this.#handle === null || this.#dead || this.#files === undefined) {
           unawaited(Linking.openURL(url));
           return;
         }
-        this.fetchedAttachments.add(url);
-        this.handle.injectJavaScript(fetchInPageScriptFor(this.secret, url));
+        this.#fetchedAttachments.add(url);
+        this.#handle.injectJavaScript(fetchInPageScriptFor(this.#secret, url));
       },
     });
   };
 
   /** A download the page sent, whole or failed. */
-  private downloadMessage(data: unknown): boolean {
-    const outcome = this.downloads.receive(data);
+  #downloadMessage(data: unknown): boolean {
+    const outcome = this.#downloads.receive(data);
     if (outcome === undefined) return false;
     if (outcome === null) return true;
     if (outcome.kind === 'file') {
-      this.fetchedAttachments.delete(outcome.source);
-      unawaited(this.offerFile(outcome.file));
+      this.#fetchedAttachments.delete(outcome.source);
+      unawaited(this.#offerFile(outcome.file));
       return true;
     }
     const { source } = outcome;
-    if (this.fetchedAttachments.delete(source)) {
+    if (this.#fetchedAttachments.delete(source)) {
       unawaited(Linking.openURL(source));
     } else {
-      this.delegate.onDownloadFailed?.();
+      this.#delegate.onDownloadFailed?.();
     }
     return true;
   }
 
-  private async offerFile(file: ReceivedFile): Promise<void> {
+  async #offerFile(file: ReceivedFile): Promise<void> {
     try {
-      if (this.files === undefined) throw new Error('This web view cannot hand files over');
-      await this.files.offerFile(file);
+      if (this.#files === undefined) throw new Error('This web view cannot hand files over');
+      await this.#files.offerFile(file);
     } catch {
-      this.delegate.onDownloadFailed?.();
+      this.#delegate.onDownloadFailed?.();
     }
   }
 
-  private readonly onNavigationStateChange = (state: WebViewNavigation) => {
-    this.canGoBackNow = state.canGoBack;
-    this.shownUrl = state.url;
-    if (this.ownLoadUrl !== null && state.url === this.ownLoadUrl) this.ownLoadUrl = null;
+  readonly #onNavigationStateChange = (state: WebViewNavigation) => {
+    this.#canGoBackNow = state.canGoBack;
+    this.#shownUrl = state.url;
+    if (this.#ownLoadUrl !== null && state.url === this.#ownLoadUrl) this.#ownLoadUrl = null;
   };
 
   /** Android's loading start is sent when a navigation commits; iOS's before it does. */
-  private readonly onLoadStart = () => {
-    if (Platform.OS === 'android') this.settleBackSteps();
+  readonly #onLoadStart = () => {
+    if (Platform.OS === 'android') this.#settleBackSteps();
   };
 
   /** Android's and iOS's estimate of the main frame's load (Chromium's progress, WebKit's). */
-  private readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
-    if (this.dead) return;
-    this.delegate.onLoadProgress?.(nativeEvent.progress);
+  readonly #onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
+    if (this.#dead) return;
+    this.#delegate.onLoadProgress?.(nativeEvent.progress);
   };
 
-  private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
-    this.settleBackSteps();
-    this.lastLoadFailed = false;
-    this.delegate.onPageFinished?.(nativeEvent.url);
+  readonly #onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+    this.#settleBackSteps();
+    this.#lastLoadFailed = false;
+    this.#delegate.onPageFinished?.(nativeEvent.url);
   };
 
   /** Android: the render process is gone; the library keeps the app alive, the view is dead. */
-  private readonly onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+  readonly #onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
     // Android's event carries the web view's address beside `didCrash`.
-    this.contentProcessGone((nativeEvent as { url?: string }).url);
+    this.#contentProcessGone((nativeEvent as { url?: string }).url);
   };
 
   /** iOS: the web content process was terminated. */
-  private readonly onContentProcessDidTerminate = ({ nativeEvent }: WebViewTerminatedEvent) => {
-    this.contentProcessGone(nativeEvent.url);
+  readonly #onContentProcessDidTerminate = ({ nativeEvent }: WebViewTerminatedEvent) => {
+    this.#contentProcessGone(nativeEvent.url);
   };
 
-  private contentProcessGone(reported: string | undefined): void {
+  #contentProcessGone(reported: string | undefined): void {
     // A back step of the dead web view never arrives; the new one starts afresh.
-    this.settleBackSteps(
+    this.#settleBackSteps(
       new BackStepNotReportedError('The web content process ended before the back step arrived'),
     );
-    this.dead = true;
-    this.canGoBackNow = false;
-    const url = reported || this.shownUrl || this.snapshot.source?.uri;
-    if (url) this.shownUrl = url;
-    this.delegate.onContentProcessGone?.(url || undefined);
+    this.#dead = true;
+    this.#canGoBackNow = false;
+    const url = reported || this.#shownUrl || this.#snapshot.source?.uri;
+    if (url) this.#shownUrl = url;
+    this.#delegate.onContentProcessGone?.(url || undefined);
   }
 
-  private readonly onError = ({ nativeEvent }: WebViewErrorEvent) => {
-    this.settleBackSteps();
-    this.lastLoadFailed = true;
-    this.shownUrl = nativeEvent.url || this.shownUrl;
+  readonly #onError = ({ nativeEvent }: WebViewErrorEvent) => {
+    this.#settleBackSteps();
+    this.#lastLoadFailed = true;
+    this.#shownUrl = nativeEvent.url || this.#shownUrl;
     // Every failure the web view reports is a load error, whatever its code: the page state
     // reads only where it happened (see WebResourceError).
-    this.delegate.onWebResourceError?.({ url: nativeEvent.url, isForMainFrame: true });
+    this.#delegate.onWebResourceError?.({ url: nativeEvent.url, isForMainFrame: true });
   };
 
-  private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    const error = this.reports.errorOfMessage(nativeEvent.data);
+  readonly #onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    const error = this.#reports.errorOfMessage(nativeEvent.data);
     if (error !== null) {
-      this.delegate.onWebResourceError?.(error);
+      this.#delegate.onWebResourceError?.(error);
       return;
     }
-    if (this.downloadMessage(nativeEvent.data)) return;
+    if (this.#downloadMessage(nativeEvent.data)) return;
     // Android: the user pulled the page down from its top; iOS's web view reloads by itself.
-    if (Platform.OS === 'android' && isPullMessage(nativeEvent.data, this.secret)) {
+    if (Platform.OS === 'android' && isPullMessage(nativeEvent.data, this.#secret)) {
       unawaited(this.reload());
     }
   };
 
-  private readonly attach = (handle: WebViewHandle | null) => {
-    this.handle = handle;
+  readonly #attach = (handle: WebViewHandle | null) => {
+    this.#handle = handle;
   };
 
-  private createView(): ComponentType<EmbeddedWebViewProps> {
+  #createView(): ComponentType<EmbeddedWebViewProps> {
     const controller = this;
-    const { settings, injectedScript } = this;
+    const settings = this.#settings;
+    const injectedScript = this.#injectedScript;
     function EmbeddedWebView({ backgroundColor }: EmbeddedWebViewProps) {
       const { source, javaScriptEnabled, generation } = useSyncExternalStore(
-        controller.subscribe,
-        controller.getSnapshot,
+        controller.#subscribe,
+        controller.#getSnapshot,
       );
       // After a failed main-frame load the library would draw its own English panel over the
       // page; the offline dialog is the app's answer, so only the page background shows there.
@@ -411,12 +414,12 @@ export class NativeWebViewController implements WebViewController {
       );
       // While a reload runs the library would cover the page with a white spinner; the page
       // stays in sight as it does in a browser, and a failed one stays covered until it loads.
-      const renderLoading = () => (controller.lastLoadFailed ? renderError() : <></>);
+      const renderLoading = () => (controller.#lastLoadFailed ? renderError() : <></>);
       return (
         <WebView
           // A new key is a new native web view, for one whose content process died.
           key={generation}
-          ref={controller.attach}
+          ref={controller.#attach}
           testID="web-view"
           style={styles.fill}
           source={source}
@@ -442,19 +445,19 @@ export class NativeWebViewController implements WebViewController {
           // Android's web view has none, so the page's pull listener above stands in for it.
           pullToRefreshEnabled
           originWhitelist={['*']}
-          onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
-          onOpenWindow={controller.onOpenWindow}
-          onFileDownload={controller.onFileDownload}
-          onNavigationStateChange={controller.onNavigationStateChange}
-          onLoadStart={controller.onLoadStart}
-          onLoadProgress={controller.onLoadProgress}
-          onLoad={controller.onLoad}
-          onError={controller.onError}
+          onShouldStartLoadWithRequest={controller.#onShouldStartLoadWithRequest}
+          onOpenWindow={controller.#onOpenWindow}
+          onFileDownload={controller.#onFileDownload}
+          onNavigationStateChange={controller.#onNavigationStateChange}
+          onLoadStart={controller.#onLoadStart}
+          onLoadProgress={controller.#onLoadProgress}
+          onLoad={controller.#onLoad}
+          onError={controller.#onError}
           renderError={renderError}
           renderLoading={renderLoading}
-          onRenderProcessGone={controller.onRenderProcessGone}
-          onContentProcessDidTerminate={controller.onContentProcessDidTerminate}
-          onMessage={controller.onMessage}
+          onRenderProcessGone={controller.#onRenderProcessGone}
+          onContentProcessDidTerminate={controller.#onContentProcessDidTerminate}
+          onMessage={controller.#onMessage}
           // The reporter speaks for the main frame only: no other frame ever holds the secret.
           injectedJavaScriptBeforeContentLoaded={injectedScript}
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly

@@ -427,7 +427,10 @@ export class NativeWebViewController implements WebViewController {
           domStorageEnabled={settings.domStorageEnabled}
           javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
           setSupportMultipleWindows={settings.supportMultipleWindows}
-          // One switch sets overview mode and wide viewport together; see the README.
+          // Android's overview mode and wide viewport have one switch here (the library's
+          // setScalesPageToFit sets both), so `loadWithOverviewMode` cannot reach the web view:
+          // wide viewport's "off" is the one kept, as "on" would lay out every page without a
+          // viewport tag 980 px wide. iOS's web view has neither setting.
           scalesPageToFit={settings.useWideViewPort}
           setDisplayZoomControls={settings.displayZoomControls}
           setBuiltInZoomControls={settings.builtInZoomControls}

@@ -1,4 +1,6 @@
 // https://docs.expo.dev/guides/using-eslint/
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
@@ -40,12 +42,29 @@ module.exports = defineConfig([
     rules: { 'react-native/no-color-literals': 'error' },
   },
   {
-    // A value that may be missing is checked, or its type says it is there.
+    // A value that may be missing is checked, or its type says it is there. A promise is
+    // awaited, returned, or handed to `unawaited()` (src/unawaited.ts), whose failures reach
+    // the report of uncaught errors: that takes the types, so TypeScript's project service
+    // reads them.
     files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: path.dirname(require.resolve('./tsconfig.json')),
+      },
+    },
     rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-non-null-assertion': 'error',
       'no-restricted-syntax': ['error', ONE_KIND_OF_PRIVATE],
     },
+  },
+  {
+    // The app itself marks work it does not wait for with `unawaited()`, never `void`, so that
+    // the work's failure reaches the report of uncaught errors instead of vanishing.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
   },
   {
     // The app's component tests: Testing Library's rules for React, as they apply to

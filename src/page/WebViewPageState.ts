@@ -162,9 +162,11 @@ export class _WebViewPageState {
     if (this.#controller === undefined) this.setState(() => this.initState());
     return () => {
       this.#mounts--;
-      void Promise.resolve().then(() => {
-        if (this.#mounts === 0) this.dispose();
-      });
+      unawaited(
+        Promise.resolve().then(() => {
+          if (this.#mounts === 0) this.dispose();
+        }),
+      );
     };
   }
 

@@ -1,5 +1,6 @@
 import { serverUnreachable } from './serverUnreachable';
 import type { NavigationDelegate } from './webView';
+import { unawaited } from '../../unawaited';
 
 /** How long a new document is watched for, so its supervision is installed as it starts. */
 const WATCH_LIMIT_MS = 15000;
@@ -92,10 +93,12 @@ export class LoadWatch {
     const probe = () => {
       if (probed || expected === null) return;
       probed = true;
-      void this.#probe(expected).then((failed) => {
-        const current = this.#loads === load && this.#expectedUrl === expected;
-        if (failed && current && this.#failedUrl === null) this.#reportFailure(expected);
-      });
+      unawaited(
+        this.#probe(expected).then((failed) => {
+          const current = this.#loads === load && this.#expectedUrl === expected;
+          if (failed && current && this.#failedUrl === null) this.#reportFailure(expected);
+        }),
+      );
     };
     const tick = () => {
       const doc = this.#frame.document();
@@ -130,9 +133,11 @@ export class LoadWatch {
     if (!inReach && url !== null) {
       // Reported only while no other document has loaded since.
       const load = this.#loads;
-      void this.#probe(url).then((failed) => {
-        if (failed && this.#loads === load) this.#reportFailure(url);
-      });
+      unawaited(
+        this.#probe(url).then((failed) => {
+          if (failed && this.#loads === load) this.#reportFailure(url);
+        }),
+      );
     }
     return url;
   }

@@ -190,6 +190,18 @@ describe('the exit dialog', () => {
     expect(second).toHaveStyle({ borderRadius: 8 });
   });
 
+  it('sets its texts to the right, 16 across and 8 up and down around the actions, 20 and 0 inside "خیر"', async () => {
+    await openExitDialog();
+    for (const text of [EXIT_TITLE, EXIT_QUESTION]) {
+      expect(screen.getByText(text)).toHaveStyle({ textAlign: 'right' });
+    }
+    expect(screen.getByTestId('app-dialog-actions')).toHaveStyle({
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+    });
+    expect(screen.getByText(EXIT_NO)).toHaveStyle({ marginHorizontal: 20, marginVertical: 0 });
+  });
+
   it.each([
     { how: 'خیر', closes: 0, act: () => userEvent.press(screen.getByText(EXIT_NO)) },
     { how: 'بله', closes: 1, act: () => userEvent.press(screen.getByText(EXIT_YES)) },

@@ -140,6 +140,15 @@ describe('the offline dialog', () => {
     expect(second).toHaveTextContent(OFFLINE_RETRY);
   });
 
+  it('sets its message to the right, 16 across and 8 up and down around the actions', async () => {
+    await pageIn('Offline');
+    expect(screen.getByText(OFFLINE_MESSAGE)).toHaveStyle({ textAlign: 'right' });
+    expect(screen.getByTestId('app-dialog-actions')).toHaveStyle({
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+    });
+  });
+
   it('opens over the site when the device is offline at start, leaving the web view in place', async () => {
     const environment = fakeEnvironment();
     environment.connectivity.answers = [['none']];

@@ -8,6 +8,18 @@ const integration = [
   '/scripts/webExportSettings\\.test\\.ts$',
 ];
 
+/**
+ * jest-expo's transform, as Metro runs it for the phones' Hermes: class fields and the other
+ * syntax Hermes runs as it is stay as written (the preset's own caller names no engine, so
+ * Babel rewrites them for an older one).
+ */
+function hermesTransform() {
+  const { transform } = require('jest-expo/jest-preset');
+  const [transformer, options] = transform['\\.[jt]sx?$'];
+  const caller = { ...options.caller, platform: 'android', engine: 'hermes' };
+  return { ...transform, '\\.[jt]sx?$': [transformer, { ...options, caller }] };
+}
+
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
   // Every wait in the tests is on fake timers; a test that needs the real clock says so.
@@ -41,6 +53,8 @@ module.exports = {
       ...shared,
       displayName: 'bench',
       preset: 'jest-expo',
+      // It times the code as the phones run it, not as rewritten for an older engine.
+      transform: hermesTransform(),
       // It measures the real clock.
       fakeTimers: { enableGlobally: false },
       roots: ['<rootDir>/bench'],

@@ -56,7 +56,11 @@ describe.each([
   { hosts: 'listed in-app hosts', inAppHosts: IN_APP_HOSTS, bare: bareTestsWithHosts },
 ])('with $hosts', ({ hosts, inAppHosts, bare }) => {
   it(`lets ordinary navigations through within ${LIMIT}× of the bare string tests`, () => {
-    const environment: Partial<PageEnvironment> = { messagingLinkHost: HOST, inAppHosts };
+    const environment: Partial<PageEnvironment> = {
+      homeUrl: 'https://example.com/home/',
+      messagingLinkHost: HOST,
+      inAppHosts,
+    };
     const state = new _WebViewPageState(environment as PageEnvironment, {} as PageContext);
     const filter = (request: NavigationRequest) => state._decideNavigation(request);
     for (let i = 0; i < 3; i++) {

@@ -149,11 +149,24 @@ function cycles(nodes: string[], next: (node: string) => string[]): string[][] {
   return found;
 }
 
+/** The floors a file stands on: the repository's, and inside the app the app's. */
+const floorsOf = (file: string) =>
+  `${floorOf(ROOT_FLOORS, file)}:${inApp(file) ? floorOf(APP_FLOORS, inSrc(file)) : ''}`;
+
 /**
  * Between the parts of each folder (its files and its subfolders, each subfolder standing for
- * everything in it), the imports that close a circle.
+ * everything in it), the imports that close a circle. A subfolder whose files stand on more
+ * than one floor (scripts/: the build's helpers and the commands that use them) is no unit:
+ * its files count one by one, and the floors order them.
  */
 function folderCycles(): string[] {
+  const floorsIn = new Map<string, Set<string>>();
+  for (const file of files) {
+    for (let d = path.dirname(file); d !== '.'; d = path.dirname(d)) {
+      floorsIn.set(d, (floorsIn.get(d) ?? new Set()).add(floorsOf(file)));
+    }
+  }
+  const oneFloor = new Set([...floorsIn].filter(([, floors]) => floors.size === 1).map(([d]) => d));
   const folders = new Set([
     '',
     ...files.map((file) => path.dirname(file)).filter((d) => d !== '.'),
@@ -163,8 +176,11 @@ function folderCycles(): string[] {
   }
   return [...folders].flatMap((folder) => {
     const prefix = folder === '' ? '' : `${folder}/`;
-    const partOf = (file: string) =>
-      file.startsWith(prefix) ? prefix + file.slice(prefix.length).split('/')[0] : null;
+    const partOf = (file: string) => {
+      if (!file.startsWith(prefix)) return null;
+      const part = prefix + file.slice(prefix.length).split('/')[0];
+      return oneFloor.has(part) ? part : file;
+    };
     const links = new Map<string, Set<string>>();
     for (const [from, to] of edges) {
       const [a, b] = [partOf(from), partOf(to)];

@@ -12,6 +12,7 @@ import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/li
 import { createSystemChannel } from './platform/system/systemChannelAdapter';
 import { reportUncaughtError } from './platform/system/uncaughtErrors';
 import { unavailableLinkLauncher, unavailableWebView } from './platform/unavailableParts';
+import { siteUnreachable } from './platform/webView/serverUnreachable';
 import type { WebViewPlatform } from './platform/webView/webView';
 import { createWebViewPlatform, WEB_VIEW_PACKAGE } from './platform/webView/webViewAdapter';
 import { routeUncaughtErrors } from './unawaited';
@@ -67,6 +68,7 @@ export function createEnvironment(
     homeUrl,
     messagingLinkHost,
     inAppHosts,
+    siteUnreachable: (url) => siteUnreachable(url),
   };
 }
 

@@ -161,6 +161,7 @@ export interface FakeEnvironment extends PageEnvironment {
   connectivity: FakeConnectivityMonitor;
   linkLauncher: FakeLinkLauncher;
   systemChannel: FakeSystemChannel;
+  siteUnreachable: jest.Mock<Promise<boolean>, [string]>;
 }
 
 export function fakeEnvironment(overrides: Partial<PageEnvironment> = {}): FakeEnvironment {
@@ -176,6 +177,8 @@ export function fakeEnvironment(overrides: Partial<PageEnvironment> = {}): FakeE
     homeUrl: 'https://example.com/home/',
     messagingLinkHost: 't.me',
     inAppHosts: null,
+    // The site's own server answers unless a test says otherwise.
+    siteUnreachable: jest.fn(async (_url: string) => false),
     ...overrides,
   } as FakeEnvironment;
 }

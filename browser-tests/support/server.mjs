@@ -91,9 +91,9 @@ async function fixture(req, res, url) {
 
   // Registration and the request log, for the tests themselves.
   if (path === '/pages' && req.method === 'POST') {
-    const { html, status = 200, csp, headers = {} } = JSON.parse(body);
+    const { html, status = 200, csp, headers = {}, delayMs = 0 } = JSON.parse(body);
     const at = `/__fixtures/pages/${++pageCount}`;
-    pages.set(at, { html, status, csp, headers });
+    pages.set(at, { html, status, csp, headers, delayMs });
     answer(res, 200, 'application/json', JSON.stringify({ path: at }));
     return true;
   }
@@ -104,6 +104,8 @@ async function fixture(req, res, url) {
   }
   const page = pages.get(url.pathname);
   if (page) {
+    // A server slow to answer: nothing, not even the headers, until then.
+    if (page.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, page.delayMs));
     if (page.csp) res.setHeader('content-security-policy', page.csp);
     for (const [name, value] of Object.entries(page.headers)) res.setHeader(name, value);
     answer(res, page.status, 'text/html; charset=utf-8', page.html);

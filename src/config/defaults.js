@@ -9,5 +9,12 @@ const DEFAULT_NATIVE_HOME_URL = 'https://example.com/home/';
 const DEFAULT_WEB_HOME_PATH = '/home/';
 /** The messaging service's short-link host. */
 const DEFAULT_MESSAGING_LINK_HOST = 't.me';
+/** The splash screen's and the icon's background unless APP_BACKGROUND_COLOR says otherwise. */
+const DEFAULT_BACKGROUND_COLOR = '#FFFFFF';
 
-module.exports = { DEFAULT_NATIVE_HOME_URL, DEFAULT_WEB_HOME_PATH, DEFAULT_MESSAGING_LINK_HOST };
+module.exports = {
+  DEFAULT_NATIVE_HOME_URL,
+  DEFAULT_WEB_HOME_PATH,
+  DEFAULT_MESSAGING_LINK_HOST,
+  DEFAULT_BACKGROUND_COLOR,
+};

@@ -35,6 +35,8 @@ function embedded(decide: (url: string) => NavigationDecision = () => 'navigate'
     onWebResourceError: jest.fn(),
     onPageFinished: jest.fn(),
     onContentProcessGone: jest.fn(),
+    onCleartextRefused: jest.fn(),
+    onLoadProgress: jest.fn(),
   } satisfies NavigationDelegate;
   void controller.setNavigationDelegate(delegate);
   const { View } = controller;
@@ -466,6 +468,123 @@ describe.each<[NativePlatform, string, (url: string | null) => object]>([
     await act(() => controller.loadRequest({ uri: PAGE }));
     expect(nativeWebViews.instances).toHaveLength(2);
     expect(hostWebView().props.newSource).toMatchObject({ uri: PAGE });
+  });
+});
+
+describe('refusals that are no lost connection', () => {
+  const ATS_TEXT =
+    'The resource could not be loaded because the App Transport Security policy requires the use of a secure connection.';
+  const commands = () => nativeWebViews.instances.at(-1)?.commands ?? [];
+
+  describe('a plain http address the platform refuses', () => {
+    describe('on Android (ERR_CLEARTEXT_NOT_PERMITTED)', () => {
+      runAs('android');
+
+      it.each([
+        { from: 'a page before it', canGoBack: true, steps: [['goBack']] },
+        { from: 'no page before it', canGoBack: false, steps: [] },
+      ])('goes to the browser and leaves the error page, with $from', ({ canGoBack, steps }) => {
+        const { delegate } = embedded();
+        // Android's client sends the finish first, then the error (RNCWebViewClient).
+        sendEvent('onLoadingFinish', baseEvent('http://example.net/page'));
+        sendEvent(
+          'onLoadingError',
+          baseEvent('http://example.net/page', {
+            code: -1,
+            description: 'net::ERR_CLEARTEXT_NOT_PERMITTED',
+            canGoBack,
+          }),
+        );
+        expect(delegate.onCleartextRefused.mock.calls).toEqual([
+          ['http://example.net/page', canGoBack],
+        ]);
+        expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+        expect(delegate.onLoadProgress).toHaveBeenLastCalledWith(1);
+        expect(commands()).toEqual(steps);
+        expect(screen.queryByTestId('web-view-error-cover')).toBeNull();
+      });
+    });
+
+    describe('on iOS (App Transport Security, -1022)', () => {
+      runAs('ios');
+
+      it.each([
+        { shown: 'the page it shows', url: 'https://example.com/home/', pageShown: true },
+        { shown: 'no page, on its first load', url: '', pageShown: false },
+      ])('goes to the browser with the address that failed; $shown stays', ({ url, pageShown }) => {
+        const { delegate } = embedded();
+        askShouldStartLoad(iosRequest('http://example.net/page'));
+        // The event names the web view's address, still the page it shows.
+        sendEvent(
+          'onLoadingError',
+          baseEvent(url, {
+            code: -1022,
+            domain: 'NSURLErrorDomain',
+            description: ATS_TEXT,
+            didFailProvisionalNavigation: true,
+          }),
+        );
+        expect(delegate.onCleartextRefused.mock.calls).toEqual([
+          ['http://example.net/page', pageShown],
+        ]);
+        expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+        expect(commands()).toEqual([]);
+        expect(screen.queryByTestId('web-view-error-cover')).toBeNull();
+      });
+
+      it('reports -1022 of another domain as a failed load', () => {
+        const { delegate } = embedded();
+        sendEvent(
+          'onLoadingError',
+          baseEvent('https://example.com/', {
+            code: -1022,
+            domain: 'WebKitErrorDomain',
+            description: 'x',
+          }),
+        );
+        expect(delegate.onCleartextRefused).not.toHaveBeenCalled();
+        expect(delegate.onWebResourceError).toHaveBeenCalledTimes(1);
+      });
+    });
+  });
+
+  describe('on Android, a history step that the cache cannot serve (ERR_CACHE_MISS)', () => {
+    runAs('android');
+
+    it('ends the back step with no failure reported and nothing sent again', async () => {
+      const { controller, delegate } = embedded();
+      const back = controller.goBack();
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/home/order'));
+      sendEvent(
+        'onLoadingError',
+        baseEvent('https://example.com/home/order', {
+          code: -1,
+          description: 'net::ERR_CACHE_MISS',
+          canGoBack: true,
+        }),
+      );
+      await expect(back).resolves.toBeUndefined();
+      expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+      expect(delegate.onCleartextRefused).not.toHaveBeenCalled();
+      expect(delegate.onLoadProgress).toHaveBeenLastCalledWith(1);
+      // The web view's own page for the entry shows; only the step back was sent.
+      expect(commands()).toEqual([['goBack']]);
+      expect(screen.queryByTestId('web-view-error-cover')).toBeNull();
+    });
+
+    it('still reports a cut connection during a history step', async () => {
+      const { controller, delegate } = embedded();
+      const back = controller.goBack();
+      sendEvent(
+        'onLoadingError',
+        baseEvent('https://example.com/home/order', {
+          code: -2,
+          description: 'net::ERR_INTERNET_DISCONNECTED',
+        }),
+      );
+      await expect(back).resolves.toBeUndefined();
+      expect(delegate.onWebResourceError).toHaveBeenCalledTimes(1);
+    });
   });
 });
 

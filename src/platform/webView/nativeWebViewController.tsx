@@ -104,6 +104,11 @@ export class NativeWebViewController implements WebViewController {
   #dead = false;
   /** Whether the last main-frame load failed, until one finishes. */
   #lastLoadFailed = false;
+  /**
+   * The last main-frame address the web view asked about: iOS's error for a navigation that never
+   * committed names the page still shown, not the address that failed.
+   */
+  #lastTopFrameRequest: string | null = null;
   /** Back steps sent and not yet reported by the web view. */
   #backWaiters: BackWaiter[] = [];
 
@@ -249,6 +254,7 @@ export class NativeWebViewController implements WebViewController {
   readonly #onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
     // iOS says which frame navigates; a sub-frame keeps its own navigation.
     if (event.isTopFrame === false) return true;
+    this.#lastTopFrameRequest = event.url;
     // iOS reports the app's own loads too: its source, history steps and reloads.
     if (event.navigationType === 'backforward' || event.navigationType === 'reload') return true;
     if (this.#ownLoadUrl !== null && event.url === this.#ownLoadUrl) {
@@ -369,8 +375,29 @@ export class NativeWebViewController implements WebViewController {
     this.#delegate.onContentProcessGone?.(url || undefined);
   }
 
-  readonly #onError = ({ nativeEvent }: WebViewErrorEvent) => {
+  readonly #onError = (event: WebViewErrorEvent) => {
+    const { nativeEvent } = event;
     this.#settleBackSteps();
+    if (isCacheMiss(nativeEvent)) {
+      // Android: a history step onto a form's result, which only the form sent again could bring
+      // back (the web view does not send it again by itself). The connection is fine, and a
+      // reload could not help: the web view's own page for the entry stays, and back goes on.
+      event.preventDefault();
+      this.#delegate.onLoadProgress?.(1);
+      return;
+    }
+    if (isCleartextRefusal(nativeEvent)) {
+      event.preventDefault();
+      this.#delegate.onLoadProgress?.(1);
+      const url = /^http:/i.test(nativeEvent.url) ? nativeEvent.url : this.#lastTopFrameRequest;
+      // Android has shown its error page as an entry of its own: back leaves it. iOS never
+      // committed the navigation and still shows the page, whose address the event names.
+      const pageShown =
+        Platform.OS === 'android' ? nativeEvent.canGoBack : !/^(http:|$)/i.test(nativeEvent.url);
+      if (Platform.OS === 'android' && pageShown) this.#handle?.goBack();
+      if (url !== null && /^http:/i.test(url)) this.#delegate.onCleartextRefused?.(url, pageShown);
+      return;
+    }
     this.#lastLoadFailed = true;
     this.#shownUrl = nativeEvent.url || this.#shownUrl;
     // Every failure the web view reports is a load error, whatever its code: the page state
@@ -474,6 +501,32 @@ export class NativeWebViewController implements WebViewController {
     }
     return EmbeddedWebView;
   }
+}
+
+/** The failure's fields as the two native sides send them (RNCWebViewClient, RNCWebViewImpl). */
+interface NativeLoadError {
+  code: number;
+  description: string;
+  domain?: string;
+}
+
+/**
+ * Android's `net::ERR_CACHE_MISS`: an entry that may be shown only from the cache (a history step
+ * onto a form's result) is not there. Android sends it as `ERROR_UNKNOWN` (-1); the name is in
+ * the description.
+ */
+function isCacheMiss({ description }: NativeLoadError): boolean {
+  return Platform.OS === 'android' && /\bERR_CACHE_MISS\b/.test(description ?? '');
+}
+
+/**
+ * A plain `http://` load the platform refuses: Android's `net::ERR_CLEARTEXT_NOT_PERMITTED` (as
+ * `ERROR_UNKNOWN`, the name in the description), iOS's
+ * `NSURLErrorAppTransportSecurityRequiresSecureConnection` (-1022 in `NSURLErrorDomain`).
+ */
+function isCleartextRefusal({ code, description, domain }: NativeLoadError): boolean {
+  if (Platform.OS === 'android') return /\bERR_CLEARTEXT_NOT_PERMITTED\b/.test(description ?? '');
+  return code === -1022 && (domain === undefined || domain === 'NSURLErrorDomain');
 }
 
 const styles = StyleSheet.create({

@@ -56,6 +56,13 @@ export interface NavigationDelegate {
    * by `onPageFinished`, by a main-frame `onWebResourceError` or by `onContentProcessGone`.
    */
   onLoadProgress?: (progress: number) => void;
+  /**
+   * The platform refused to load a plain `http://` address (Android's cleartext policy, iOS's
+   * App Transport Security): not a failure of the connection. The web view stays on (or goes
+   * back to) the page it showed; `pageShown` is false when it had none to stay on (the refused
+   * address was its first).
+   */
+  onCleartextRefused?: (url: string, pageShown: boolean) => void;
   /** A file the page asked to download could not be handed to the user. */
   onDownloadFailed?: () => void;
   /**

@@ -114,6 +114,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withLegacyStoragePermissions',
       './plugins/withFileInputs',
       './plugins/withCookieFlush',
+      './plugins/withKeyboardFrames',
       './plugins/withLocalNetworkForDevelopment',
       ['./plugins/withDisplayName', { name: identity.name }],
       [

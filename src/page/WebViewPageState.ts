@@ -13,6 +13,7 @@ import {
 import { LaunchError } from '../platform/linking/linkLauncher';
 import {
   BackStepNotReportedError,
+  type BackStep,
   type NavigationDecision,
   type NavigationRequest,
   type NavigationVerdict,
@@ -39,6 +40,17 @@ export const LOAD_PROGRESS_DELAY_MS = 150;
  */
 function isOpenedInApp(url: string, isMessaging: (url: string) => boolean): boolean {
   return /^https?:/i.test(url) || isMessaging(url);
+}
+
+/**
+ * Whether the page a back step reached is reloaded. Only a step to another document is: one
+ * within the same document (a route of the site, a fragment) shows the document the user was
+ * on, and reloading it would wipe what they typed there; the answer to a form sent with POST
+ * would send the form again (a second order, a second payment); and a step the page kept from
+ * being taken went nowhere.
+ */
+function reloadsAfterBack(step: BackStep): boolean {
+  return step.reached === 'document' && !step.formResult;
 }
 
 /** A main-frame load that failed, and the address it failed for where the web view said. */
@@ -81,6 +93,12 @@ export class _WebViewPageState {
   #exitDialogPending = false;
   /** The main frame's load under way: its progress, and the timer that brings the bar. */
   #load: { progress: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+  /**
+   * Whether the web view is on a visit outside the listed hosts that a form of the site began (a
+   * payment gateway and its card-verification step): the pages of the visit go where they lead,
+   * in the web view, until a page of the listed hosts shows again.
+   */
+  #visitingOutside = false;
   /** When the web content process last died (the timers' clock), or null. */
   #lastContentProcessDeath: number | null = null;
 
@@ -211,7 +229,12 @@ export class _WebViewPageState {
       return 'navigate';
     }
     if (!isWebAddress(url)) return this.#openExternalLink(url);
-    return leavesInAppHosts(url, inAppHosts) ? this.#openOutside(url) : 'navigate';
+    if (!leavesInAppHosts(url, inAppHosts)) return 'navigate';
+    if (request.isFormSubmission === true || this.#visitingOutside) {
+      this.#visitingOutside = true;
+      return 'navigate';
+    }
+    return this.#openOutside(url);
   }
 
   readonly #isMessagingLink = (url: string): boolean =>
@@ -319,12 +342,14 @@ export class _WebViewPageState {
       // The step back completes once the web view reports the page it went back to; a reload
       // sent before that could cancel the step. One that is not reported in time may still be
       // under way, so nothing is reloaded over it.
+      let step: BackStep;
       try {
-        await this._controller.goBack();
+        step = await this._controller.goBack();
       } catch (error) {
         if (error instanceof BackStepNotReportedError) return false;
         throw error;
       }
+      if (!reloadsAfterBack(step)) return false;
       await delay(RELOAD_AFTER_BACK_MS);
       await this._controller.reload();
       return false;
@@ -430,8 +455,13 @@ export class _WebViewPageState {
   }
 
   /** A main-frame load finished without an error. */
-  _handlePageFinished(_url: string): void {
+  _handlePageFinished(url: string): void {
     this.#failedLoad = null;
+    // A page outside the listed hosts can only have come by a form (the web view's own POST,
+    // which Android does not offer) or by a visit's own steps; one of the listed hosts ends it.
+    if (isWebAddress(url) && webHostOf(url) !== null) {
+      this.#visitingOutside = leavesInAppHosts(url, this.#environment.inAppHosts);
+    }
     this.#endLoad();
   }
 

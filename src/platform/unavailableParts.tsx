@@ -28,7 +28,8 @@ export const unavailableWebView: WebViewPlatform = {
     setNavigationDelegate: async () => {},
     loadRequest: async () => {},
     canGoBack: async () => false,
-    goBack: async () => {},
+    // It has no history: no step goes anywhere.
+    goBack: async () => ({ reached: 'none', formResult: false }),
     reload: async () => {},
     View: NoWebView,
   }),

@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { StrictMode } from 'react';
 
 import { appSettings } from './config';
@@ -9,6 +8,7 @@ import { IncomingLinks } from './platform/linking/incomingLinks';
 import { createIncomingLinkPort } from './platform/linking/incomingLinksAdapter';
 import type { LinkLauncher } from './platform/linking/linkLauncher';
 import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/linkLauncherAdapter';
+import { registerRootComponent } from './platform/system/rootComponent';
 import { createSystemChannel } from './platform/system/systemChannelAdapter';
 import { reportUncaughtError } from './platform/system/uncaughtErrors';
 import { unavailableLinkLauncher, unavailableWebView } from './platform/unavailableParts';

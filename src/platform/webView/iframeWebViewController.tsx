@@ -3,7 +3,13 @@ import { createElement, type ComponentType, type CSSProperties } from 'react';
 import { FrameHistory, type FrameNavigation } from './frameHistory';
 import { LoadErrorReports } from './loadErrorReports';
 import { LoadWatch } from './loadWatch';
-import { interceptNavigations, type PageNavigationOffer } from './navigationInterception';
+import {
+  interceptNavigations,
+  listenToNavigations,
+  navigateAsTheApp,
+  type PageNavigateEvent,
+  type PageNavigationOffer,
+} from './navigationInterception';
 import { offerNavigation } from './navigationOffer';
 import { loadablePageAddress } from './pageAddresses';
 import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
@@ -14,7 +20,6 @@ const FRAME_SANDBOX = [
   'allow-forms',
   'allow-modals',
   'allow-popups',
-  'allow-popups-to-escape-sandbox',
   'allow-downloads',
   'allow-pointer-lock',
   'allow-presentation',
@@ -132,8 +137,9 @@ export class IframeWebViewController implements WebViewController {
     if (win === null) frame.src = url;
     // The frame's first page takes the place of the empty document it starts with, which
     // Firefox would otherwise keep as an entry of the frame's history before the site's first.
-    else if (win.location.href === 'about:blank') win.location.replace(url);
-    else win.location.assign(url);
+    else if (win.location.href === 'about:blank') {
+      navigateAsTheApp(win, url, () => win.location.replace(url));
+    } else navigateAsTheApp(win, url, () => win.location.assign(url));
   }
 
   /** Loads `url` over the browser's error page, which leaves the frame's history with it. */
@@ -147,7 +153,8 @@ export class IframeWebViewController implements WebViewController {
   private replaceFrameLocation(url: string): void {
     const frame = this.requireFrame();
     // The error page is of no origin, but another window may still replace its location.
-    if (frame.contentWindow !== null) frame.contentWindow.location.replace(url);
+    const win = frame.contentWindow;
+    if (win !== null) navigateAsTheApp(win, url, () => win.location.replace(url));
     else frame.src = url;
   }
 
@@ -209,17 +216,25 @@ export class IframeWebViewController implements WebViewController {
     } finally {
       delete win.ReactNativeWebView;
     }
-    // Navigations the page's scripts start (location.href, replace, a meta refresh) are not
-    // offered, but where they lead is known, so that a failed one is reported like a link's.
-    win.navigation?.addEventListener('navigate', (event) => {
-      if (event.destination.sameDocument || event.hashChange || event.downloadRequest !== null) {
-        return;
-      }
+    const onNavigate = (event: PageNavigateEvent) => {
+      // Where a navigation of the page goes is known, so that a failed one is reported like a
+      // link's; one the interception called off goes nowhere.
+      if (event.defaultPrevented || event.destination.sameDocument || event.hashChange) return;
+      if (event.downloadRequest !== null) return;
       this.loadWatch.expect(event.destination.url);
+    };
+    const onPageHide = () => this.loadWatch.watch();
+    const onBeforeUnload = (event: BeforeUnloadEvent) => this.onBeforeUnload(doc, event);
+    // The same listeners each time: a document the page opened anew has lost them.
+    const arm = () => {
+      listenToNavigations(win, onNavigate);
+      win.addEventListener('pagehide', onPageHide);
+      win.addEventListener('beforeunload', onBeforeUnload);
+    };
+    interceptNavigations(win, (url, offer) => this.offer(win, url, offer), {
+      documentOpened: arm,
     });
-    win.addEventListener('pagehide', () => this.loadWatch.watch());
-    win.addEventListener('beforeunload', (event) => this.onBeforeUnload(doc, event));
-    interceptNavigations(win, (url, offer) => this.offer(win, url, offer));
+    arm();
   }
 
   /** The reporter's script, made once into a function of the window it watches. */
@@ -254,7 +269,7 @@ export class IframeWebViewController implements WebViewController {
       carryOutItself,
       load: () => {
         this.loadWatch.expect(url);
-        win.location.assign(url);
+        navigateAsTheApp(win, url, () => win.location.assign(url));
       },
     });
     if (goAhead) this.loadWatch.expect(url);
@@ -269,7 +284,8 @@ export class IframeWebViewController implements WebViewController {
         style: IFRAME_STYLE,
         title: 'web view',
         // Everything a page may do but move the preview's own window: no page, and no frame or
-        // ad inside it, navigates the top window away (`allow-top-navigation` is left out).
+        // ad inside it, navigates the top window away (`allow-top-navigation` is left out), and
+        // the windows they open keep the same sandbox (no `allow-popups-to-escape-sandbox`).
         sandbox: FRAME_SANDBOX,
         allow: 'fullscreen',
         allowFullScreen: true,

@@ -395,21 +395,28 @@ function destinationOf(win: Window, target: string | null, doc: Document): Desti
 function hasFrameNamed(win: Window, name: string): boolean {
   for (let i = 0; i < win.length; i++) {
     const child = win[i];
-    let childName: string | null;
+    let childName: string | null = null;
     try {
       childName = child.name;
     } catch {
-      // A frame of another origin: the name its element gave it.
-      childName = frameElementName(win, child);
+      // A frame of another origin: only the name its element gave it is known.
     }
-    if (childName === name || hasFrameNamed(child, name)) return true;
+    if (childName === name || frameElementName(win, child) === name) return true;
+    if (hasFrameNamed(child, name)) return true;
   }
   return false;
 }
 
+/** The name attribute of `child`'s frame element in `win`; null where `win` is out of reach. */
 function frameElementName(win: Window, child: Window): string | null {
-  for (const element of win.document.querySelectorAll('iframe, frame')) {
-    if ((element as HTMLIFrameElement).contentWindow === child) return attributeOf(element, 'name');
+  try {
+    for (const element of win.document.querySelectorAll('iframe, frame')) {
+      if ((element as HTMLIFrameElement).contentWindow === child) {
+        return attributeOf(element, 'name');
+      }
+    }
+  } catch {
+    // a window of another origin
   }
   return null;
 }

@@ -22,8 +22,14 @@ const other = originOf('WEBSHELL_TEST_OTHER_PORT');
 const MESSAGING = 'tg://resolve?domain=example';
 
 /** Registers a page on the server; the path serves on both origins. */
-async function servePage(app: AppSession, html: string): Promise<string> {
-  const response = await app.page.request.post('/__fixtures/pages', { data: { html } });
+async function servePage(
+  app: AppSession,
+  html: string,
+  answer: { status?: number; headers?: Record<string, string> } = {},
+): Promise<string> {
+  const response = await app.page.request.post('/__fixtures/pages', {
+    data: { html, ...answer },
+  });
   return ((await response.json()) as { path: string }).path;
 }
 const page = (body: string) =>
@@ -281,5 +287,35 @@ test.describe('Escape from deep inside the page', () => {
     await expect
       .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
       .toBe(`${origin}/home/`);
+  });
+});
+
+test.describe('a page of the site that its server sends to another site', () => {
+  // The tests' export lists 127.0.0.1 in IN_APP_HOSTS; `localhost` is another host.
+  const elsewhere = () =>
+    `${other.replace('127.0.0.1', 'localhost')}/__fixtures/missing-image.html`;
+
+  test('opens outside, as a link there does, and the web view steps back', async ({ app }) => {
+    const redirect = await servePage(app, '', { status: 302, headers: { location: elsewhere() } });
+    const at = await openPage(app, `<a id="go" href="${redirect}">go</a>`);
+    const launches = await recordLaunches(app);
+    await app.site.locator('#go').click();
+    await expect.poll(launches, { intervals: PAGE_INTERVALS }).toEqual([`${origin}${redirect}`]);
+    await expect.poll(() => siteAddress(app), { intervals: PAGE_INTERVALS }).toBe(at);
+    expect(app.page.url()).toBe(`${origin}/`);
+    // Back from there is the site's own: to its home page.
+    await app.site.locator('#fixture').press('Escape');
+    await expect
+      .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
+      .toBe(`${origin}/home/`);
+  });
+
+  test('a page that replaced itself with it comes back in its place', async ({ app }) => {
+    const redirect = await servePage(app, '', { status: 302, headers: { location: elsewhere() } });
+    const at = await openPage(app, '');
+    const launches = await recordLaunches(app);
+    await inSite(app, `location.replace('${redirect}')`);
+    await expect.poll(launches, { intervals: PAGE_INTERVALS }).toEqual([`${origin}${redirect}`]);
+    await expect.poll(() => siteAddress(app), { intervals: PAGE_INTERVALS }).toBe(at);
   });
 });

@@ -60,6 +60,8 @@ export class IframeWebViewController implements WebViewController {
   /** This launch's channel from the page's load-error reporter. */
   private readonly reports = new LoadErrorReports();
   private reporter: ((win: Window) => unknown) | undefined;
+  /** How the page's last navigation went (push, replace...), where the browser says. */
+  private lastNavigationType: string | null = null;
 
   constructor() {
     this.View = this.createView();
@@ -190,6 +192,7 @@ export class IframeWebViewController implements WebViewController {
       const url = this.loadWatch.loaded(false);
       this.history.documentLoaded(null);
       this.delegate.onPageFinished?.(url ?? frameAddress(this.iframe));
+      if (url !== null) void this.leaveIfSentOut(url);
       return;
     }
     this.loadWatch.loaded(true);
@@ -197,6 +200,38 @@ export class IframeWebViewController implements WebViewController {
     this.supervise(win.document);
     this.delegate.onPageFinished?.(win.location.href);
   };
+
+  /**
+   * A page of the site that its server sent on to another origin (a redirect) shows out of the
+   * preview's reach, as another site's page would after a link: like such a link, it opens in a
+   * window of its own, and the web view steps back to the page it came from. The address is
+   * asked again without following redirects, since the frame's own address is out of reach;
+   * only a redirect there counts (not the browser's error page, nor a page refused to frames).
+   */
+  private async leaveIfSentOut(url: string): Promise<void> {
+    if (new URL(url).origin !== window.location.origin) return;
+    const load = this.loadWatch.loads;
+    const previous = this.history.currentUrl;
+    const replaced = this.lastNavigationType === 'replace';
+    let redirected: boolean;
+    try {
+      const response = await fetch(url, {
+        redirect: 'manual',
+        cache: 'no-store',
+        credentials: 'same-origin',
+      });
+      redirected = response.type === 'opaqueredirect';
+    } catch {
+      return;
+    }
+    if (!redirected || this.loadWatch.loads !== load || this.sameOriginWindow() !== null) return;
+    openOutside(url);
+    if (previous === undefined) return;
+    // The frame's entry is the tab's last: the tab's step back is the frame's. A page that
+    // replaced itself has no entry of its own to step back from.
+    if (replaced) this.replaceFrameLocation(previous);
+    else window.history.back();
+  }
 
   /** Installs the page's supervision in a document of the preview's origin, once. */
   private supervise(doc: Document): void {
@@ -221,6 +256,7 @@ export class IframeWebViewController implements WebViewController {
       // link's; one the interception called off goes nowhere.
       if (event.defaultPrevented || event.destination.sameDocument || event.hashChange) return;
       if (event.downloadRequest !== null) return;
+      this.lastNavigationType = event.navigationType;
       this.loadWatch.expect(event.destination.url);
     };
     const onPageHide = () => this.loadWatch.watch();

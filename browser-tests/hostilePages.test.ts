@@ -1,5 +1,6 @@
 import {
   expect,
+  offlineDialog,
   originOf,
   PAGE_INTERVALS,
   recordLaunches,
@@ -317,5 +318,61 @@ test.describe('a page of the site that its server sends to another site', () => 
     await inSite(app, `location.replace('${redirect}')`);
     await expect.poll(launches, { intervals: PAGE_INTERVALS }).toEqual([`${origin}${redirect}`]);
     await expect.poll(() => siteAddress(app), { intervals: PAGE_INTERVALS }).toBe(at);
+  });
+});
+
+test.describe('pages the preview cannot script or probe', () => {
+  const closed = originOf('WEBSHELL_TEST_CLOSED_PORT');
+
+  test('under connect-src ’self’ another host’s failure goes unseen; the page’s own is reported', async ({
+    app,
+  }) => {
+    await waitForHome(app);
+    const path = await servePage(app, page(`<img src="${closed}/blocked-probe.png" alt="">`), {
+      headers: { 'content-security-policy': "connect-src 'self'" },
+    });
+    const failed = app.page.waitForEvent('requestfailed', (request) =>
+      request.url().endsWith('/blocked-probe.png'),
+    );
+    await inSite(app, `location.assign('${path}')`);
+    await failed;
+    // The reporter's probe of the other host is refused by the page's policy: no report.
+    await app.page.waitForTimeout(1000);
+    await expect(offlineDialog(app)).toHaveCount(0);
+    await inSite(
+      app,
+      `var img = new Image(); img.src = '/__fixtures/drop?own'; document.body.append(img);`,
+    );
+    await expect(offlineDialog(app)).toBeVisible();
+  });
+
+  test('a page sent with CSP sandbox is out of reach, as another origin’s; back is still the app’s', async ({
+    app,
+  }) => {
+    await waitForHome(app);
+    const path = await servePage(app, page('<input id="field" aria-label="field">'), {
+      headers: { 'content-security-policy': 'sandbox allow-scripts' },
+    });
+    await inSite(app, `location.assign('${path}')`);
+    await expect(app.site.locator('#fixture')).toBeVisible();
+    // The preview's window cannot reach its document.
+    const inReach = () =>
+      app.page.evaluate(() => {
+        try {
+          return document.querySelector('iframe')?.contentWindow?.document !== undefined;
+        } catch {
+          return false;
+        }
+      });
+    expect(await inReach()).toBe(false);
+    // Escape in it stays in its frame, as in a frame of another origin.
+    await app.site.locator('#field').press('Escape');
+    await app.page.waitForTimeout(500);
+    await expect(app.site.locator('#fixture')).toBeVisible();
+    // The preview's own window still takes the back request; the web view counts only the
+    // pages it could see, so it stands at the site's first page and asks before closing.
+    await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+    await app.page.keyboard.press('Escape');
+    await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
   });
 });

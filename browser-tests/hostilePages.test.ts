@@ -144,6 +144,29 @@ test.describe('windows that would reach the preview’s own window', () => {
     expect(await siteUrl(app)).toBe(at);
   });
 
+  test('a form of the site sent to another origin goes to a window of its own, with its body and no opener', async ({
+    app,
+    context,
+  }, info) => {
+    const token = `${info.testId}-${info.retry}`;
+    const action = `${other}/__fixtures/form-echo?token=${token}`;
+    const at = await openPage(
+      app,
+      `<form method="post" action="${action}"><input name="query" value="سلام دنیا"><button id="go">go</button></form>`,
+    );
+    const opened = context.waitForEvent('page');
+    await app.site.locator('#go').click();
+    const popup = await opened;
+    await expect(popup.locator('#echo')).toHaveText('POST');
+    expect(await popup.evaluate(() => window.opener)).toBeNull();
+    const response = await app.page.request.get(
+      `/__fixtures/requests?url=${encodeURIComponent(`/__fixtures/form-echo?token=${token}`)}`,
+    );
+    const [sent] = (await response.json()) as { method: string; body: string }[];
+    expect(new URLSearchParams(sent.body).get('query')).toBe('سلام دنیا');
+    expect(await siteUrl(app)).toBe(at);
+  });
+
   test('a frame of the site opens a window: it loads in the web view, no browser window', async ({
     app,
     context,

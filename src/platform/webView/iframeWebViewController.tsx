@@ -19,7 +19,6 @@ const FRAME_SANDBOX = [
   'allow-same-origin',
   'allow-forms',
   'allow-modals',
-  'allow-popups',
   'allow-downloads',
   'allow-pointer-lock',
   'allow-presentation',
@@ -319,9 +318,11 @@ export class IframeWebViewController implements WebViewController {
         ref: attach,
         style: IFRAME_STYLE,
         title: 'web view',
-        // Everything a page may do but move the preview's own window: no page, and no frame or
-        // ad inside it, navigates the top window away (`allow-top-navigation` is left out), and
-        // the windows they open keep the same sandbox (no `allow-popups-to-escape-sandbox`).
+        // Everything a page may do but move the preview's own window or open windows of the
+        // browser: no page, and no frame or ad inside it, navigates the top window away
+        // (`allow-top-navigation` is left out), and none opens a window that could reach back
+        // (no `allow-popups`: the page's own windows are offered like Android's, and a form to
+        // another site is sent from the preview's window, `noopener`).
         sandbox: FRAME_SANDBOX,
         allow: 'fullscreen',
         allowFullScreen: true,

@@ -161,12 +161,14 @@ export function interceptNavigations(
     // A form sent into a frame of the page is that frame's navigation.
     if (to === 'frame') return true;
     const { url } = submission;
-    if (!offer(url, { carryOutItself: true, outside: false })) {
-      cancel();
-      return false;
+    if (
+      offer(url, { carryOutItself: true, outside: false }) &&
+      sendOfferedForm(form, submitter, { url, outside: opensOutside(url), to, pass })
+    ) {
+      return true;
     }
-    sendOfferedForm(form, submitter, { url, outside: opensOutside(url), to, pass });
-    return true;
+    cancel();
+    return false;
   };
 
   const onSubmit = (event: SubmitEvent) => {
@@ -221,21 +223,68 @@ export function interceptNavigations(
 }
 
 /**
- * What becomes of a submission that the filter let through, which the browser sends itself: a
- * form to another site goes to a window of its own with what it sends, and one aimed at a new
+ * What becomes of a submission that the filter let through; true when the browser is to send it
+ * as the page made it. A form to another site goes to a window of its own with what it sends
+ * (from the preview's own window, since the page's frame may open none), and one aimed at a new
  * window is sent into this one.
  */
 function sendOfferedForm(
   form: HTMLFormElement,
   submitter: Element | null,
   sending: { url: string; outside: boolean; to: Destination; pass: (url: string) => void },
-): void {
+): boolean {
   if (sending.outside) {
-    retarget(form, submitter, '_blank');
-    return;
+    sendInWindowOfItsOwn(form, submitter, sending.url);
+    return false;
   }
   if (sending.to === 'window') retarget(form, submitter, '_self');
   sending.pass(sending.url);
+  return true;
+}
+
+/**
+ * Sends what `form` sends to `url` from a form of the preview's own document, into a new window
+ * that never gets the preview as its opener (`noopener`), as the link launcher's windows.
+ */
+function sendInWindowOfItsOwn(form: HTMLFormElement, submitter: Element | null, url: string): void {
+  const doc = window.document;
+  const copy = doc.createElement('form');
+  const from = (name: string) =>
+    submitter !== null && has(submitter, `form${name}`)
+      ? attributeOf(submitter, `form${name}`)
+      : attributeOf(form, name);
+  copy.method = from('method') ?? 'get';
+  copy.enctype = from('enctype') ?? 'application/x-www-form-urlencoded';
+  const charset = attributeOf(form, 'accept-charset');
+  if (charset !== null) copy.acceptCharset = charset;
+  copy.action = url;
+  copy.target = '_blank';
+  copy.rel = 'noopener';
+  copy.hidden = true;
+  formDataOf(form, submitter)?.forEach((value, name) => {
+    const field = doc.createElement('input');
+    field.name = name;
+    if (typeof value === 'string') {
+      field.type = 'hidden';
+      field.value = value;
+    } else {
+      field.type = 'file';
+      try {
+        const files = new DataTransfer();
+        files.items.add(value);
+        field.files = files.files;
+      } catch {
+        // a browser that cannot hand a file on sends the field empty
+      }
+    }
+    copy.append(field);
+  });
+  doc.body.append(copy);
+  try {
+    HTMLFormElement.prototype.submit.call(copy);
+  } finally {
+    copy.remove();
+  }
 }
 
 /** Aims the form (and its submitter) at `target` while it is sent, then as it was again. */
@@ -251,8 +300,6 @@ function retarget(form: HTMLFormElement, submitter: Element | null, target: stri
     });
   };
   change(form, 'target', target);
-  // A window of its own never gets its opener: the other site cannot reach back.
-  if (target === '_blank') change(form, 'rel', 'noopener');
   if (submitter !== null && has(submitter, 'formtarget')) change(submitter, 'formtarget', null);
   setTimeout(() => restore.reverse().forEach((undo) => undo()), 0);
 }
@@ -356,17 +403,22 @@ function submissionOf(
   return { url: url.href, target: attributeOf(element, target) ?? baseTarget(doc) };
 }
 
-function fieldsOf(form: HTMLFormElement, submitter: Element | null): string | null {
-  let data: FormData;
+/** What the form sends, with its submitter where the browser can tell; null where it cannot. */
+function formDataOf(form: HTMLFormElement, submitter: Element | null): FormData | null {
   try {
-    data = new FormData(form, submitter as HTMLElement | null);
+    return new FormData(form, submitter as HTMLElement | null);
   } catch {
     try {
-      data = new FormData(form);
+      return new FormData(form);
     } catch {
       return null;
     }
   }
+}
+
+function fieldsOf(form: HTMLFormElement, submitter: Element | null): string | null {
+  const data = formDataOf(form, submitter);
+  if (data === null) return null;
   const query = new URLSearchParams();
   data.forEach((value, name) => query.append(name, typeof value === 'string' ? value : value.name));
   return query.toString();

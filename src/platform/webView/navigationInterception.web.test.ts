@@ -124,8 +124,44 @@ describe('forms', () => {
     expect(submit(refused.win, form(refused.doc, HERE))).toBe(false);
   });
 
+  it('a form sent to another site goes to a window of its own, with what it sends', () => {
+    const { win, doc, offers } = page();
+    const element = form(doc, ELSEWHERE);
+    element.setAttribute('method', 'post');
+    element.innerHTML = '<input name="q" value="سلام"><input name="empty" value="">';
+    const sent: unknown[] = [];
+    jest.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (
+      this: HTMLFormElement,
+    ) {
+      sent.push({
+        from: this.ownerDocument === document ? 'the preview' : 'the page',
+        action: this.action,
+        method: this.method,
+        target: this.target,
+        rel: this.rel,
+        fields: [...new FormData(this)],
+      });
+    });
+    // Sent from the preview's own window: the page's frame may open no window.
+    expect(submit(win, element)).toBe(false);
+    expect(offers).toEqual([[ELSEWHERE, { carryOutItself: true, outside: false }]]);
+    expect(sent).toEqual([
+      {
+        from: 'the preview',
+        action: ELSEWHERE,
+        method: 'post',
+        target: '_blank',
+        rel: 'noopener',
+        fields: [
+          ['q', 'سلام'],
+          ['empty', ''],
+        ],
+      },
+    ]);
+    expect(document.querySelectorAll('form')).toHaveLength(0);
+  });
+
   it.each<[string, string, string, string]>([
-    ['to another site goes to a window of its own', ELSEWHERE, '', '_blank'],
     ['to another window is sent into this one', HERE, 'results', '_self'],
     ['into this frame keeps its target', HERE, '', ''],
   ])('a form sent %s, for as long as it is sent', (_, action, target, whileSent) => {

@@ -107,6 +107,32 @@ test.describe('messaging links the filter still sees', () => {
       tapGo,
     ],
   ];
+  test('a script navigation to it: the snack bar, and the page stays', async ({
+    app,
+    browserName,
+  }) => {
+    test.skip(
+      browserName === 'firefox',
+      'Firefox gives no navigate event for a script navigation to another scheme',
+    );
+    const at = await openPage(app, '');
+    await inSite(app, `location.href = '${MESSAGING}'`);
+    await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toBeVisible();
+    expect(await siteAddress(app)).toBe(at);
+  });
+
+  test('in Firefox a script navigation to it goes unseen: nothing loads, the page stays', async ({
+    app,
+    browserName,
+  }) => {
+    test.skip(browserName !== 'firefox', 'the other engines offer it (the test above)');
+    const at = await openPage(app, '');
+    await inSite(app, `location.href = '${MESSAGING}'`);
+    await settled(app);
+    expect(await siteAddress(app)).toBe(at);
+    await expect(app.page.getByText(LINK_NOT_OPENED_MESSAGE)).toHaveCount(0);
+  });
+
   for (const [what, body, tap] of cases) {
     test(`${what}: the snack bar, and the page stays`, async ({ app }) => {
       const at = await openPage(app, body, '#go');
@@ -134,11 +160,13 @@ test.describe('windows that would reach the preview’s own window', () => {
       page(`<button id="open" onclick="window.open('${other}${popupPage}')">open</button>`),
     );
     const at = await openPage(app, `<iframe id="ad" src="${other}${ad}"></iframe>`);
-    const opened = context.waitForEvent('page', { timeout: 5000 }).catch(() => null);
+    const opened = context.waitForEvent('page', { timeout: 3000 }).catch(() => null);
     await app.site.frameLocator('#ad').locator('#open').click();
-    // Whatever the browser makes of the window, its script has had its time once it loaded.
+    // A frame of the page opens no window of the browser at all; should one come, its script
+    // has had its time once it loaded.
     const popup = await opened;
     await popup?.waitForLoadState('load');
+    expect(popup).toBeNull();
     await settled(app);
     expect(app.page.url()).toBe(`${origin}/`);
     expect(await siteUrl(app)).toBe(at);

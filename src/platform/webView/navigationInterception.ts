@@ -40,7 +40,7 @@ export function listenToNavigations(
 ): void {
   const navigation = (win as PageWindow).navigation;
   if (typeof navigation?.addEventListener === 'function') {
-    navigation.addEventListener('navigate', listener);
+    listen(navigation as unknown as EventTarget, 'navigate', listener as EventListener);
   }
 }
 
@@ -59,6 +59,16 @@ const setAttribute = Element.prototype.setAttribute;
 const removeAttribute = Element.prototype.removeAttribute;
 const attributeOf = (element: Element, name: string): string | null =>
   getAttribute.call(element, name);
+const addListener = EventTarget.prototype.addEventListener;
+/** Listens on a target of the page with the preview's own method, which the page cannot replace. */
+const listen = (target: EventTarget, type: string, listener: EventListener, capture = false) =>
+  addListener.call(target, type, listener, capture);
+const cancelEvent = Event.prototype.preventDefault;
+const cancel = (event: Event) => cancelEvent.call(event);
+const isCancelled = Object.getOwnPropertyDescriptor(Event.prototype, 'defaultPrevented')?.get;
+const cancelled = (event: Event): boolean =>
+  isCancelled === undefined ? event.defaultPrevented : (isCancelled.call(event) as boolean);
+const pathOf = Event.prototype.composedPath;
 const has = (element: Element, name: string): boolean => hasAttribute.call(element, name);
 
 /** Windows whose navigations the app itself is making now: those are offered to no one. */
@@ -122,7 +132,7 @@ export function interceptNavigations(
   };
 
   const decideClick = (event: MouseEvent, link: Element) => {
-    if (event.defaultPrevented) return;
+    if (cancelled(event)) return;
     const url = linkAddress(link);
     if (url === null || url.startsWith('javascript:') || isSameDocument(url, page.location.href)) {
       return;
@@ -133,14 +143,14 @@ export function interceptNavigations(
       : destinationOf(page, attributeOf(link, 'target'), link.ownerDocument);
     if (to === 'frame') return;
     if (to === 'window') {
-      event.preventDefault();
+      cancel(event);
       offerWindow(url);
       return;
     }
     // Offered here even where the Navigation API would see it: Firefox tells it nothing of a
     // link to another scheme (tg:).
     if (offer(url, { carryOutItself: true, outside: opensOutside(url) })) pass(url);
-    else event.preventDefault();
+    else cancel(event);
   };
 
   const onClick = (event: MouseEvent) => {
@@ -174,20 +184,20 @@ export function interceptNavigations(
   const onSubmit = (event: SubmitEvent) => {
     const form = event.target as HTMLFormElement;
     decideLast(event, () => {
-      if (event.defaultPrevented) return;
-      decideSubmission(form, event.submitter ?? null, () => event.preventDefault());
+      if (cancelled(event)) return;
+      decideSubmission(form, event.submitter ?? null, () => cancel(event));
     });
   };
 
   const onNavigate = (event: PageNavigateEvent) => {
     const letThrough = passed;
     passed = [];
-    if (!event.cancelable || event.defaultPrevented) return;
+    if (!event.cancelable || cancelled(event)) return;
     if (event.navigationType === 'reload' || event.navigationType === 'traverse') return;
     if (event.destination.sameDocument || event.downloadRequest !== null) return;
     const url = event.destination.url;
     if (letThrough.includes(url) || appNavigating.get(page)?.includes(url)) return;
-    if (!offer(url, { carryOutItself: true, outside: opensOutside(url) })) event.preventDefault();
+    if (!offer(url, { carryOutItself: true, outside: opensOutside(url) })) cancel(event);
   };
 
   const frames = new FrameSupervision(open);
@@ -195,17 +205,17 @@ export function interceptNavigations(
   const roots = new Set<ShadowRoot>();
   const watchRoot = (root: ShadowRoot) => {
     roots.add(root);
-    root.addEventListener('click', onClick as EventListener, true);
-    root.addEventListener('submit', onSubmit as EventListener, true);
-    root.addEventListener('submit', endOfDispatch);
+    listen(root, 'click', onClick as EventListener, true);
+    listen(root, 'submit', onSubmit as EventListener, true);
+    listen(root, 'submit', endOfDispatch);
   };
 
   const arm = () => {
-    page.addEventListener('click', onClick, true);
-    page.addEventListener('submit', onSubmit, true);
-    page.addEventListener('keydown', forwardEscape, true);
-    page.addEventListener('click', endOfDispatch);
-    page.addEventListener('submit', endOfDispatch);
+    listen(page, 'click', onClick as EventListener, true);
+    listen(page, 'submit', onSubmit as EventListener, true);
+    listen(page, 'keydown', forwardEscape as EventListener, true);
+    listen(page, 'click', endOfDispatch);
+    listen(page, 'submit', endOfDispatch);
     for (const root of roots) watchRoot(root);
     frames.watch(page);
     listenToNavigations(page, onNavigate);
@@ -318,6 +328,8 @@ function decideLast(event: Event, decide: () => void): void {
   const once = () => {
     if (decided) return;
     decided = true;
+    // The same event object may be dispatched again later, elsewhere: decided anew then.
+    lastDecisions.delete(event);
     decide();
   };
   lastDecisions.set(event, once);
@@ -349,7 +361,7 @@ function endOfDispatch(event: Event): void {
 
 /** The link an event lands on: an HTML `<a>` or `<area>`, or an SVG `<a>`, with an address. */
 function linkOf(event: Event): Element | null {
-  for (const node of event.composedPath()) {
+  for (const node of pathOf.call(event)) {
     if ((node as Node).nodeType !== 1) continue;
     const element = node as Element;
     const name = element.localName;
@@ -491,7 +503,7 @@ function isSameDocument(url: string, current: string): boolean {
 /** The Escape key is the preview's back request, wherever the focus is. */
 function forwardEscape(event: KeyboardEvent): void {
   if (event.key !== 'Escape') return;
-  event.preventDefault();
+  cancel(event);
   window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
 }
 
@@ -512,7 +524,7 @@ class FrameSupervision {
 
   /** Watches `win`'s frames, those there now and those that load later. */
   watch(win: Window): void {
-    win.document.addEventListener('load', this.onFrameLoad, true);
+    listen(win.document, 'load', this.onFrameLoad, true);
     for (let i = 0; i < win.length; i++) this.supervise(win[i]);
   }
 
@@ -522,7 +534,7 @@ class FrameSupervision {
     } catch {
       return;
     }
-    child.addEventListener('keydown', forwardEscape, true);
+    listen(child, 'keydown', forwardEscape as EventListener, true);
     (child as PageWindow).open = this.open as PageWindow['open'];
     this.watch(child);
   }

@@ -619,3 +619,34 @@ describe('frames of the page on its own origin', () => {
     expect(offers).toEqual([[HERE, { carryOutItself: false, outside: false }]]);
   });
 });
+
+describe('a page that tampers with its own DOM first', () => {
+  it('replacing addEventListener and preventDefault does not take the links from the filter', () => {
+    const frame = document.createElement('iframe');
+    document.body.appendChild(frame);
+    const win = frame.contentWindow as Window & typeof globalThis;
+    win.EventTarget.prototype.addEventListener = () => {};
+    win.Event.prototype.preventDefault = () => {};
+    const offers: string[] = [];
+    interceptNavigations(win, (url) => {
+      offers.push(url);
+      return false;
+    });
+    const anchor = link(win.document, { href: MESSAGING });
+    const event = tap(win, anchor);
+    expect(offers).toEqual([MESSAGING]);
+    expect(event.defaultPrevented).toBe(true);
+  });
+
+  it('an event object dispatched again on a link is decided again', () => {
+    const { win, doc, offers } = refusingPage();
+    const sink = doc.createElement('iframe');
+    sink.setAttribute('name', 'sink');
+    doc.body.append(sink);
+    const event = new win.MouseEvent('click', { bubbles: true, cancelable: true });
+    // First on a link into a frame of the page, which is left to the browser.
+    link(doc, { href: 'about:blank#a', target: 'sink' }).dispatchEvent(event);
+    link(doc, { href: MESSAGING }).dispatchEvent(event);
+    expect(offers.map(([url]) => url)).toEqual([MESSAGING]);
+  });
+});

@@ -7,11 +7,19 @@ const { Buffer } = require('node:buffer');
 const fs = require('node:fs');
 const path = require('node:path');
 
-const { BuildSettingError, readBuildSettings } = require('./build-settings');
+const {
+  BuildSettingError,
+  DEFAULT_BACKGROUND_COLOR,
+  isReleaseBuild,
+  readBuildSettings,
+} = require('./build-settings');
+const { prepareAppImages } = require('./scripts/appImages');
 
 /** The app as it is built when no owner settings are given. */
 const DEFAULT_APP_NAME = 'Webshell';
 const DEFAULT_APP_ID = 'com.example.webshell';
+/** The placeholder ids' prefix, which Google Play refuses. */
+const PLACEHOLDER_ID_PREFIX = 'com.example.';
 const DEFAULT_APP_VERSION = '1.0.0';
 /** The logo that the committed images were drawn from, relative to the project. */
 const DEFAULT_APP_LOGO = 'assets/logo.png';
@@ -89,8 +97,16 @@ function readIdentity(env, projectRoot) {
   const problems = [];
   /** @param {string} name */
   const read = (name) => (env[name] === undefined ? undefined : String(env[name]).trim());
+  const release = isReleaseBuild(env);
 
   const name = read('APP_NAME') ?? DEFAULT_APP_NAME;
+  // A release build keeps the placeholder name and logo only when the owner says so.
+  if (release && read('APP_NAME') === undefined) {
+    problems.push(
+      `APP_NAME is not set, and a release build would be named ${DEFAULT_APP_NAME}: set APP_NAME ` +
+        `to your app's name, or APP_NAME=${DEFAULT_APP_NAME} to keep it.`,
+    );
+  }
   if (name === '') {
     problems.push(
       `APP_NAME is empty: give the name to show under the icon, or leave it unset for ${DEFAULT_APP_NAME}.`,
@@ -106,6 +122,12 @@ function readIdentity(env, projectRoot) {
     problems.push(
       `APP_ID ${JSON.stringify(id)} is not a reverse-DNS id: give two or more parts joined by dots, ` +
         `each of letters and digits and starting with a letter, like org.example.shop.`,
+    );
+  } else if (release && id.toLowerCase().startsWith(PLACEHOLDER_ID_PREFIX)) {
+    problems.push(
+      `APP_ID ${JSON.stringify(id)} is the placeholder ${PLACEHOLDER_ID_PREFIX}… id, which Google ` +
+        `Play refuses, and the id cannot change once the app is in a store: set APP_ID to your ` +
+        `own reverse-DNS id, like org.example.shop.`,
     );
   } else {
     // Android's package is a Java package name, whose parts cannot be Java's reserved words.
@@ -142,6 +164,13 @@ function readIdentity(env, projectRoot) {
   }
 
   const logoText = read('APP_LOGO');
+  if (release && logoText === undefined) {
+    problems.push(
+      `APP_LOGO is not set, and a release build would carry the placeholder logo: set APP_LOGO ` +
+        `to your logo (a square PNG of at least ${MIN_LOGO_SIDE}×${MIN_LOGO_SIDE} pixels in the ` +
+        `project), or APP_LOGO=${DEFAULT_APP_LOGO} to keep it.`,
+    );
+  }
   let logo = null;
   if (logoText !== undefined) {
     logo = path.resolve(projectRoot, logoText);
@@ -198,10 +227,15 @@ function readAppIdentity(env, projectRoot) {
 }
 
 /**
- * Every build-time setting, with every bad value named in one error.
+ * Every build-time setting, with every bad value named in one error, and the app's images: those
+ * drawn from the logo on the background (checked in full), or the committed ones.
  * @param {Record<string, string | undefined>} env
  * @param {string} projectRoot
- * @returns {import('./build-settings').BuildSettings & { identity: AppIdentity }}
+ * @returns {import('./build-settings').BuildSettings & {
+ *   identity: AppIdentity,
+ *   images: import('./scripts/appImages').AppImagePaths,
+ *   warnings: string[],
+ * }}
  */
 function readAllSettings(env, projectRoot) {
   const problems = [];
@@ -214,8 +248,51 @@ function readAllSettings(env, projectRoot) {
   }
   const { identity, problems: identityProblems } = readIdentity(env, projectRoot);
   problems.push(...identityProblems);
-  if (settings === null || problems.length > 0) throw new BuildSettingError(problems);
-  return { ...settings, identity };
+  // The pixels are looked at once the logo's file and the background are known to be good.
+  const logoGood = !identityProblems.some((line) => line.startsWith('APP_LOGO "'));
+  const backgroundGood = !problems.some((line) => line.startsWith('APP_BACKGROUND_COLOR'));
+  /** @type {string[]} */
+  const warnings = [];
+  let images = null;
+  if (logoGood && backgroundGood) {
+    const logoText = String(env.APP_LOGO ?? '').trim();
+    const label =
+      identity.logo === null
+        ? `The default logo ${DEFAULT_APP_LOGO} (APP_LOGO unset)`
+        : `APP_LOGO ${JSON.stringify(logoText)}`;
+    const prepared = prepareAppImages(
+      identity.logo,
+      settings?.backgroundColor ?? DEFAULT_BACKGROUND_COLOR,
+      projectRoot,
+      label,
+    );
+    if ('problem' in prepared) problems.push(prepared.problem);
+    else {
+      images = prepared.images;
+      if (prepared.warning !== null) warnings.push(prepared.warning);
+    }
+  }
+  if (settings === null || images === null || problems.length > 0) {
+    throw new BuildSettingError(problems);
+  }
+  return { ...settings, identity, images, warnings };
 }
 
-module.exports = { DEFAULT_APP_LOGO, readAppIdentity, readAllSettings };
+/**
+ * The hosts whose https links open the app (App Links, universal links): those of IN_APP_HOSTS,
+ * or HOME_URL's alone when it is unset, once HOME_URL is set and https. The placeholder home
+ * gets none: its site serves no site files, and iOS signs an associated domain only for teams
+ * with that capability. Addresses by number (127.0.0.1) have no site files.
+ * @param {string | null} homeUrl
+ * @param {readonly string[] | null} inAppHosts
+ * @returns {string[]}
+ */
+function linkHosts(homeUrl, inAppHosts) {
+  if (homeUrl === null) return [];
+  const url = new URL(homeUrl);
+  if (url.protocol !== 'https:') return [];
+  const hosts = inAppHosts ?? [url.hostname];
+  return hosts.filter((host) => !/^[0-9.]+$/.test(host) && !host.startsWith('['));
+}
+
+module.exports = { DEFAULT_APP_LOGO, linkHosts, readAppIdentity, readAllSettings };

@@ -1,39 +1,34 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { readAllSettings } from './app-identity';
-import { ownerAppImages } from './scripts/appImages';
+import { linkHosts, readAllSettings } from './app-identity';
+import { usageTextLocales } from './plugins/withFileInputs';
 
-/** The white of the splash screen and of the site's pages. */
+/** The white of the window behind the site's pages. */
 const WHITE = '#FFFFFF';
 /** Side of assets/splash-logo.png in logical pixels (see scripts/make-icons.mjs). */
 const SPLASH_IMAGE_WIDTH = 200;
 
-/** The images made from the logo: the committed ones, or those drawn from the owner's logo. */
-const COMMITTED_IMAGES = {
-  icon: './assets/icon.png',
-  adaptiveIcon: './assets/adaptive-icon.png',
-  splashLogo: './assets/splash-logo.png',
-};
-
-/**
- * The host whose https links open the app (App Links, universal links): HOME_URL's, when it is
- * set and https. The placeholder home gets none: its site serves no site files, and iOS signs an
- * associated domain only for teams with that capability.
- */
-function linkHost(homeUrl: string | null): string | null {
-  if (homeUrl === null) return null;
-  const url = new URL(homeUrl);
-  return url.protocol === 'https:' ? url.hostname : null;
-}
+/** What the config has already told on this process, so that each warning shows once. */
+const warned = new Set<string>();
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  const { homeUrl, messagingLinkHost, inAppHosts, identity } = readAllSettings(
-    process.env,
-    __dirname,
-  );
-  const images =
-    identity.logo === null ? COMMITTED_IMAGES : ownerAppImages(identity.logo, __dirname);
-  const host = linkHost(homeUrl);
+  const {
+    homeUrl,
+    messagingLinkHost,
+    inAppHosts,
+    backgroundColor,
+    accentColor,
+    buildKind,
+    identity,
+    images,
+    warnings,
+  } = readAllSettings(process.env, __dirname);
+  for (const warning of warnings) {
+    if (!warned.has(warning)) console.warn(warning);
+    warned.add(warning);
+  }
+  const hosts = linkHosts(homeUrl, inAppHosts);
+  const release = buildKind !== 'development';
 
   return {
     ...config,
@@ -46,27 +41,34 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     // Light in dark mode too; on Android this takes expo-system-ui.
     userInterfaceStyle: 'light',
     backgroundColor: WHITE,
-    scheme: 'webshell',
+    // No scheme of the app's own: nothing opens it by one (its links are https App Links and
+    // universal links, and the browser tab returns by itself). A development build gets the
+    // development client's exp+ scheme, which the launcher opens; a release build none.
     ios: {
       bundleIdentifier: identity.id,
       ...(identity.buildNumber === null ? {} : { buildNumber: String(identity.buildNumber) }),
       supportsTablet: true,
-      // Universal links: iOS asks the host's apple-app-site-association (npm run site-files).
-      ...(host === null ? {} : { associatedDomains: [`applinks:${host}`] }),
+      // The app's only encryption is the system's HTTPS, which is exempt: App Store Connect
+      // then asks nothing at upload (ITSAppUsesNonExemptEncryption = false).
+      config: { usesNonExemptEncryption: false },
+      // Universal links: iOS asks each host's apple-app-site-association (npm run site-files).
+      ...(hosts.length === 0 ? {} : { associatedDomains: hosts.map((h) => `applinks:${h}`) }),
     },
+    // The usage texts in English (Info.plist) and Persian (fa.lproj), iOS only.
+    locales: usageTextLocales(),
     android: {
       package: identity.id,
       ...(identity.buildNumber === null ? {} : { versionCode: identity.buildNumber }),
-      adaptiveIcon: { foregroundImage: images.adaptiveIcon, backgroundColor: WHITE },
-      // App Links: Android checks the host's assetlinks.json (npm run site-files) at install.
-      ...(host === null
+      adaptiveIcon: { foregroundImage: images.adaptiveIcon, backgroundColor },
+      // App Links: Android checks each host's assetlinks.json (npm run site-files) at install.
+      ...(hosts.length === 0
         ? {}
         : {
             intentFilters: [
               {
                 action: 'VIEW',
                 autoVerify: true,
-                data: [{ scheme: 'https', host }],
+                data: hosts.map((h) => ({ scheme: 'https', host: h })),
                 category: ['BROWSABLE', 'DEFAULT'],
               },
             ],
@@ -101,19 +103,27 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
-          // The logo where the splash screen's turning logo stands, 120 wide, on white.
+          // The logo where the splash screen's turning logo stands, 120 wide, on the background.
           image: images.splashLogo,
           imageWidth: SPLASH_IMAGE_WIDTH,
           resizeMode: 'contain',
-          backgroundColor: WHITE,
+          backgroundColor,
         },
       ],
       './plugins/withMessagingLinkQueries',
       './plugins/withLegacyStoragePermissions',
       './plugins/withFileInputs',
       './plugins/withCookieFlush',
+      './plugins/withKeyboardFrames',
       './plugins/withLocalNetworkForDevelopment',
       ['./plugins/withDisplayName', { name: identity.name }],
+      [
+        './plugins/withXcodeVersions',
+        { version: identity.version, buildNumber: String(identity.buildNumber ?? 1) },
+      ],
+      // The development client's launcher, and its exp+ scheme in development builds only.
+      // Listed last, so that its Info.plist changes come before withLocalNetworkForDevelopment's.
+      ['expo-dev-client', { addGeneratedScheme: !release }],
     ],
     extra: {
       // null: each platform has its own default start address (see src/config)
@@ -121,6 +131,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       messagingLinkHost,
       // null: every host opens in the app
       inAppHosts,
+      // #RRGGBB; accentColor null: each place keeps its own colour
+      backgroundColor,
+      accentColor,
       // The EAS project, which `eas init` cannot write into a config made by code.
       ...(identity.easProjectId === null ? {} : { eas: { projectId: identity.easProjectId } }),
     },

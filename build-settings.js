@@ -14,11 +14,82 @@ const DEFAULT_WEB_HOME_PATH = '/home/';
 const DEFAULT_MESSAGING_LINK_HOST = 't.me';
 /** The EAS build profile whose builds load their JavaScript from the development server. */
 const DEVELOPMENT_PROFILE = 'development';
+/** The kinds of build APP_BUILD_KIND names: eas.json's profiles set it in their own `env`. */
+const BUILD_KINDS = ['development', 'preview', 'production'];
+/** The splash screen's and the icon's background unless APP_BACKGROUND_COLOR says otherwise. */
+const DEFAULT_BACKGROUND_COLOR = '#FFFFFF';
 
 const EXAMPLE_HOME_URL = 'https://www.example.org/home/';
 
 /** One DNS label: letters, digits and inner hyphens, at most 63 characters. */
 const HOST_LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/;
+
+/**
+ * One label in Punycode (RFC 3492), without its `xn--` prefix.
+ * @param {string} label
+ */
+function punycode(label) {
+  const [base, tMin, tMax, skew, damp] = [36, 1, 26, 38, 700];
+  const points = Array.from(label, (c) => /** @type {number} */ (c.codePointAt(0)));
+  const output = points.filter((c) => c < 0x80).map((c) => String.fromCharCode(c));
+  const basic = output.length;
+  if (basic > 0) output.push('-');
+  /** @param {number} d */
+  const digit = (d) => String.fromCharCode(d < 26 ? d + 97 : d + 22);
+  /** @param {number} delta @param {number} count @param {boolean} first */
+  const adapt = (delta, count, first) => {
+    delta = first ? Math.floor(delta / damp) : delta >> 1;
+    delta += Math.floor(delta / count);
+    let k = 0;
+    while (delta > ((base - tMin) * tMax) >> 1) {
+      delta = Math.floor(delta / (base - tMin));
+      k += base;
+    }
+    return k + Math.floor(((base - tMin + 1) * delta) / (delta + skew));
+  };
+  let [n, delta, bias, handled] = [128, 0, 72, basic];
+  while (handled < points.length) {
+    const m = Math.min(...points.filter((c) => c >= n));
+    delta += (m - n) * (handled + 1);
+    n = m;
+    for (const c of points) {
+      if (c < n) delta++;
+      if (c !== n) continue;
+      let q = delta;
+      for (let k = base; ; k += base) {
+        const t = k <= bias ? tMin : k >= bias + tMax ? tMax : k - bias;
+        if (q < t) break;
+        output.push(digit(t + ((q - t) % (base - t))));
+        q = Math.floor((q - t) / (base - t));
+      }
+      output.push(digit(q));
+      bias = adapt(delta, handled + 1, handled === basic);
+      delta = 0;
+      handled++;
+    }
+    delta++;
+    n++;
+  }
+  return output.join('');
+}
+
+/**
+ * A host name in its ASCII form, lower-cased: a name in another script (`فروشگاه.ایران`,
+ * `bücher.example`) as the address bar and the web views send it (IDNA's `xn--…` labels, as
+ * Node's `url.domainToASCII` gives them for names in composed, lower-case form). Plain
+ * JavaScript, as the phones' URL parser converts no names. An ASCII name is only lower-cased.
+ * @param {string} host
+ * @returns {string}
+ */
+function asciiHost(host) {
+  if (/^[\x00-\x7f]*$/.test(host)) return host.toLowerCase();
+  return host
+    .normalize('NFC')
+    .toLowerCase()
+    .split(/[.\u3002\uff0e\uff61]/)
+    .map((label) => (/^[\x00-\x7f]*$/.test(label) ? label : `xn--${punycode(label)}`))
+    .join('.');
+}
 
 /**
  * Reads IN_APP_HOSTS: comma-separated host names (no scheme, port or path), compared without
@@ -33,14 +104,14 @@ function parseInAppHosts(text) {
   /** @type {string[]} */
   const hosts = [];
   for (const item of items) {
-    const host = item.toLowerCase().replace(/\.$/, '');
+    const host = asciiHost(item).replace(/\.$/, '');
     const labels = host.split('.');
     const valid =
       host.length > 0 && host.length <= 253 && labels.every((label) => HOST_LABEL.test(label));
     if (!valid) {
       throw new TypeError(
-        `IN_APP_HOSTS: ${JSON.stringify(item)} is not a host name (comma-separated names such as ` +
-          'example.com,www.example.com, without scheme, port or path)',
+        `IN_APP_HOSTS: ${JSON.stringify(item)} is not a host name: give comma-separated names ` +
+          'such as example.com,www.example.com or فروشگاه.ایران, without scheme, port or path',
       );
     }
     if (!hosts.includes(host)) hosts.push(host);
@@ -66,16 +137,95 @@ class BuildSettingError extends Error {
  * @property {string | null} homeUrl null: the platform's default start address
  * @property {string} messagingLinkHost
  * @property {string[] | null} inAppHosts null: every host opens in the app
+ * @property {string} backgroundColor #RRGGBB: the icon's and the splash screens' background
+ * @property {string | null} accentColor #RRGGBB, or null for each place's own colour
+ * @property {string} buildKind development, preview or production
  */
 
 /**
- * Whether the environment is an EAS build of a release profile (preview, production, or any
- * other but development), read by EAS CLI and on EAS's build servers.
+ * The kind of build the environment is for, and whether it is a release (any kind but
+ * development). APP_BUILD_KIND is set by each eas.json profile in its own `env`, which EAS CLI
+ * passes when it reads the config on the owner's machine and the build servers pass again;
+ * EAS_BUILD_PROFILE exists on the build servers only, where any profile but development is a
+ * release. Either one saying release makes it one. Neither set: a development build (a local
+ * `expo start`, `expo prebuild`, `expo run:*`).
+ * @param {Record<string, string | undefined>} env
+ * @returns {{ kind: string, release: boolean, problem: string | null }}
+ */
+function readBuildKind(env) {
+  const said = (env.APP_BUILD_KIND ?? '').trim();
+  const profile = (env.EAS_BUILD_PROFILE ?? '').trim();
+  const profileRelease = profile !== '' && profile !== DEVELOPMENT_PROFILE;
+  if (said !== '' && !BUILD_KINDS.includes(said)) {
+    return {
+      kind: DEVELOPMENT_PROFILE,
+      release: profileRelease,
+      problem:
+        `APP_BUILD_KIND ${JSON.stringify(said)} is not a kind of build: give ` +
+        `${BUILD_KINDS.join(', ')} (eas.json's profiles set it), or leave it unset for a development build.`,
+    };
+  }
+  if (said !== '' && said !== DEVELOPMENT_PROFILE)
+    return { kind: said, release: true, problem: null };
+  if (profileRelease) return { kind: profile, release: true, problem: null };
+  return { kind: DEVELOPMENT_PROFILE, release: false, problem: null };
+}
+
+/**
+ * Whether the environment's build is a release build (preview, production, or any EAS profile
+ * but development).
  * @param {Record<string, string | undefined>} env
  */
 function isReleaseBuild(env) {
-  const profile = env.EAS_BUILD_PROFILE;
-  return profile !== undefined && profile !== '' && profile !== DEVELOPMENT_PROFILE;
+  return readBuildKind(env).release;
+}
+
+/**
+ * Reads a colour setting: `#RRGGBB`, returned in capitals; null when unset. A bad value is a
+ * problem line naming the setting.
+ * @param {Record<string, string | undefined>} env
+ * @param {string} name
+ * @param {string} example
+ * @param {string[]} problems
+ * @returns {string | null}
+ */
+function readColor(env, name, example, problems) {
+  if (env[name] === undefined) return null;
+  const value = String(env[name]).trim();
+  if (/^#[0-9A-Fa-f]{6}$/.test(value)) return value.toUpperCase();
+  problems.push(
+    value === ''
+      ? `${name} is empty: give a colour as #RRGGBB, like ${example}, or leave it unset for the app's own.`
+      : `${name} ${JSON.stringify(value)} is not a #RRGGBB colour: give six hex digits after #, like ${example}.`,
+  );
+  return null;
+}
+
+/**
+ * A checked colour as the app receives it, or null: for the bundle, which reads the values the
+ * config wrote.
+ * @param {unknown} value
+ * @returns {string | null}
+ */
+function parseColor(value) {
+  return typeof value === 'string' && /^#[0-9A-F]{6}$/.test(value) ? value : null;
+}
+
+/**
+ * An address with its host in ASCII form (a host in another script as `xn--…`), the rest as
+ * written.
+ * @param {string} value an http(s) address with a host and no user name
+ * @returns {string}
+ */
+function withAsciiHost(value) {
+  const match = /^(https?:\/\/)([^/?#]*)(.*)$/is.exec(value);
+  if (match === null || /^[\x00-\x7f]*$/.test(match[2])) return value;
+  const colon = match[2].lastIndexOf(':');
+  const [host, port] =
+    colon >= 0 && /^:[0-9]*$/.test(match[2].slice(colon))
+      ? [match[2].slice(0, colon), match[2].slice(colon)]
+      : [match[2], ''];
+  return `${match[1]}${asciiHost(host)}${port}${match[3]}`;
 }
 
 /**
@@ -89,7 +239,9 @@ function homeUrlProblem(value, release) {
   const shown = JSON.stringify(value);
   const fix = `write the site's address in full, like ${EXAMPLE_HOME_URL}`;
   if (value === '') {
-    return `HOME_URL is empty: ${fix}, or leave HOME_URL unset for the default start address.`;
+    return release
+      ? `HOME_URL is empty: ${fix}; a release build needs the site's address.`
+      : `HOME_URL is empty: ${fix}, or leave HOME_URL unset for the default start address.`;
   }
   if (!/^https?:/i.test(value)) {
     return `HOME_URL ${shown} is not an http or https address: ${fix}.`;
@@ -100,7 +252,7 @@ function homeUrlProblem(value, release) {
   }
   let url;
   try {
-    url = parseAbsoluteUri(value);
+    url = parseAbsoluteUri(withAsciiHost(value));
   } catch {
     return `HOME_URL ${shown} is not a valid address: ${fix}.`;
   }
@@ -138,31 +290,43 @@ function messagingLinkHostProblem(value) {
   if (!new RegExp(`^${label}(?:\\.${label})*$`).test(value)) {
     return `MESSAGING_LINK_HOST ${JSON.stringify(value)} is not a host name: ${fix}.`;
   }
+  // Every address that holds it goes to the messaging app: a bare word such as "me" is in
+  // nearly every address.
+  if (!value.includes('.')) {
+    return (
+      `MESSAGING_LINK_HOST ${JSON.stringify(value)} has no dot, and every address that holds it ` +
+      `would go to the messaging app: give the service's full host name, like ${DEFAULT_MESSAGING_LINK_HOST}.`
+    );
+  }
   return null;
 }
 
 /**
- * Reads HOME_URL, MESSAGING_LINK_HOST and IN_APP_HOSTS from an environment. Bad values are refused, all at
- * once, with one line each naming the setting, the value and the fix.
+ * Reads the build-time settings the app receives (HOME_URL, MESSAGING_LINK_HOST, IN_APP_HOSTS,
+ * APP_BACKGROUND_COLOR, APP_ACCENT_COLOR) and the kind of build (APP_BUILD_KIND,
+ * EAS_BUILD_PROFILE). Bad values are refused, all at once, with one line each naming the
+ * setting, the value and the fix. Host names are returned in their ASCII form.
  * @param {Record<string, string | undefined>} env
  * @returns {BuildSettings}
  */
 function readBuildSettings(env) {
-  const release = isReleaseBuild(env);
-  const problems = [];
+  const build = readBuildKind(env);
+  const release = build.release;
+  const problems = build.problem === null ? [] : [build.problem];
 
-  const homeUrl = env.HOME_URL === undefined ? null : env.HOME_URL.trim();
+  let homeUrl = env.HOME_URL === undefined ? null : env.HOME_URL.trim();
   if (homeUrl === null) {
     if (release) {
       problems.push(
-        `HOME_URL is not set, and the ${env.EAS_BUILD_PROFILE} build needs the site's address: ` +
+        `HOME_URL is not set, and the ${build.kind} build needs the site's address: ` +
           `set HOME_URL (like ${EXAMPLE_HOME_URL}) in the EAS project's environment variables ` +
-          `for that environment.`,
+          `for that environment, or in the shell for a build on this machine.`,
       );
     }
   } else {
     const problem = homeUrlProblem(homeUrl, release);
     if (problem !== null) problems.push(problem);
+    else homeUrl = withAsciiHost(homeUrl);
   }
 
   const messagingLinkHost =
@@ -191,20 +355,35 @@ function readBuildSettings(env) {
     const homeHost = new URL(homeUrl).hostname.toLowerCase().replace(/\.$/, '');
     if (!inAppHosts.includes(homeHost)) {
       problems.push(
-        `IN_APP_HOSTS: the start address's host ${homeHost} is not one of ${inAppHosts.join(',')}`,
+        `IN_APP_HOSTS: the start address's host ${homeHost} is not one of ${inAppHosts.join(',')}: ` +
+          `add it, like IN_APP_HOSTS=${[homeHost, ...inAppHosts].join(',')}, or unset IN_APP_HOSTS for every host.`,
       );
     }
   }
 
+  const backgroundColor =
+    readColor(env, 'APP_BACKGROUND_COLOR', '#FFF8E1', problems) ?? DEFAULT_BACKGROUND_COLOR;
+  const accentColor = readColor(env, 'APP_ACCENT_COLOR', '#00796B', problems);
+
   if (problems.length > 0) throw new BuildSettingError(problems);
-  return { homeUrl, messagingLinkHost, inAppHosts };
+  return {
+    homeUrl,
+    messagingLinkHost,
+    inAppHosts,
+    backgroundColor,
+    accentColor,
+    buildKind: build.kind,
+  };
 }
 
 module.exports = {
   DEFAULT_NATIVE_HOME_URL,
   DEFAULT_WEB_HOME_PATH,
   DEFAULT_MESSAGING_LINK_HOST,
+  DEFAULT_BACKGROUND_COLOR,
   BuildSettingError,
+  isReleaseBuild,
+  parseColor,
   parseInAppHosts,
   readBuildSettings,
 };

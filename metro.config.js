@@ -5,8 +5,7 @@ const path = require('node:path');
 const { getConfig } = require('expo/config');
 const { getDefaultConfig } = require('expo/metro-config');
 
-const { DEFAULT_APP_LOGO, readAppIdentity } = require('./app-identity');
-const { ownerAppImages } = require('./scripts/appImages');
+const { DEFAULT_APP_LOGO, readAllSettings } = require('./app-identity');
 
 /**
  * What a transformed module may hold besides its own source: for the browser, babel-preset-expo
@@ -28,14 +27,14 @@ function buildCacheVersion(projectRoot, env) {
 }
 
 /**
- * With an owner's logo (APP_LOGO), the splash screen's turning logo, `assets/logo.png` in the
- * source, is bundled from that logo instead (its copy beside the images drawn from it).
+ * With an owner's logo (APP_LOGO) or background, the splash screen's turning logo,
+ * `assets/logo.png` in the source, is bundled from the copy beside the images drawn for them,
+ * scaled to what the splash screen draws at the densest screens.
  */
 function withOwnerLogo(config, projectRoot, env) {
-  const { logo } = readAppIdentity(env, projectRoot);
-  if (logo === null) return config;
-  const ownerLogo = path.resolve(projectRoot, ownerAppImages(logo, projectRoot).logo);
+  const ownerLogo = path.resolve(projectRoot, readAllSettings(env, projectRoot).images.logo);
   const committedLogo = path.join(projectRoot, DEFAULT_APP_LOGO);
+  if (ownerLogo === committedLogo) return config;
   const upstream = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     const resolution = (upstream ?? context.resolveRequest)(context, moduleName, platform);

@@ -172,29 +172,6 @@ test.describe('windows that would reach the preview’s own window', () => {
     expect(await siteUrl(app)).toBe(at);
   });
 
-  test('a form of the site sent to another origin goes to a window of its own, with its body and no opener', async ({
-    app,
-    context,
-  }, info) => {
-    const token = `${info.testId}-${info.retry}`;
-    const action = `${other}/__fixtures/form-echo?token=${token}`;
-    const at = await openPage(
-      app,
-      `<form method="post" action="${action}"><input name="query" value="سلام دنیا"><button id="go">go</button></form>`,
-    );
-    const opened = context.waitForEvent('page');
-    await app.site.locator('#go').click();
-    const popup = await opened;
-    await expect(popup.locator('#echo')).toHaveText('POST');
-    expect(await popup.evaluate(() => window.opener)).toBeNull();
-    const response = await app.page.request.get(
-      `/__fixtures/requests?url=${encodeURIComponent(`/__fixtures/form-echo?token=${token}`)}`,
-    );
-    const [sent] = (await response.json()) as { method: string; body: string }[];
-    expect(new URLSearchParams(sent.body).get('query')).toBe('سلام دنیا');
-    expect(await siteUrl(app)).toBe(at);
-  });
-
   test('a frame of the site opens a window: it loads in the web view, no browser window', async ({
     app,
     context,
@@ -397,7 +374,7 @@ test.describe('pages the preview cannot script or probe', () => {
     await expect(offlineDialog(app)).toBeVisible();
   });
 
-  test('a page sent with CSP sandbox is out of reach, as another origin’s; back is still the app’s', async ({
+  test('a page sent with CSP sandbox is out of reach, as another origin’s; back still steps back', async ({
     app,
   }) => {
     await waitForHome(app);
@@ -420,10 +397,11 @@ test.describe('pages the preview cannot script or probe', () => {
     await app.site.locator('#field').press('Escape');
     await app.page.waitForTimeout(500);
     await expect(app.site.locator('#fixture')).toBeVisible();
-    // The preview's own window still takes the back request; the web view counts only the
-    // pages it could see, so it stands at the site's first page and asks before closing.
+    // The preview's own window still takes the back request, which steps back from it.
     await app.page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await app.page.keyboard.press('Escape');
-    await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
+    await expect
+      .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
+      .toBe(`${origin}/home/`);
   });
 });

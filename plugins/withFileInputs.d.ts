@@ -2,13 +2,13 @@ import type { ExpoConfig } from 'expo/config';
 import type { AndroidConfig, InfoPlist } from 'expo/config-plugins';
 
 /**
- * Lets a site's file inputs use the camera and the photo library: Persian usage texts in
- * Info.plist, and a `<queries>` intent for the camera app's IMAGE_CAPTURE action on Android.
+ * Lets a site's file inputs use the camera and the photo library: English usage texts in
+ * Info.plist (Persian ones through the config's `locales`), and a `<queries>` intent for the camera app's IMAGE_CAPTURE action on Android.
  */
 declare function withFileInputs(config: ExpoConfig): ExpoConfig;
 
 declare namespace withFileInputs {
-  const USAGE_TEXTS: Readonly<
+  type UsageTexts = Readonly<
     Record<
       | 'NSCameraUsageDescription'
       | 'NSMicrophoneUsageDescription'
@@ -16,6 +16,8 @@ declare namespace withFileInputs {
       string
     >
   >;
+  const USAGE_TEXTS: Readonly<{ en: UsageTexts; fa: UsageTexts }>;
+  function usageTextLocales(): Record<'en' | 'fa', { ios: Record<string, string> }>;
   const IMAGE_CAPTURE: string;
   function addUsageTexts(infoPlist: InfoPlist): InfoPlist;
   function addImageCaptureQuery(

@@ -17,24 +17,47 @@ const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
 
-/** The usage texts iOS shows when the user takes a photo or a video for a site's file input. */
+/**
+ * The usage texts iOS shows when the user takes a photo or a video for a site's file input, in
+ * English (the development language, what Info.plist holds, and what the store's reviewer reads)
+ * and in Persian (a `fa` localisation, for a Persian phone).
+ */
 const USAGE_TEXTS = Object.freeze({
-  NSCameraUsageDescription:
-    'دوربین فقط وقتی باز می‌شود که خودتان برای فرستادن فایل در سایت عکس یا فیلم بگیرید.',
-  NSMicrophoneUsageDescription:
-    'میکروفون فقط برای صدای فیلمی است که خودتان برای فرستادن در سایت می‌گیرید.',
-  NSPhotoLibraryUsageDescription:
-    'فقط عکس‌ها و فیلم‌هایی که خودتان برای فرستادن در سایت انتخاب می‌کنید خوانده می‌شوند.',
+  en: Object.freeze({
+    NSCameraUsageDescription:
+      'The camera opens only when you take a photo or video yourself to send a file on the site.',
+    NSMicrophoneUsageDescription:
+      'The microphone records only the sound of a video you take yourself to send on the site.',
+    NSPhotoLibraryUsageDescription:
+      'Only the photos and videos you choose yourself to send on the site are read.',
+  }),
+  fa: Object.freeze({
+    NSCameraUsageDescription:
+      'دوربین فقط وقتی باز می‌شود که خودتان برای فرستادن فایل در سایت عکس یا فیلم بگیرید.',
+    NSMicrophoneUsageDescription:
+      'میکروفون فقط برای صدای فیلمی است که خودتان برای فرستادن در سایت می‌گیرید.',
+    NSPhotoLibraryUsageDescription:
+      'فقط عکس‌ها و فیلم‌هایی که خودتان برای فرستادن در سایت انتخاب می‌کنید خوانده می‌شوند.',
+  }),
 });
 
 /**
- * Returns the Info.plist with the usage texts; a text the project already has is kept. The given
- * object is not changed.
+ * The app config's `locales` for the usage texts: each language's InfoPlist.strings (iOS only;
+ * Android has no such texts).
+ */
+const usageTextLocales = () =>
+  Object.fromEntries(
+    Object.entries(USAGE_TEXTS).map(([language, texts]) => [language, { ios: { ...texts } }]),
+  );
+
+/**
+ * Returns the Info.plist with the English usage texts; a text the project already has is kept.
+ * The given object is not changed.
  * @param {import('expo/config-plugins').InfoPlist} infoPlist
  */
 function addUsageTexts(infoPlist) {
   const result = { ...infoPlist };
-  for (const [key, text] of Object.entries(USAGE_TEXTS)) {
+  for (const [key, text] of Object.entries(USAGE_TEXTS.en)) {
     if (typeof result[key] !== 'string' || result[key] === '') result[key] = text;
   }
   return result;
@@ -80,4 +103,5 @@ module.exports = withFileInputs;
 module.exports.addUsageTexts = addUsageTexts;
 module.exports.addImageCaptureQuery = addImageCaptureQuery;
 module.exports.USAGE_TEXTS = USAGE_TEXTS;
+module.exports.usageTextLocales = usageTextLocales;
 module.exports.IMAGE_CAPTURE = IMAGE_CAPTURE;

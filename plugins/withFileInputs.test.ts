@@ -3,7 +3,13 @@
  */
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import { addImageCaptureQuery, addUsageTexts, IMAGE_CAPTURE, USAGE_TEXTS } from './withFileInputs';
+import {
+  addImageCaptureQuery,
+  addUsageTexts,
+  IMAGE_CAPTURE,
+  USAGE_TEXTS,
+  usageTextLocales,
+} from './withFileInputs';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -38,14 +44,22 @@ describe('addImageCaptureQuery', () => {
 });
 
 describe('addUsageTexts', () => {
-  it('adds the Persian texts and keeps one the project set itself', () => {
+  it('adds the English texts and keeps one the project set itself', () => {
     const result = addUsageTexts({ NSCameraUsageDescription: 'Own text', CFBundleName: 'x' });
     expect(result).toEqual({
-      ...USAGE_TEXTS,
+      ...USAGE_TEXTS.en,
       NSCameraUsageDescription: 'Own text',
       CFBundleName: 'x',
     });
-    for (const text of Object.values(USAGE_TEXTS))
+    for (const text of Object.values(USAGE_TEXTS.en)) expect(text).toMatch(/^[A-Za-z .]+$/);
+  });
+
+  it('gives the Persian texts as the fa localisation, for the same keys', () => {
+    const locales = usageTextLocales();
+    expect(Object.keys(locales)).toEqual(['en', 'fa']);
+    expect(locales.en.ios).toEqual(USAGE_TEXTS.en);
+    expect(Object.keys(locales.fa.ios)).toEqual(Object.keys(USAGE_TEXTS.en));
+    for (const text of Object.values(locales.fa.ios))
       expect(text).toMatch(/^[\u0600-\u06FF\u200c\s.،]+$/);
   });
 });

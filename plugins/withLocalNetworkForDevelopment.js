@@ -7,13 +7,15 @@
 // (NSAllowsLocalNetworking). A preview or store build needs none of them: they would ask the user
 // for the local network in English and let the web view load plain http from local addresses.
 //
-// The build's profile comes from EAS_BUILD_PROFILE. A build with no profile (a local
+// The kind of build is read as the settings read it (build-settings.js): APP_BUILD_KIND, which
+// eas.json's profiles set, or EAS_BUILD_PROFILE on EAS's servers. A build with neither (a local
 // `npx expo prebuild` or `expo run:ios`) counts as a development build, which is what a local
-// build usually is; set EAS_BUILD_PROFILE=production for a local release build.
+// build usually is; set APP_BUILD_KIND=production for a local release build.
 
 const { withInfoPlist } = require('expo/config-plugins');
 
-const DEVELOPMENT_PROFILE = 'development';
+const { isReleaseBuild } = require('../build-settings');
+
 const DEV_SERVER_SERVICE = '_expo._tcp';
 
 /**
@@ -21,8 +23,7 @@ const DEV_SERVER_SERVICE = '_expo._tcp';
  * @param {Record<string, string | undefined>} env
  */
 function isDevelopmentBuild(env) {
-  const profile = (env.EAS_BUILD_PROFILE ?? '').trim();
-  return profile === '' || profile === DEVELOPMENT_PROFILE;
+  return !isReleaseBuild(env);
 }
 
 /**

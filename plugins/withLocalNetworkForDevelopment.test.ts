@@ -13,6 +13,17 @@ describe('isDevelopmentBuild', () => {
   ])('profile %j → %s', (profile, development) => {
     expect(isDevelopmentBuild({ EAS_BUILD_PROFILE: profile })).toBe(development);
   });
+
+  // EAS CLI on the owner's machine passes the profile's env (APP_BUILD_KIND), never
+  // EAS_BUILD_PROFILE; a local release prebuild sets APP_BUILD_KIND itself.
+  it.each([
+    [{ APP_BUILD_KIND: 'production' }, false],
+    [{ APP_BUILD_KIND: 'preview' }, false],
+    [{ APP_BUILD_KIND: 'development' }, true],
+    [{ APP_BUILD_KIND: 'development', EAS_BUILD_PROFILE: 'production' }, false],
+  ])('%j → %s', (env, development) => {
+    expect(isDevelopmentBuild(env)).toBe(development);
+  });
 });
 
 describe('removeLocalNetworkKeys', () => {

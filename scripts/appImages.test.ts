@@ -6,6 +6,10 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { PNG } from 'pngjs';
+
+import { boxResize } from './appImages';
+import { readAllSettings } from '../app-identity';
 import appConfig from '../app.config';
 import { OWNER_RED, writeOwnerLogo } from '../test-utils/ownerLogo';
 import { present } from '../test-utils/present';
@@ -189,3 +193,113 @@ describe("the images of an owner's logo", () => {
     expect(statSync(icon).mtimeMs).toBe(drawn);
   });
 });
+
+describe('the box filter that fits the turning logo', () => {
+  /** A square image from rows of RGBA pixels. */
+  const image = (rows: number[][][]) => {
+    const png = new PNG({ width: rows.length, height: rows.length });
+    rows.flat().forEach((pixel, i) => png.data.set(pixel, i * 4));
+    return png;
+  };
+  const pixels = (png: PNG) =>
+    Array.from({ length: png.width * png.height }, (_, i) => [
+      ...png.data.subarray(i * 4, i * 4 + 4),
+    ]);
+  const [black, white, red, clear] = [
+    [0, 0, 0, 255],
+    [255, 255, 255, 255],
+    [200, 30, 60, 255],
+    [0, 0, 0, 0],
+  ];
+
+  it.each([
+    // Each output pixel the average of the 2×2 it covers.
+    [
+      'a checker halved',
+      [
+        [black, white, black, black],
+        [white, black, black, black],
+        [white, white, red, red],
+        [white, white, red, red],
+      ],
+      2,
+      [[128, 128, 128, 255], black, white, red],
+    ],
+    // 3 → 2: the middle source pixel is shared half and half.
+    [
+      'a third taken off',
+      [
+        [black, white, white],
+        [black, white, white],
+        [black, white, white],
+      ],
+      2,
+      [[85, 85, 85, 255], white, [85, 85, 85, 255], white],
+    ],
+    // Transparent neighbours thin the logo out without darkening it (premultiplied).
+    [
+      'an edge against transparency',
+      [
+        [red, clear],
+        [red, clear],
+      ],
+      1,
+      [[200, 30, 60, 128]],
+    ],
+  ])('averages %s', (_name, rows, side, expected) => {
+    expect(pixels(boxResize(image(rows), side))).toEqual(expected);
+  });
+
+  it('leaves an image no larger than the side as it is', () => {
+    const small = image([[red]]);
+    expect(boxResize(small, 480)).toBe(small);
+  });
+});
+
+describe('the turning logo and the background of an owner', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'webshell-turning-'));
+    writeOwnerLogo(path.join(dir, 'big.png'), 1200, 0.45);
+    writeOwnerLogo(path.join(dir, 'small.png'), 512, 0.45);
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  it('is scaled to 480, the 120 box at 4 pixels a point, from any logo taken (512 or more)', () => {
+    const root = path.join(__dirname, '..');
+    const turning = (file: string) =>
+      path.join(root, readAllSettings({ APP_LOGO: path.join(dir, file) }, root).images.logo);
+    const [big, small] = inkOfFiles([turning('big.png'), turning('small.png')]);
+    expect([big.width, big.height]).toEqual([480, 480]);
+    // The disc is still the disc: 0.9 of the side, red in the middle.
+    expect(big.ink.width / big.width).toBeCloseTo(0.9, 1);
+    expect(big.middle).toEqual([...OWNER_RED, 255]);
+    expect([small.width, small.height]).toEqual([480, 480]);
+    expect(
+      readFileSync(turning('small.png')).equals(readFileSync(path.join(dir, 'small.png'))),
+    ).toBe(false);
+  });
+
+  it("draws the icons and the splash screens on the owner's background", () => {
+    process.env.APP_BACKGROUND_COLOR = '#0D1B2A';
+    try {
+      const config = appConfig({ config: {} } as never);
+      const splash = (config.plugins ?? []).find(
+        (entry) => Array.isArray(entry) && entry[0] === 'expo-splash-screen',
+      ) as [string, { backgroundColor: string }];
+      expect(splash[1].backgroundColor).toBe('#0D1B2A');
+      expect(config.android?.adaptiveIcon?.backgroundColor).toBe('#0D1B2A');
+      const [icon] = inkOfFiles([path.join(__dirname, '..', present(config.icon, 'the icon'))]);
+      expect(icon.translucent).toBe(false);
+      const corner = inkOfCorner(path.join(__dirname, '..', present(config.icon, 'the icon')));
+      expect(corner).toEqual([0x0d, 0x1b, 0x2a, 255]);
+    } finally {
+      delete process.env.APP_BACKGROUND_COLOR;
+    }
+  });
+});
+
+/** The RGBA of an image's top-left pixel. */
+function inkOfCorner(file: string): number[] {
+  return [...PNG.sync.read(readFileSync(file)).data.subarray(0, 4)];
+}

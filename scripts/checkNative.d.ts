@@ -1,13 +1,19 @@
 /** Checks of the Android and iOS projects that prebuild generates (see checkNative.js). */
 export declare const EXPECTED: Readonly<Record<string, unknown>>;
+/** The kind of build a project is for, and its background (white unless given). */
+export interface BuildOptions {
+  development?: boolean;
+  backgroundColor?: string;
+}
 export declare function checkAndroidProject(
   androidDir: string,
   templateDir: string,
+  build?: BuildOptions,
 ): Promise<string[]>;
 export declare function checkIosProject(
   iosDir: string,
   templateDir: string,
-  build?: { development?: boolean },
+  build?: BuildOptions,
 ): string[];
 export declare function prebuildInto(workDir: string, env?: NodeJS.ProcessEnv): string;
 export declare function templateFolder(): string;
@@ -18,7 +24,9 @@ export interface ExpectedIdentity {
   id: string;
   version: string;
   buildNumber: number;
-  linkHost: string | null;
+  /** The hosts whose https links open the app (App Links, universal links). */
+  linkHosts: string[];
+  backgroundColor: string;
   icon: string;
   splashLogo: string;
 }

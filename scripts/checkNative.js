@@ -1,6 +1,10 @@
-// `npm run check:native`: generates the Android and iOS projects from the app config with the
-// SDK 56 template into a temporary folder (never into the repository) and checks what the phone
-// builds get: permissions, link queries, backups, splash and icon resources, Info.plist.
+// `npm run check:native`: generates the Android and iOS projects of a store build
+// (APP_BUILD_KIND=production) from the app config with the SDK 56 template into a temporary
+// folder (never into the repository) and checks what the phone builds get: permissions, link
+// queries, backups, splash and icon resources and their background, URL schemes, Info.plist and
+// its localised usage texts, the export-compliance key, and the app's own name, id, version and
+// build number (Xcode's too) and every link host. The settings are checked first: a bad one is
+// its line alone.
 //
 // Offline apart from the npm registry: the template is the pinned devDependency
 // expo-template-bare-minimum, packed locally, and prebuild runs with --no-install.
@@ -14,8 +18,9 @@ const plist = require('@expo/plist').default;
 const { XML } = require('expo/config-plugins');
 const { PNG } = require('pngjs');
 
-const { readAllSettings } = require('../app-identity');
-const { ownerAppImages, SPLASH } = require('./appImages');
+const { linkHosts, readAllSettings } = require('../app-identity');
+const { BuildSettingError } = require('../build-settings');
+const { SPLASH } = require('./appImages');
 const { androidStringText } = require('../plugins/withDisplayName');
 
 const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
@@ -48,6 +53,10 @@ const EXPECTED = Object.freeze({
     'NSMicrophoneUsageDescription',
     'NSPhotoLibraryUsageDescription',
   ],
+  /** The usage texts' localisations: English for the store's reviewer, Persian for the users. */
+  usageTextLanguages: { en: /^[\x20-\x7e]+$/, fa: /[\u0600-\u06FF]/ },
+  /** The development client's scheme, which only development builds declare. */
+  devClientScheme: 'exp+webshell',
   densities: ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'],
   white: '#FFFFFF',
 });
@@ -81,11 +90,53 @@ function iosAppFolder(iosDir) {
 }
 
 /**
+ * The custom schemes (not http or https) of the app's VIEW intent filters.
+ * @param {any} manifest
+ */
+function androidSchemes(manifest) {
+  const names = (list) => (list ?? []).map((entry) => attr(entry, 'android:name'));
+  return (manifest.application?.[0]?.activity ?? [])
+    .flatMap((activity) => activity['intent-filter'] ?? [])
+    .filter((filter) => names(filter.action).includes('android.intent.action.VIEW'))
+    .flatMap((filter) => (filter.data ?? []).map((d) => attr(d, 'android:scheme')))
+    .filter((scheme) => scheme !== undefined && !['http', 'https'].includes(scheme));
+}
+
+/**
+ * The schemes a build may declare: the development client's in a development build, and none of
+ * the app's own (nothing opens it by one) but `own`: the bundle id, which Expo declares on iOS
+ * for every app, and which no other app shares.
+ * @param {string[]} schemes
+ * @param {{ development?: boolean }} build
+ * @param {string} where
+ * @param {string[]} [own]
+ */
+function schemeProblems(schemes, build, where, own = []) {
+  const problems = [];
+  const devScheme = EXPECTED.devClientScheme;
+  if (build.development === true && !schemes.includes(devScheme)) {
+    problems.push(`${where}: the development build has no ${devScheme} scheme for its launcher`);
+  }
+  for (const scheme of [...new Set(schemes)]) {
+    if (scheme === devScheme && build.development !== true) {
+      problems.push(
+        `${where}: the release build declares the development client's ${scheme} scheme`,
+      );
+    } else if (scheme !== devScheme && !own.includes(scheme)) {
+      problems.push(`${where}: declares the scheme ${scheme}, which nothing in the app opens`);
+    }
+  }
+  return problems;
+}
+
+/**
  * Problems with a generated Android project; empty when it holds everything.
  * @param {string} androidDir the generated `android` folder
  * @param {string} templateDir the template's root, to tell its placeholder images apart
+ * @param {{ development?: boolean, backgroundColor?: string }} [build] whether the project is for
+ *   a development build, and the icon's and splash screen's background (white unless given)
  */
-async function checkAndroidProject(androidDir, templateDir) {
+async function checkAndroidProject(androidDir, templateDir, build = {}) {
   const problems = [];
   const main = path.join(androidDir, 'app/src/main');
   const res = path.join(main, 'res');
@@ -119,6 +170,8 @@ async function checkAndroidProject(androidDir, templateDir) {
       }
     }
   }
+
+  problems.push(...schemeProblems(androidSchemes(manifest), build, 'manifest'));
 
   const application = manifest.application?.[0];
   if (attr(application, 'android:allowBackup') !== 'false') {
@@ -167,9 +220,10 @@ async function checkAndroidProject(androidDir, templateDir) {
 
   const colors = await XML.parseXMLAsync(read(path.join(res, 'values/colors.xml')));
   const color = (name) => colors.resources.color?.find((c) => attr(c, 'name') === name)?._;
+  const background = build.backgroundColor ?? EXPECTED.white;
   for (const name of ['splashscreen_background', 'iconBackground']) {
-    if (color(name)?.toUpperCase() !== EXPECTED.white) {
-      problems.push(`colors: ${name} is ${color(name) ?? 'missing'}, not white`);
+    if (color(name)?.toUpperCase() !== background) {
+      problems.push(`colors: ${name} is ${color(name) ?? 'missing'}, not ${background}`);
     }
   }
 
@@ -180,8 +234,9 @@ async function checkAndroidProject(androidDir, templateDir) {
     for (const entry of night) {
       const name = attr(entry, 'name');
       if (['splashscreen_background', 'activityBackground'].includes(name)) {
-        if (String(entry._).toUpperCase() !== EXPECTED.white) {
-          problems.push(`colors: ${name} is ${entry._} in dark mode, not white`);
+        const light = name === 'splashscreen_background' ? background : EXPECTED.white;
+        if (String(entry._).toUpperCase() !== light) {
+          problems.push(`colors: ${name} is ${entry._} in dark mode, not ${light}`);
         }
       }
     }
@@ -222,7 +277,8 @@ async function checkAndroidProject(androidDir, templateDir) {
  * Problems with a generated iOS project; empty when it holds everything.
  * @param {string} iosDir the generated `ios` folder
  * @param {string} templateDir the template's root
- * @param {{ development?: boolean }} [build] whether the project is for a development build
+ * @param {{ development?: boolean, backgroundColor?: string }} [build] whether the project is for
+ *   a development build, and the splash screen's background (white unless given)
  */
 function checkIosProject(iosDir, templateDir, build = {}) {
   const problems = [];
@@ -250,13 +306,48 @@ function checkIosProject(iosDir, templateDir, build = {}) {
     }
   }
   // File inputs: WKWebView's picker takes photos and videos and reads the library in the app's
-  // process; iOS ends the app when a usage text is missing. Persian, as the app speaks.
+  // process; iOS ends the app when a usage text is missing. English in Info.plist and its `en`
+  // localisation (the store's reviewer reads English), Persian in `fa`, as the app speaks.
+  const localised = Object.fromEntries(
+    Object.keys(EXPECTED.usageTextLanguages).map((language) => {
+      const file = path.join(app, 'Supporting', `${language}.lproj`, 'InfoPlist.strings');
+      const entries = exists(file)
+        ? Object.fromEntries(
+            [...read(file).matchAll(/^\s*"?([A-Za-z]+)"?\s*=\s*"((?:[^"\\]|\\.)*)";/gm)].map(
+              (m) => [m[1], m[2]],
+            ),
+          )
+        : {};
+      return [language, entries];
+    }),
+  );
   for (const key of EXPECTED.iosUsageTexts) {
-    const text = info[key];
-    if (typeof text !== 'string' || !/[\u0600-\u06FF]/.test(text)) {
-      problems.push(`Info.plist: ${key} is not a Persian text (${JSON.stringify(text)})`);
+    if (typeof info[key] !== 'string' || !EXPECTED.usageTextLanguages.en.test(info[key])) {
+      problems.push(`Info.plist: ${key} is not an English text (${JSON.stringify(info[key])})`);
+    }
+    for (const [language, pattern] of Object.entries(EXPECTED.usageTextLanguages)) {
+      const text = localised[language][key];
+      if (typeof text !== 'string' || !pattern.test(text)) {
+        problems.push(
+          `${language}.lproj/InfoPlist.strings: ${key} is not in its language (${JSON.stringify(text)})`,
+        );
+      }
     }
   }
+  // The app's only encryption is the system's HTTPS: exempt, and said so, or App Store Connect
+  // asks on every upload.
+  if (info.ITSAppUsesNonExemptEncryption !== false) {
+    problems.push(
+      `Info.plist: ITSAppUsesNonExemptEncryption is ${JSON.stringify(info.ITSAppUsesNonExemptEncryption)}, not false`,
+    );
+  }
+  const iosSchemes = (info.CFBundleURLTypes ?? []).flatMap((type) => type.CFBundleURLSchemes ?? []);
+  const bundleIds = [
+    ...read(path.join(`${app}.xcodeproj`, 'project.pbxproj')).matchAll(
+      /PRODUCT_BUNDLE_IDENTIFIER = "?([^";]+)"?;/g,
+    ),
+  ].map((m) => m[1]);
+  problems.push(...schemeProblems(iosSchemes, build, 'Info.plist', bundleIds));
 
   if (JSON.stringify(info.CFBundleLocalizations) !== JSON.stringify(EXPECTED.iosLocalizations)) {
     problems.push(
@@ -296,8 +387,11 @@ function checkIosProject(iosDir, templateDir, build = {}) {
   const components = exists(background)
     ? JSON.parse(read(background)).colors?.[0]?.color?.components
     : undefined;
-  if (!components || ['red', 'green', 'blue'].some((c) => Number(components[c]) !== 1)) {
-    problems.push('launch screen: the background is not white');
+  const wanted = (build.backgroundColor ?? EXPECTED.white).slice(1);
+  const rgb = ['red', 'green', 'blue'].map((_, i) => parseInt(wanted.slice(i * 2, i * 2 + 2), 16));
+  const near = (value, byte) => Math.abs(Number(value) * (Number(value) <= 1 ? 255 : 1) - byte) < 1;
+  if (!components || ['red', 'green', 'blue'].some((c, i) => !near(components[c], rgb[i]))) {
+    problems.push(`launch screen: the background is not ${build.backgroundColor ?? 'white'}`);
   }
 
   const iconSet = path.join(app, 'Images.xcassets/AppIcon.appiconset');
@@ -330,19 +424,19 @@ function checkIosProject(iosDir, templateDir, build = {}) {
  * @param {string} projectRoot
  */
 function expectedIdentity(env = process.env, projectRoot = PROJECT_ROOT) {
-  const { homeUrl, identity } = readAllSettings(env, projectRoot);
+  const { homeUrl, inAppHosts, identity, images, backgroundColor } = readAllSettings(
+    env,
+    projectRoot,
+  );
   const home = homeUrl === null ? null : new URL(homeUrl);
-  const images =
-    identity.logo === null
-      ? { icon: './assets/icon.png', splashLogo: './assets/splash-logo.png' }
-      : ownerAppImages(identity.logo, projectRoot);
   return {
     name: identity.name,
     id: identity.id,
     version: identity.version,
     buildNumber: identity.buildNumber ?? 1,
-    // The placeholder home gets no links (see app.config.ts).
-    linkHost: home?.protocol === 'https:' ? home.hostname : null,
+    // Every in-app host (HOME_URL's alone without IN_APP_HOSTS); the placeholder home none.
+    linkHosts: home === null ? [] : linkHosts(homeUrl, inAppHosts),
+    backgroundColor,
     icon: path.resolve(projectRoot, images.icon),
     splashLogo: path.resolve(projectRoot, images.splashLogo),
   };
@@ -430,20 +524,20 @@ async function checkAndroidIdentity(androidDir, expected) {
     (a) => a['intent-filter'] ?? [],
   );
   const names = (list) => (list ?? []).map((entry) => attr(entry, 'android:name'));
-  const verified = filters.some(
-    (filter) =>
-      attr(filter, 'android:autoVerify') === 'true' &&
-      names(filter.action).includes('android.intent.action.VIEW') &&
-      ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) =>
-        names(filter.category).includes(c),
-      ) &&
-      (filter.data ?? []).some(
-        (d) =>
-          attr(d, 'android:scheme') === 'https' && attr(d, 'android:host') === expected.linkHost,
-      ),
-  );
-  if (expected.linkHost !== null && !verified) {
-    problems.push(`manifest: no verified https intent filter for ${expected.linkHost}`);
+  const verified = (host) =>
+    filters.some(
+      (filter) =>
+        attr(filter, 'android:autoVerify') === 'true' &&
+        names(filter.action).includes('android.intent.action.VIEW') &&
+        ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'].every((c) =>
+          names(filter.category).includes(c),
+        ) &&
+        (filter.data ?? []).some(
+          (d) => attr(d, 'android:scheme') === 'https' && attr(d, 'android:host') === host,
+        ),
+    );
+  for (const host of expected.linkHosts) {
+    if (!verified(host)) problems.push(`manifest: no verified https intent filter for ${host}`);
   }
 
   // expo-splash-screen frames the image in Android 12's 288-unit splash icon.
@@ -491,8 +585,22 @@ function checkIosIdentity(iosDir, expected) {
   const entitlementsFile = path.join(app, `${path.basename(app)}.entitlements`);
   const entitlements = exists(entitlementsFile) ? plist.parse(read(entitlementsFile)) : {};
   const domains = entitlements['com.apple.developer.associated-domains'] ?? [];
-  if (expected.linkHost !== null && !domains.includes(`applinks:${expected.linkHost}`)) {
-    problems.push(`entitlements: no associated domain applinks:${expected.linkHost}`);
+  for (const host of expected.linkHosts) {
+    if (!domains.includes(`applinks:${host}`)) {
+      problems.push(`entitlements: no associated domain applinks:${host}`);
+    }
+  }
+  // The Xcode project's own numbers, which Xcode and the archive's tools show.
+  for (const [name, value] of [
+    ['MARKETING_VERSION', expected.version],
+    ['CURRENT_PROJECT_VERSION', String(expected.buildNumber)],
+  ]) {
+    const found = [...pbxproj.matchAll(new RegExp(`\\b${name} = "?([^";]+)"?;`, 'g'))].map(
+      (m) => m[1],
+    );
+    if (found.length === 0 || found.some((v) => v !== value)) {
+      problems.push(`project: ${name} is ${JSON.stringify(found)}, not ${value}`);
+    }
   }
 
   const icon = path.join(app, 'Images.xcassets/AppIcon.appiconset/App-Icon-1024x1024@1x.png');
@@ -516,7 +624,10 @@ function run(command, args, options) {
   const result = spawnSync(command, args, { stdio, encoding: 'utf8', ...options });
   if (result.status !== 0) {
     if (stdio === 'pipe') console.error(result.stdout, result.stderr);
-    throw new Error(`${command} ${args.join(' ')} failed with ${result.status ?? result.signal}`);
+    throw new Error(
+      `${command} ${args.slice(0, 2).join(' ')} failed (${result.status ?? result.signal}); ` +
+        'its output above says why',
+    );
   }
 }
 
@@ -567,22 +678,51 @@ function prebuildInto(workDir, env = process.env) {
   return app;
 }
 
+/**
+ * The settings a store build is checked with: the environment's, and for a release setting the
+ * owner has not given, an example value, each told on `notes`.
+ * @param {NodeJS.ProcessEnv} env
+ * @param {string[]} notes
+ */
+function productionEnv(env, notes) {
+  const examples = {
+    HOME_URL: 'https://www.example.org/home/',
+    APP_NAME: 'Webshell',
+    APP_ID: 'org.example.webshell',
+    APP_LOGO: 'assets/logo.png',
+  };
+  const result = { ...env, APP_BUILD_KIND: 'production' };
+  for (const [name, example] of Object.entries(examples)) {
+    if (env[name] === undefined) {
+      result[name] = example;
+      notes.push(`${name} is not set: checked with ${example}, a store build needs it.`);
+    }
+  }
+  return result;
+}
+
 async function main() {
+  // A store build's projects (a prebuild of no kind counts as a development build).
+  const notes = [];
+  const env = productionEnv(process.env, notes);
+  for (const note of notes) console.log(note);
+  // The settings first, here: prebuild would name them after a stack, in the copy's folder.
+  try {
+    readAllSettings(env, PROJECT_ROOT);
+  } catch (error) {
+    if (!(error instanceof BuildSettingError)) throw error;
+    for (const problem of error.problems) console.error(problem);
+    process.exitCode = 1;
+    return;
+  }
   const workDir = fs.mkdtempSync(path.join(os.tmpdir(), 'webshell-native-'));
   try {
-    // A store build's projects (a prebuild without a profile counts as a development build),
-    // which needs the site's address: an example one where HOME_URL is not set.
-    const env = {
-      ...process.env,
-      EAS_BUILD_PROFILE: 'production',
-      HOME_URL: process.env.HOME_URL ?? 'https://www.example.org/home/',
-    };
     const app = prebuildInto(workDir, env);
     const template = templateFolder();
     const identity = expectedIdentity(env);
     const problems = [
-      ...(await checkAndroidProject(path.join(app, 'android'), template)),
-      ...checkIosProject(path.join(app, 'ios'), template),
+      ...(await checkAndroidProject(path.join(app, 'android'), template, identity)),
+      ...checkIosProject(path.join(app, 'ios'), template, identity),
       ...(await checkAndroidIdentity(path.join(app, 'android'), identity)),
       ...checkIosIdentity(path.join(app, 'ios'), identity),
     ];
@@ -601,7 +741,9 @@ async function main() {
 
 if (require.main === module) {
   main().catch((error) => {
-    console.error(error);
+    // One line: what failed. Prebuild's own output, above it, says why.
+    const message = error instanceof Error ? error.message : String(error);
+    console.error(`check:native: ${message.split('\n')[0]}`);
     process.exitCode = 1;
   });
 }

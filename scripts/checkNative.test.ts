@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   cpSync,
@@ -33,7 +34,11 @@ const CACHE = path.join(ROOT, 'node_modules/.cache/webshell-native-check');
 const CONFIG_ENV = [
   'HOME_URL',
   'MESSAGING_LINK_HOST',
+  'IN_APP_HOSTS',
   'EAS_BUILD_PROFILE',
+  'APP_BUILD_KIND',
+  'APP_BACKGROUND_COLOR',
+  'APP_ACCENT_COLOR',
   'EAS_PROJECT_ID',
   'APP_NAME',
   'APP_ID',
@@ -127,9 +132,11 @@ describe('the native project check', () => {
     expect(checkIosProject(path.join(template, 'ios'), template)).toEqual(
       expect.arrayContaining([
         'Info.plist: tg is not in LSApplicationQueriesSchemes',
-        'Info.plist: NSCameraUsageDescription is not a Persian text (undefined)',
-        'Info.plist: NSMicrophoneUsageDescription is not a Persian text (undefined)',
-        'Info.plist: NSPhotoLibraryUsageDescription is not a Persian text (undefined)',
+        'Info.plist: NSCameraUsageDescription is not an English text (undefined)',
+        'fa.lproj/InfoPlist.strings: NSCameraUsageDescription is not in its language (undefined)',
+        'Info.plist: NSMicrophoneUsageDescription is not an English text (undefined)',
+        'Info.plist: NSPhotoLibraryUsageDescription is not an English text (undefined)',
+        'Info.plist: ITSAppUsesNonExemptEncryption is undefined, not false',
         'launch screen: the image set SplashScreen does not exist or is incomplete',
       ]),
     );
@@ -138,10 +145,15 @@ describe('the native project check', () => {
   describe('on the projects prebuild generates from the app config', () => {
     let app: string;
     beforeAll(() => {
+      // A store build as EAS CLI reads it on the owner's machine: the profile's env, no profile
+      // name; the default name and logo said on purpose.
       app = generatedProjects({
         ...process.env,
         HOME_URL: 'https://www.example.org/home/',
-        EAS_BUILD_PROFILE: 'production',
+        APP_BUILD_KIND: 'production',
+        APP_NAME: 'Webshell',
+        APP_ID: 'org.example.webshell',
+        APP_LOGO: 'assets/logo.png',
       });
     }, 120_000);
 
@@ -157,12 +169,29 @@ describe('the native project check', () => {
       expect(checkIosProject(path.join(app, 'ios'), template, { development: true })).toEqual([
         'Info.plist: the development build has no NSBonjourServices for the development server',
         'Info.plist: the development build has no NSLocalNetworkUsageDescription for the development server',
+        'Info.plist: the development build has no exp+webshell scheme for its launcher',
       ]);
     });
 
-    it("holds the app's default name, id, version and images, and links for its home host", async () => {
-      const expected = expectedIdentity({ HOME_URL: 'https://www.example.org/home/' });
-      expect(expected).toMatchObject({ name: 'Webshell', linkHost: 'www.example.org' });
+    it('declares no scheme of the development client, and none of its own but its id on iOS', async () => {
+      const android = await checkAndroidProject(path.join(app, 'android'), template, {
+        development: true,
+      });
+      expect(android).toEqual([
+        'manifest: the development build has no exp+webshell scheme for its launcher',
+      ]);
+      const ios = checkIosProject(path.join(app, 'ios'), template, { development: true });
+      expect(ios).toContain(
+        'Info.plist: the development build has no exp+webshell scheme for its launcher',
+      );
+    });
+
+    it("holds the app's default name, version and images, and links for its home host", async () => {
+      const expected = expectedIdentity({
+        HOME_URL: 'https://www.example.org/home/',
+        APP_ID: 'org.example.webshell',
+      });
+      expect(expected).toMatchObject({ name: 'Webshell', linkHosts: ['www.example.org'] });
       expect(await checkAndroidIdentity(path.join(app, 'android'), expected)).toEqual([]);
       expect(checkIosIdentity(path.join(app, 'ios'), expected)).toEqual([]);
     });
@@ -183,7 +212,9 @@ describe('the native project check', () => {
         APP_BUILD_NUMBER: '12',
         APP_LOGO: path.join(workDir, 'shop-logo.png'),
         HOME_URL: 'https://shop.example.org/home/',
-        // The owner's store build.
+        IN_APP_HOSTS: 'shop.example.org,www.shop.example.org',
+        APP_BACKGROUND_COLOR: '#FFF8E1',
+        // The owner's store build, on EAS's servers.
         EAS_BUILD_PROFILE: 'production',
       };
       app = prebuildInto(workDir, { ...process.env, ...owner });
@@ -197,13 +228,18 @@ describe('the native project check', () => {
         id: 'org.example.shop',
         version: '2.3.1',
         buildNumber: 12,
-        linkHost: 'shop.example.org',
+        linkHosts: ['shop.example.org', 'www.shop.example.org'],
+        backgroundColor: '#FFF8E1',
       });
       expect(await checkAndroidIdentity(path.join(app, 'android'), expected)).toEqual([]);
       expect(checkIosIdentity(path.join(app, 'ios'), expected)).toEqual([]);
-      // The rest holds as in the default build.
-      expect(await checkAndroidProject(path.join(app, 'android'), template)).toEqual([]);
-      expect(checkIosProject(path.join(app, 'ios'), template)).toEqual([]);
+      // The rest holds as in the default build, on the owner's background.
+      expect(await checkAndroidProject(path.join(app, 'android'), template, expected)).toEqual([]);
+      expect(checkIosProject(path.join(app, 'ios'), template, expected)).toEqual([]);
+      expect(await checkAndroidProject(path.join(app, 'android'), template)).toEqual([
+        'colors: splashscreen_background is #FFF8E1, not #FFFFFF',
+        'colors: iconBackground is #FFF8E1, not #FFFFFF',
+      ]);
     });
 
     it('is told from the default build by every check', async () => {
@@ -223,6 +259,8 @@ describe('the native project check', () => {
         'Info.plist: CFBundleVersion is "12", not 1',
         'project: PRODUCT_BUNDLE_IDENTIFIER is ["org.example.shop","org.example.shop"], not com.example.webshell',
         'entitlements: no associated domain applinks:www.example.org',
+        'project: MARKETING_VERSION is ["2.3.1","2.3.1"], not 1.0.0',
+        'project: CURRENT_PROJECT_VERSION is ["12","12"], not 1',
         'icon: the app icon is not made from icon.png of the logo',
         'launch screen: the logo is not made from splash-logo.png of the logo',
       ]);
@@ -237,17 +275,47 @@ describe('the native project check', () => {
     beforeAll(() => {
       const env = { ...process.env };
       delete env.EAS_BUILD_PROFILE;
+      delete env.APP_BUILD_KIND;
       app = generatedProjects(profile === undefined ? env : { ...env, EAS_BUILD_PROFILE: profile });
     }, 120_000);
 
-    it('keeps the development client keys, which a release build would not', () => {
+    it('keeps the development client keys and scheme, which a release build would not', async () => {
       const ios = path.join(app, 'ios');
       expect(checkIosProject(ios, template, { development: true })).toEqual([]);
       expect(checkIosProject(ios, template)).toEqual([
         "Info.plist: the release build carries the development client's NSBonjourServices",
         "Info.plist: the release build carries the development client's NSLocalNetworkUsageDescription",
         "Info.plist: the release build carries the development client's NSAllowsLocalNetworking",
+        "Info.plist: the release build declares the development client's exp+webshell scheme",
+      ]);
+      const android = path.join(app, 'android');
+      expect(await checkAndroidProject(android, template, { development: true })).toEqual([]);
+      expect(await checkAndroidProject(android, template)).toEqual([
+        "manifest: the release build declares the development client's exp+webshell scheme",
       ]);
     });
+  });
+
+  // What the owner sees of a bad setting: its line alone, with no stack trace and no path of the
+  // copy it would prebuild in.
+  it.each([
+    [
+      { APP_ACCENT_COLOR: 'teal' },
+      'APP_ACCENT_COLOR "teal" is not a #RRGGBB colour: give six hex digits after #, like #00796B.',
+    ],
+    [
+      { APP_ID: 'com.example.shop' },
+      'APP_ID "com.example.shop" is the placeholder com.example.… id, which Google Play refuses, and the id cannot change once the app is in a store: set APP_ID to your own reverse-DNS id, like org.example.shop.',
+    ],
+  ])('says %j in one line, before any prebuild', (settings, line) => {
+    const env: NodeJS.ProcessEnv = { ...process.env, ...settings };
+    delete env.KEEP_NATIVE_CHECK;
+    const run = spawnSync(process.execPath, [path.join(__dirname, 'checkNative.js')], {
+      env,
+      encoding: 'utf8',
+    });
+    expect(run.status).toBe(1);
+    expect(run.stderr).toBe(`${line}\n`);
+    expect(run.stdout).not.toMatch(/prebuild|webshell-native-/);
   });
 });

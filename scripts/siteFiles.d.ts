@@ -4,4 +4,9 @@ export declare function siteFiles(options: {
   projectRoot: string;
   sha256?: string[];
   teamId?: string;
-}): { url: string; path: string; content: string }[];
+}): { host: string; url: string; path: string; content: string }[];
+/** Writes each file to `<folder>/<host><path>`; returns the paths written. */
+export declare function writeSiteFiles(
+  files: { host: string; path: string; content: string }[],
+  folder: string,
+): string[];

@@ -1,9 +1,12 @@
 /**
  * @jest-environment node
  */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { siteFiles } from './siteFiles';
+import { siteFiles, writeSiteFiles } from './siteFiles';
 
 const projectRoot = path.join(__dirname, '..');
 const owner = { APP_ID: 'org.example.shop', HOME_URL: 'https://shop.example.org/home/' };
@@ -63,9 +66,71 @@ describe('the site files', () => {
       /^APP_ID "shop" is not a reverse-DNS id/,
     ],
     [{ env: owner }, /^Give --sha256 for Android, --team-id for iOS, or both/],
+    // Files made for the placeholder id would vouch for someone else's app.
+    [
+      { env: { HOME_URL: owner.HOME_URL }, teamId: 'ABCDE12345' },
+      /^APP_ID is not set: set it to the app's id, as for the build/,
+    ],
     [{ env: owner, sha256: ['14:6D:E9'] }, /^--sha256 "14:6D:E9" is not a SHA-256 fingerprint/],
     [{ env: owner, teamId: 'abcde12345' }, /^--team-id "abcde12345" is not an Apple team id/],
   ])('refuses %j', (options, message) => {
     expect(() => siteFiles({ projectRoot, ...options })).toThrow(message);
+  });
+
+  it('gives each in-app host its own files, as the app claims each one’s links', () => {
+    const files = siteFiles({
+      env: { ...owner, IN_APP_HOSTS: 'shop.example.org,www.shop.example.org,127.0.0.1' },
+      projectRoot,
+      sha256: [FINGERPRINT],
+      teamId: 'ABCDE12345',
+    });
+    expect(files.map((file) => file.url)).toEqual([
+      'https://shop.example.org/.well-known/assetlinks.json',
+      'https://shop.example.org/.well-known/apple-app-site-association',
+      'https://www.shop.example.org/.well-known/assetlinks.json',
+      'https://www.shop.example.org/.well-known/apple-app-site-association',
+    ]);
+    expect(new Set(files.map((file) => file.content)).size).toBe(2);
+  });
+
+  describe('from the command line', () => {
+    const env = { ...process.env, ...owner, IN_APP_HOSTS: 'shop.example.org,www.shop.example.org' };
+    const run = (args: string[]) =>
+      execFileSync(process.execPath, [path.join(__dirname, 'siteFiles.js'), ...args], {
+        env,
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'pipe'],
+      });
+
+    it('prints the files as JSON alone, keyed by their addresses', () => {
+      const printed = JSON.parse(run(['--team-id', 'ABCDE12345']));
+      expect(Object.keys(printed)).toEqual([
+        'https://shop.example.org/.well-known/apple-app-site-association',
+        'https://www.shop.example.org/.well-known/apple-app-site-association',
+      ]);
+      expect(
+        printed['https://www.shop.example.org/.well-known/apple-app-site-association'],
+      ).toEqual({
+        applinks: {
+          details: [{ appIDs: ['ABCDE12345.org.example.shop'], components: [{ '/': '*' }] }],
+        },
+      });
+    });
+
+    it('writes each host’s files into the folder the owner names', () => {
+      const out = mkdtempSync(path.join(tmpdir(), 'webshell-site-files-'));
+      try {
+        expect(run(['--sha256', FINGERPRINT, '--out', out])).toBe('');
+        for (const host of ['shop.example.org', 'www.shop.example.org']) {
+          const file = path.join(out, host, '.well-known', 'assetlinks.json');
+          expect(JSON.parse(readFileSync(file, 'utf8'))[0].target.package_name).toBe(
+            'org.example.shop',
+          );
+        }
+        expect(writeSiteFiles([], out)).toEqual([]);
+      } finally {
+        rmSync(out, { recursive: true, force: true });
+      }
+    });
   });
 });

@@ -8,8 +8,8 @@ const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 /**
  * An address's scheme, read by its grammar, up to the first colon, lower-cased, since schemes
  * are case-insensitive; null where the address names none. No address parser is involved: the
- * phones' `URL` (React Native's own) keeps a scheme's case and throws on addresses a web view
- * loads.
+ * phones' `URL` is expo's WHATWG one while the app imports `expo`, but React Native's own, which
+ * keeps a scheme's case and throws on addresses a web view loads, would take its place without.
  *
  * As a web view reads an address, leading and trailing spaces and control characters do not
  * count, and neither do tabs and line breaks anywhere (`java\tscript:` is `javascript:`).

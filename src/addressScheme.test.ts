@@ -1,7 +1,8 @@
 import { parseAbsoluteUri, schemeOf } from './addressScheme';
+import { phoneUrls, runWithGlobalUrl } from '../jest/globalUrl';
 
-// The phones' URL class is React Native's, which keeps a scheme's case and throws on some
-// addresses a web view loads; schemes are read by their grammar instead.
+// The phones' URL class (expo's, or React Native's should the app stop importing expo) may keep
+// a scheme's case or throw on addresses a web view loads; schemes are read by their grammar.
 describe('schemeOf', () => {
   it.each([
     ['https://example.com/', 'https'],
@@ -22,7 +23,18 @@ describe('schemeOf', () => {
   });
 });
 
-describe('parseAbsoluteUri', () => {
+describe('the global URL', () => {
+  it("is the WHATWG one expo's start-up installs on the phones, not React Native's", () => {
+    // React Native's keeps the scheme's case and puts a slash before the hash.
+    expect(new URL('JavaScript:alert(1)').protocol).toBe('javascript:');
+    expect(new URL('tg://resolve?domain=x#y').href).toBe('tg://resolve?domain=x#y');
+    expect(URL).toBe(jest.requireActual('expo/src/winter/url').URL);
+  });
+});
+
+describe.each(phoneUrls())("parseAbsoluteUri with %s's URL", (_who, classes) => {
+  runWithGlobalUrl(classes);
+
   it.each([
     ['https://example.com/home/', 'https://example.com/home/'],
     ['http://localhost:8081/home/?a=1#b', 'http://localhost:8081/home/?a=1#b'],

@@ -11,6 +11,7 @@ import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/li
 import { currentPlatform, registerPlatform } from './platform/registry';
 import { systemChannel } from './platform/system/systemChannelAdapter';
 import { reportUncaughtError } from './platform/system/uncaughtErrors';
+import { siteUnreachable } from './platform/webView/serverUnreachable';
 import { createWebViewPlatform, WEB_VIEW_PACKAGE } from './platform/webView/webViewAdapter';
 import { routeUncaughtErrors } from './unawaited';
 
@@ -65,6 +66,7 @@ export function createEnvironment(): PageEnvironment {
     homeUrl,
     messagingLinkHost,
     inAppHosts,
+    siteUnreachable: (url) => siteUnreachable(url),
   };
 }
 

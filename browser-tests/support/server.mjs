@@ -91,9 +91,9 @@ async function fixture(req, res, url) {
 
   // Registration and the request log, for the tests themselves.
   if (path === '/pages' && req.method === 'POST') {
-    const { html, status = 200, csp, headers = {} } = JSON.parse(body);
+    const { html, status = 200, csp, headers = {}, delayMs = 0 } = JSON.parse(body);
     const at = `/__fixtures/pages/${++pageCount}`;
-    pages.set(at, { html, status, csp, headers });
+    pages.set(at, { html, status, csp, headers, delayMs });
     answer(res, 200, 'application/json', JSON.stringify({ path: at }));
     return true;
   }
@@ -104,6 +104,8 @@ async function fixture(req, res, url) {
   }
   const page = pages.get(url.pathname);
   if (page) {
+    // A server slow to answer: nothing, not even the headers, until then.
+    if (page.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, page.delayMs));
     if (page.csp) res.setHeader('content-security-policy', page.csp);
     for (const [name, value] of Object.entries(page.headers)) res.setHeader(name, value);
     answer(res, page.status, 'text/html; charset=utf-8', page.html);
@@ -134,6 +136,65 @@ async function fixture(req, res, url) {
     }
     case '/form-echo':
       answer(res, 200, 'text/html; charset=utf-8', `<!doctype html><p id="echo">${req.method}</p>`);
+      return true;
+
+    // An order form whose answer a browser may keep, as a shop's would be.
+    case '/order-form.html':
+      answer(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        `<!doctype html><form method="post" action="/__fixtures/order?${url.searchParams}">` +
+          '<input name="item" value="کتاب"><button id="order">order</button></form>',
+      );
+      return true;
+    case '/order':
+      res
+        .writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'private, max-age=600',
+        })
+        .end(
+          `<!doctype html><p id="ordered">${req.method} ${new URLSearchParams(body).get('item')}</p>` +
+            '<a id="more" href="/home/second.html">more</a>',
+        );
+      return true;
+
+    // A payment gateway of two steps, on whichever origin its form was sent to: the start page
+    // shows the amount it was sent, its card check sends the user back to the shop.
+    case '/gateway-start': {
+      const amount = new URLSearchParams(body).get('amount');
+      fixturePage(
+        res,
+        200,
+        `gateway ${req.method} ${amount}`,
+        `<form method="post" action="/__fixtures/gateway-verify?${url.searchParams}">` +
+          `<input type="hidden" name="amount" value="${amount}"><button id="pay">pay</button></form>`,
+      );
+      return true;
+    }
+    case '/gateway-verify': {
+      const shop = url.searchParams.get('shop') ?? '';
+      fixturePage(
+        res,
+        200,
+        `verify ${req.method}`,
+        `<form method="post" action="${shop}/__fixtures/gateway-return?${url.searchParams}">` +
+          '<input type="hidden" name="paid" value="yes"><button id="verified">ok</button></form>',
+      );
+      return true;
+    }
+    case '/gateway-return':
+      // The shop's answer, which a browser may keep for a step back onto it.
+      res
+        .writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'private, max-age=600',
+        })
+        .end(
+          `<!doctype html><h1 id="fixture">paid ${req.method} ${new URLSearchParams(body).get('paid')}</h1>` +
+            '<a id="after" href="/home/second.html">after</a>',
+        );
       return true;
 
     // Resources for the load error reporter's pages.

@@ -33,11 +33,41 @@ describe('build-time settings', () => {
     ],
     [
       { EAS_BUILD_PROFILE: 'production', HOME_URL: 'https://shop.example.org/home/' },
-      { homeUrl: 'https://shop.example.org/home/', messagingLinkHost: 't.me' },
+      {
+        homeUrl: 'https://shop.example.org/home/',
+        messagingLinkHost: 't.me',
+        buildKind: 'production',
+      },
+    ],
+    [
+      { APP_BUILD_KIND: 'preview', HOME_URL: 'https://shop.example.org/home/' },
+      {
+        homeUrl: 'https://shop.example.org/home/',
+        messagingLinkHost: 't.me',
+        buildKind: 'preview',
+      },
+    ],
+    // A host in another script is handed on in its ASCII form, as the web views report it.
+    [
+      { HOME_URL: 'https://Bücher.example/home/?q=ü' },
+      { homeUrl: 'https://xn--bcher-kva.example/home/?q=ü', messagingLinkHost: 't.me' },
+    ],
+    [
+      { HOME_URL: 'https://فروشگاه.ایران:8443/home/' },
+      {
+        homeUrl: 'https://xn--mgbtj4c7ad63e.xn--mgba3a4f16a:8443/home/',
+        messagingLinkHost: 't.me',
+      },
     ],
   ])('%j gives %j', (env, settings) => {
-    // Every host opens in the app unless IN_APP_HOSTS lists some.
-    expect(readBuildSettings(env)).toEqual({ ...settings, inAppHosts: null });
+    // Every host opens in the app unless IN_APP_HOSTS lists some; the colours are the app's own.
+    expect(readBuildSettings(env)).toEqual({
+      inAppHosts: null,
+      backgroundColor: '#FFFFFF',
+      accentColor: null,
+      buildKind: 'development',
+      ...settings,
+    });
   });
 
   const hostFix = 'give the host name alone (letters, digits, hyphens and dots), like t.me';
@@ -77,6 +107,11 @@ describe('build-time settings', () => {
     ['t..me', `MESSAGING_LINK_HOST "t..me" is not a host name: ${hostFix}.`],
     ['-t.me', `MESSAGING_LINK_HOST "-t.me" is not a host name: ${hostFix}.`],
     ['', `MESSAGING_LINK_HOST is empty: ${hostFix}, or leave it unset for t.me.`],
+    // Every address that holds it goes to the messaging app: "me" is in nearly every one.
+    [
+      'me',
+      'MESSAGING_LINK_HOST "me" has no dot, and every address that holds it would go to the messaging app: give the service\'s full host name, like t.me.',
+    ],
   ])('refuses MESSAGING_LINK_HOST=%j', (value, message) => {
     expect(problemsOf({ MESSAGING_LINK_HOST: value })).toEqual([message]);
   });
@@ -84,11 +119,29 @@ describe('build-time settings', () => {
   it.each([
     [
       { EAS_BUILD_PROFILE: 'preview' },
-      "HOME_URL is not set, and the preview build needs the site's address: set HOME_URL (like https://www.example.org/home/) in the EAS project's environment variables for that environment.",
+      "HOME_URL is not set, and the preview build needs the site's address: set HOME_URL (like https://www.example.org/home/) in the EAS project's environment variables for that environment, or in the shell for a build on this machine.",
     ],
     [
       { EAS_BUILD_PROFILE: 'production' },
-      "HOME_URL is not set, and the production build needs the site's address: set HOME_URL (like https://www.example.org/home/) in the EAS project's environment variables for that environment.",
+      "HOME_URL is not set, and the production build needs the site's address: set HOME_URL (like https://www.example.org/home/) in the EAS project's environment variables for that environment, or in the shell for a build on this machine.",
+    ],
+    // EAS CLI on the owner's machine: the profile's env says the kind, no EAS_BUILD_PROFILE.
+    [
+      { APP_BUILD_KIND: 'production' },
+      "HOME_URL is not set, and the production build needs the site's address: set HOME_URL (like https://www.example.org/home/) in the EAS project's environment variables for that environment, or in the shell for a build on this machine.",
+    ],
+    [
+      { APP_BUILD_KIND: 'preview', HOME_URL: 'http://shop.example.org/home/' },
+      'HOME_URL "http://shop.example.org/home/" is a plain http address, which Android and iOS block in release builds: serve the site over https and set HOME_URL=https://shop.example.org/home/.',
+    ],
+    // A release build is not told to leave HOME_URL unset, which it refuses.
+    [
+      { APP_BUILD_KIND: 'production', HOME_URL: ' ' },
+      `HOME_URL is empty: ${fix}; a release build needs the site's address.`,
+    ],
+    [
+      { APP_BUILD_KIND: 'prod', HOME_URL: 'https://shop.example.org/home/' },
+      'APP_BUILD_KIND "prod" is not a kind of build: give development, preview, production (eas.json\'s profiles set it), or leave it unset for a development build.',
     ],
     [
       { EAS_BUILD_PROFILE: 'production', HOME_URL: 'http://shop.example.org/home/' },
@@ -130,11 +183,24 @@ describe('build-time settings', () => {
       homeUrl: 'https://www.example.org/home/',
       messagingLinkHost: 'x.y',
       inAppHosts: ['www.example.org'],
+      backgroundColor: '#FFFFFF',
+      accentColor: null,
     });
     expect(readAppSettings(undefined)).toEqual({
       homeUrl: 'https://example.com/home/',
       messagingLinkHost: 't.me',
       inAppHosts: null,
+      backgroundColor: '#FFFFFF',
+      accentColor: null,
+    });
+    expect(readAppSettings({ backgroundColor: '#102030', accentColor: '#00796B' })).toMatchObject({
+      backgroundColor: '#102030',
+      accentColor: '#00796B',
+    });
+    // A value the config's check did not write is not taken.
+    expect(readAppSettings({ backgroundColor: 'red', accentColor: '#0079' })).toMatchObject({
+      backgroundColor: '#FFFFFF',
+      accentColor: null,
     });
     expect(() => readAppSettings({ inAppHosts: ['example.org/x'] })).toThrow(
       'IN_APP_HOSTS: "example.org/x" is not a host name',
@@ -154,6 +220,15 @@ describe('IN_APP_HOSTS', () => {
     ],
     // The preview's start address is its own origin, not known when the config is read.
     [{ IN_APP_HOSTS: '127.0.0.1' }, ['127.0.0.1']],
+    // Names in another script in their ASCII form, compared with HOME_URL's in it.
+    [
+      { HOME_URL: 'https://فروشگاه.ایران/home/', IN_APP_HOSTS: 'فروشگاه.ایران,www.Bücher.example' },
+      ['xn--mgbtj4c7ad63e.xn--mgba3a4f16a', 'www.xn--bcher-kva.example'],
+    ],
+    [
+      { HOME_URL: 'https://xn--bcher-kva.example/', IN_APP_HOSTS: 'bücher.example' },
+      ['xn--bcher-kva.example'],
+    ],
   ])('%j lists %j', (env, hosts) => {
     expect(readBuildSettings(env).inAppHosts).toEqual(hosts);
   });
@@ -173,6 +248,15 @@ describe('IN_APP_HOSTS', () => {
     ]);
   });
 
+  // The app's own conversion (the phones' URL converts no names) against Node's.
+  it.each(['فروشگاه.ایران', 'WWW.Bücher.example', '例え.テスト', 'ελληνικά.gr', 'пример.рф'])(
+    'reads %j as Node’s url.domainToASCII does',
+    (host) => {
+      const { domainToASCII } = require('node:url') as typeof import('node:url');
+      expect(readBuildSettings({ IN_APP_HOSTS: host }).inAppHosts).toEqual([domainToASCII(host)]);
+    },
+  );
+
   it.each(['', ' , '])('refuses %j, set but empty, as the other settings do', (value) => {
     expect(problemsOf({ IN_APP_HOSTS: value })).toEqual([
       expect.stringContaining('IN_APP_HOSTS is empty'),
@@ -182,7 +266,51 @@ describe('IN_APP_HOSTS', () => {
   it('refuses a list without the start address’s host, where every link would leave the app', () => {
     expect(
       problemsOf({ HOME_URL: 'https://www.example.org/home/', IN_APP_HOSTS: 'example.org' }),
-    ).toEqual(["IN_APP_HOSTS: the start address's host www.example.org is not one of example.org"]);
+    ).toEqual([
+      "IN_APP_HOSTS: the start address's host www.example.org is not one of example.org: add it, like IN_APP_HOSTS=www.example.org,example.org, or unset IN_APP_HOSTS for every host.",
+    ]);
+  });
+});
+
+describe('the colours', () => {
+  it.each([
+    [{}, { backgroundColor: '#FFFFFF', accentColor: null }],
+    [
+      { APP_BACKGROUND_COLOR: ' #fff8e1 ', APP_ACCENT_COLOR: '#00796b' },
+      { backgroundColor: '#FFF8E1', accentColor: '#00796B' },
+    ],
+  ])('%j gives %j', (env, colours) => {
+    expect(readBuildSettings(env)).toMatchObject(colours);
+  });
+
+  it.each([
+    [
+      'APP_BACKGROUND_COLOR',
+      'white',
+      'APP_BACKGROUND_COLOR "white" is not a #RRGGBB colour: give six hex digits after #, like #FFF8E1.',
+    ],
+    [
+      'APP_BACKGROUND_COLOR',
+      '#FFF',
+      'APP_BACKGROUND_COLOR "#FFF" is not a #RRGGBB colour: give six hex digits after #, like #FFF8E1.',
+    ],
+    [
+      'APP_ACCENT_COLOR',
+      '00796B',
+      'APP_ACCENT_COLOR "00796B" is not a #RRGGBB colour: give six hex digits after #, like #00796B.',
+    ],
+    [
+      'APP_ACCENT_COLOR',
+      '#00796B80',
+      'APP_ACCENT_COLOR "#00796B80" is not a #RRGGBB colour: give six hex digits after #, like #00796B.',
+    ],
+    [
+      'APP_ACCENT_COLOR',
+      '',
+      "APP_ACCENT_COLOR is empty: give a colour as #RRGGBB, like #00796B, or leave it unset for the app's own.",
+    ],
+  ])('refuses %s=%j by name', (name, value, message) => {
+    expect(problemsOf({ [name]: value })).toEqual([message]);
   });
 });
 
@@ -202,6 +330,28 @@ describe('the EAS build profiles', () => {
       expect(build[name].env ?? {}).not.toHaveProperty('MESSAGING_LINK_HOST');
     },
   );
+
+  // EAS CLI reads the config on the owner's machine with the profile's env and the EAS
+  // environment's variables, never with EAS_BUILD_PROFILE, which only its servers set.
+  it.each([
+    ['development', false],
+    ['preview', true],
+    ['production', true],
+  ])('%s says its kind in its own env, so that the checks run before upload', (name, release) => {
+    const env = { ...build[name].env };
+    expect(env).toEqual({ APP_BUILD_KIND: name });
+    expect(problemsOf(env) !== null).toBe(release);
+    expect(problemsOf({ ...env, HOME_URL: 'https://shop.example.org/home/' })).toBeNull();
+  });
+
+  it('numbers store builds on EAS, one higher for every build', () => {
+    const eas = require('../../eas.json') as {
+      cli: { appVersionSource: string };
+      build: Record<string, { autoIncrement?: boolean }>;
+    };
+    expect(eas.cli.appVersionSource).toBe('remote');
+    expect(eas.build.production.autoIncrement).toBe(true);
+  });
 
   it('builds the development profile as a development client, and only that one', () => {
     expect(
@@ -226,6 +376,29 @@ describe("the app's identity", () => {
     writeFileSync(path.join(dir, 'wide.png'), png(640, 512));
     writeFileSync(path.join(dir, 'small.png'), png(256, 256));
     writeFileSync(path.join(dir, 'logo.jpg.png'), Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16]));
+    // Logos whose pixels matter: a disc of one colour on a transparent square.
+    const disc = (rgb: number[]) => {
+      const side = 512;
+      const png = new PNG({ width: side, height: side });
+      for (let y = 0; y < side; y++) {
+        for (let x = 0; x < side; x++) {
+          const inside = Math.hypot(x + 0.5 - side / 2, y + 0.5 - side / 2) <= side * 0.4;
+          png.data.set(inside ? [...rgb, 255] : [0, 0, 0, 0], (y * side + x) * 4);
+        }
+      }
+      return PNG.sync.write(png);
+    };
+    writeFileSync(path.join(dir, 'red.png'), disc([200, 30, 60]));
+    writeFileSync(path.join(dir, 'white.png'), disc([255, 255, 255]));
+    // Light grey on white: 1.5:1 to 3:1, seen, but faintly.
+    writeFileSync(path.join(dir, 'grey.png'), disc([200, 200, 200]));
+    // A good header and the start of the image data, cut off: pngjs alone reads it as blank.
+    const whole = disc([200, 30, 60]);
+    writeFileSync(path.join(dir, 'cut.png'), whole.subarray(0, Math.floor(whole.length / 2)));
+    // A file whose chunks are whole but whose image data is damaged.
+    const damaged = Buffer.from(whole);
+    damaged.writeUInt32BE(0, damaged.indexOf('IDAT') + 40);
+    writeFileSync(path.join(dir, 'damaged.png'), damaged);
   });
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -337,6 +510,64 @@ describe("the app's identity", () => {
     ],
   ])('refuses %j', (env, message) => {
     expect(problemsOfIdentity(env)).toEqual([message]);
+  });
+
+  const release = { APP_BUILD_KIND: 'production', HOME_URL: 'https://shop.example.org/home/' };
+  const lines = (env: Record<string, string>) => {
+    try {
+      readAllSettings(env, dir);
+      return null;
+    } catch (error) {
+      return (error as Error).message.split('\n');
+    }
+  };
+
+  it('refuses the placeholder name, id and logo to a release build, each by name', () => {
+    expect(lines(release)).toEqual([
+      "APP_NAME is not set, and a release build would be named Webshell: set APP_NAME to your app's name, or APP_NAME=Webshell to keep it.",
+      'APP_ID "com.example.webshell" is the placeholder com.example.… id, which Google Play refuses, and the id cannot change once the app is in a store: set APP_ID to your own reverse-DNS id, like org.example.shop.',
+      'APP_LOGO is not set, and a release build would carry the placeholder logo: set APP_LOGO to your logo (a square PNG of at least 512×512 pixels in the project), or APP_LOGO=assets/logo.png to keep it.',
+    ]);
+    expect(
+      lines({ ...release, APP_ID: 'com.example.shop', APP_NAME: 'x', APP_LOGO: 'red.png' }),
+    ).toEqual([expect.stringMatching(/^APP_ID "com\.example\.shop" is the placeholder/)]);
+  });
+
+  it('takes the default name and logo in a release build when the owner says them', () => {
+    const settings = readAllSettings(
+      { ...release, APP_ID: 'org.example.shop', APP_NAME: 'Webshell', APP_LOGO: 'red.png' },
+      dir,
+    );
+    expect(settings.identity).toMatchObject({ name: 'Webshell', id: 'org.example.shop' });
+    expect(settings.warnings).toEqual([]);
+  });
+
+  it.each([
+    ['cut.png', 'cut short inside its IDAT chunk'],
+    ['damaged.png', 'its IDAT chunk is damaged'],
+  ])('refuses a logo whose file is broken (%s), by name', (file, detail) => {
+    expect(lines({ APP_LOGO: file })).toEqual([
+      `APP_LOGO "${file}" is damaged: ${detail}; export it again as a PNG (square, at least 512×512 pixels).`,
+    ]);
+  });
+
+  const contrastFix =
+    'give a logo with parts darker or lighter than the background, or set APP_BACKGROUND_COLOR to a colour it stands out on';
+  it('refuses a logo that would vanish on the icon’s background, and takes it on another', () => {
+    expect(lines({ APP_LOGO: 'white.png' })).toEqual([
+      `APP_LOGO "white.png" would vanish on the icon's background #FFFFFF: less than 1% of it stands out by a contrast of 1.5:1; ${contrastFix}.`,
+    ]);
+    expect(
+      readAllSettings({ APP_LOGO: 'white.png', APP_BACKGROUND_COLOR: '#1B1B3A' }, dir).warnings,
+    ).toEqual([]);
+    // The default logo is checked against the owner's background too.
+    expect(lines({ APP_BACKGROUND_COLOR: '#000000' })?.[0] ?? null).not.toMatch(/^APP_LOGO/);
+  });
+
+  it('warns of a logo that is faint on the icon’s background', () => {
+    expect(readAllSettings({ APP_LOGO: 'grey.png' }, dir).warnings).toEqual([
+      `APP_LOGO "grey.png" is faint on the icon's background #FFFFFF: less than 1% of it has the 3:1 contrast that graphics need to be seen; ${contrastFix}.`,
+    ]);
   });
 
   it('names bad settings of both kinds in one error', () => {

@@ -2,13 +2,22 @@
 import Constants from 'expo-constants';
 
 import { defaultHomeUrl } from './defaultHomeUrl';
-import { DEFAULT_MESSAGING_LINK_HOST, parseInAppHosts } from '../../build-settings';
+import {
+  DEFAULT_BACKGROUND_COLOR,
+  DEFAULT_MESSAGING_LINK_HOST,
+  parseColor,
+  parseInAppHosts,
+} from '../../build-settings';
 
 export interface AppSettings {
   homeUrl: string;
   messagingLinkHost: string;
   /** The hosts whose pages open in the web view; null: every host. */
   inAppHosts: readonly string[] | null;
+  /** #RRGGBB: the splash screen's page (the icon's and the native splash's background too). */
+  backgroundColor: string;
+  /** #RRGGBB for the bars and the dialogs' buttons; null: each keeps its own colour. */
+  accentColor: string | null;
 }
 
 /** The build-time settings that app.config.ts handed to the bundle. */
@@ -22,7 +31,9 @@ export function readAppSettings(extra: Record<string, unknown> | undefined): App
   const inAppHosts = Array.isArray(extra?.inAppHosts)
     ? parseInAppHosts(extra.inAppHosts.map(String).join(','))
     : null;
-  return { homeUrl, messagingLinkHost, inAppHosts };
+  const backgroundColor = parseColor(extra?.backgroundColor) ?? DEFAULT_BACKGROUND_COLOR;
+  const accentColor = parseColor(extra?.accentColor);
+  return { homeUrl, messagingLinkHost, inAppHosts, backgroundColor, accentColor };
 }
 
 export function appSettings(): AppSettings {

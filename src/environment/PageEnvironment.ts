@@ -18,6 +18,8 @@ export interface PageEnvironment {
   messagingLinkHost: string;
   /** The hosts whose pages open in the web view; null: every host. */
   inAppHosts: readonly string[] | null;
+  /** Whether the site of an address cannot be reached now (asked of its origin, in bounded time). */
+  siteUnreachable(url: string): Promise<boolean>;
 }
 
 export const PageEnvironmentContext = createContext<PageEnvironment | null>(null);

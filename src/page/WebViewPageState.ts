@@ -1,6 +1,6 @@
 import { delay } from '../delay';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
-import { leavesInAppHosts } from './inAppHosts';
+import { leavesInAppHosts, webHostOf } from './inAppHosts';
 import { isMessagingLink } from './messagingLinks';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { PageEnvironment } from '../environment/PageEnvironment';
@@ -13,6 +13,7 @@ import {
 import { LaunchError } from '../platform/linking/linkLauncher';
 import {
   BackStepNotReportedError,
+  type BackStep,
   type NavigationDecision,
   type NavigationRequest,
   type NavigationVerdict,
@@ -23,6 +24,8 @@ import { DOWNLOAD_FAILED_MESSAGE, LINK_NOT_OPENED_MESSAGE } from '../strings';
 import { guarded, unawaited } from '../unawaited';
 
 const RELOAD_AFTER_BACK_MS = 200;
+/** The messaging app's own scheme, as an intent's data address begins with it. */
+const MESSAGING_SCHEME = 'tg:';
 const RETRY_CHECK_DELAY_MS = 2000;
 /** A web content process that dies again within this time of the last death is not restarted. */
 export const CONTENT_PROCESS_RESTART_WINDOW_MS = 10000;
@@ -35,8 +38,19 @@ export const LOAD_PROGRESS_DELAY_MS = 150;
  * handing it to the launcher, as the filter does other schemes, would open the app again, and
  * again; nor is a `javascript:` or `data:` address a page to start on.
  */
-function isOpenedInApp(url: string, messagingLinkHost: string): boolean {
-  return /^https?:/i.test(url) || isMessagingLink(url, messagingLinkHost);
+function isOpenedInApp(url: string, isMessaging: (url: string) => boolean): boolean {
+  return /^https?:/i.test(url) || isMessaging(url);
+}
+
+/**
+ * Whether the page a back step reached is reloaded. Only a step to another document is: one
+ * within the same document (a route of the site, a fragment) shows the document the user was
+ * on, and reloading it would wipe what they typed there; the answer to a form sent with POST
+ * would send the form again (a second order, a second payment); and a step the page kept from
+ * being taken went nowhere.
+ */
+function reloadsAfterBack(step: BackStep): boolean {
+  return step.reached === 'document' && !step.formResult;
 }
 
 /** A main-frame load that failed, and the address it failed for where the web view said. */
@@ -79,6 +93,12 @@ export class _WebViewPageState {
   #exitDialogPending = false;
   /** The main frame's load under way: its progress, and the timer that brings the bar. */
   #load: { progress: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+  /**
+   * Whether the web view is on a visit outside the listed hosts that a form of the site began (a
+   * payment gateway and its card-verification step): the pages of the visit go where they lead,
+   * in the web view, until a page of the listed hosts shows again.
+   */
+  #visitingOutside = false;
   /** When the web content process last died (the timers' clock), or null. */
   #lastContentProcessDeath: number | null = null;
 
@@ -89,10 +109,16 @@ export class _WebViewPageState {
   #subscription: Subscription | undefined;
   /** How many of the screen's mount effects are in place. */
   #mounts = 0;
+  /** The site's own hosts: the home host and the listed ones, lower case. */
+  readonly #siteHosts: readonly string[];
+  /** The probe of the site's own server under way, for failed files of other hosts. */
+  #siteProbe: Promise<boolean> | null = null;
 
   constructor(environment: PageEnvironment, context: PageContext) {
     this.#environment = environment;
     this.#context = context;
+    const home = webHostOf(environment.homeUrl);
+    this.#siteHosts = [...(home === null ? [] : [home]), ...(environment.inAppHosts ?? [])];
   }
 
   get _controller(): WebViewController {
@@ -138,6 +164,7 @@ export class _WebViewPageState {
         onWebResourceError: (error) => this._handleWebResourceError(error),
         onPageFinished: (url) => this._handlePageFinished(url),
         onLoadProgress: (progress) => this._handleLoadProgress(progress),
+        onCleartextRefused: (url, pageShown) => this._handleCleartextRefused(url, pageShown),
         onDownloadFailed: () => this.#context.showSnackBar(DOWNLOAD_FAILED_MESSAGE),
         onContentProcessGone: (url) => this._handleContentProcessGone(url),
       }),
@@ -190,15 +217,22 @@ export class _WebViewPageState {
    */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
     const { url } = request;
-    if (isMessagingLink(url, this.#environment.messagingLinkHost)) {
+    if (this.#isMessagingLink(url)) {
       return this.#openMessagingLink(url);
     }
     if (isWebAddress(url)) {
       if (!leavesInAppHosts(url, this.#environment.inAppHosts)) return 'navigate';
+      if (request.isFormSubmission === true || this.#visitingOutside) {
+        this.#visitingOutside = true;
+        return 'navigate';
+      }
       return this.#openOutside(url);
     }
     return this.#openExternalLink(url);
   }
+
+  readonly #isMessagingLink = (url: string): boolean =>
+    isMessagingLink(url, this.#environment.messagingLinkHost, this.#siteHosts);
 
   /**
    * A page of a host the owner did not list: it opens outside the app (a browser tab over it on
@@ -218,10 +252,22 @@ export class _WebViewPageState {
    * Hands an address of another scheme to the launcher; when nothing can open it, the page stays
    * as it is, quietly. An Android intent goes to its browser fallback when it has one (decided
    * like any navigation of the page), else its own data address goes to the launcher, since
-   * the launcher cannot read intents.
+   * the launcher cannot read intents. An intent for the messaging app's scheme is a messaging
+   * link: asked about first, then its fallback, and the snack bar when it has none.
    */
   async #openExternalLink(url: string): Promise<NavigationVerdict> {
     const intent = parseIntentAddress(url);
+    const messaging = intent?.dataUrl ?? null;
+    if (messaging !== null && messaging.startsWith(MESSAGING_SCHEME)) {
+      const fallback = intent?.fallbackUrl ?? null;
+      if (fallback === null) return this.#openMessagingLink(messaging);
+      if (await this.#environment.linkLauncher.canLaunch(messaging)) {
+        await this.#environment.linkLauncher.launchExternal(messaging);
+      } else {
+        await this.#follow(fallback);
+      }
+      return 'prevent';
+    }
     if (intent?.fallbackUrl != null) {
       await this.#follow(intent.fallbackUrl);
       return 'prevent';
@@ -265,7 +311,7 @@ export class _WebViewPageState {
    */
   #startAddress(): string {
     const link = this.#environment.incomingLinks.takeStartLink();
-    if (link === null || !isOpenedInApp(link, this.#environment.messagingLinkHost)) {
+    if (link === null || !isOpenedInApp(link, this.#isMessagingLink)) {
       return this.#environment.homeUrl;
     }
     const decision = this._decideNavigation({ url: link, isMainFrame: true, headers: {} });
@@ -279,7 +325,7 @@ export class _WebViewPageState {
    * the web view when it may, so that the page steps to it and back returns.
    */
   async _openIncomingLink(url: string): Promise<void> {
-    if (!isOpenedInApp(url, this.#environment.messagingLinkHost)) return;
+    if (!isOpenedInApp(url, this.#isMessagingLink)) return;
     await this.#follow(url);
   }
 
@@ -290,12 +336,14 @@ export class _WebViewPageState {
       // The step back completes once the web view reports the page it went back to; a reload
       // sent before that could cancel the step. One that is not reported in time may still be
       // under way, so nothing is reloaded over it.
+      let step: BackStep;
       try {
-        await this._controller.goBack();
+        step = await this._controller.goBack();
       } catch (error) {
         if (error instanceof BackStepNotReportedError) return false;
         throw error;
       }
+      if (!reloadsAfterBack(step)) return false;
       await delay(RELOAD_AFTER_BACK_MS);
       await this._controller.reload();
       return false;
@@ -340,20 +388,74 @@ export class _WebViewPageState {
   }
 
   _handleWebResourceError(error: WebResourceError): void {
-    // A failed sub-resource leaves the page itself loaded.
-    if (error.isForMainFrame !== false) {
+    if (error.isForMainFrame === false) {
+      // A failed sub-resource leaves the page itself loaded. One of another host (a CDN, a font
+      // service, an image the browser blocked) says the site is out of reach only when the
+      // site's own server cannot be reached either: a retry could not bring such a file back.
+      if (!this.#isSiteAddress(error.url)) {
+        unawaited(this.#goOfflineUnlessSiteAnswers());
+        return;
+      }
+    } else {
       this.#failedLoad = { url: error.url };
       this.#endLoad();
     }
+    this.#goOffline();
+  }
+
+  /** Takes the web view out of the layout and opens the offline dialog. */
+  #goOffline(): void {
     this.setState(() => {
       this._isConnected = false;
     });
     unawaited(this._showNoInternetDialog());
   }
 
+  /** Whether `url` is on one of the site's own hosts. */
+  #isSiteAddress(url: string | undefined): boolean {
+    const host = url === undefined ? null : webHostOf(url);
+    return host !== null && this.#siteHosts.includes(host);
+  }
+
+  /** Failures that come together wait for one probe of the site. */
+  async #goOfflineUnlessSiteAnswers(): Promise<void> {
+    this.#siteProbe ??= this.#environment.siteUnreachable(this.#environment.homeUrl).finally(() => {
+      this.#siteProbe = null;
+    });
+    if (await this.#siteProbe) this.#goOffline();
+  }
+
+  /**
+   * A plain `http://` page the platform will not load in the web view: it opens in the system's
+   * browser, and the page stays; where the web view had none to stay on (the app started on
+   * such a link), the site starts at home. A retry would be refused again: no offline dialog.
+   */
+  _handleCleartextRefused(url: string, pageShown = true): void {
+    this.#endLoad();
+    if (!pageShown) {
+      unawaited(
+        this._controller.loadRequest({
+          uri: this.#environment.homeUrl,
+          method: 'get',
+          headers: {},
+        }),
+      );
+    }
+    const opening = this.#environment.linkLauncher.launchExternal(url).catch((error: unknown) => {
+      // Nothing could open it: the page stays where it is.
+      if (!(error instanceof LaunchError)) throw error;
+    });
+    unawaited(opening);
+  }
+
   /** A main-frame load finished without an error. */
-  _handlePageFinished(_url: string): void {
+  _handlePageFinished(url: string): void {
     this.#failedLoad = null;
+    // A page outside the listed hosts can only have come by a form (the web view's own POST,
+    // which Android does not offer) or by a visit's own steps; one of the listed hosts ends it.
+    if (isWebAddress(url) && webHostOf(url) !== null) {
+      this.#visitingOutside = leavesInAppHosts(url, this.#environment.inAppHosts);
+    }
     this.#endLoad();
   }
 

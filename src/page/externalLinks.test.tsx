@@ -42,6 +42,15 @@ describe('where an address goes', () => {
     [fallback('https://example.com/app'), { loadsInWebView: 'https://example.com/app' }],
     [fallback('market://details?id=org.example'), { launches: 'market://details?id=org.example' }],
     [fallback('tg://resolve?domain=news'), { asksMessagingApp: 'tg://resolve?domain=news' }],
+    // An intent for the messaging app's scheme is a messaging link.
+    [
+      'intent://resolve?domain=news#Intent;scheme=tg;package=org.telegram.messenger;end',
+      { asksMessagingApp: 'tg://resolve?domain=news' },
+    ],
+    [
+      'intent:resolve?domain=news#Intent;scheme=tg;end',
+      { asksMessagingApp: 'tg:resolve?domain=news' },
+    ],
     // Without a fallback, the intent's own address, which the launcher can read.
     [
       'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
@@ -93,6 +102,42 @@ describe('where an address goes', () => {
     expect(parseIntentAddress('intent://x#Intent;scheme=geo')).toBeNull();
     expect(parseIntentAddress('https://example.com/#Intent;end')).toBeNull();
   });
+});
+
+describe('an intent for the messaging app', () => {
+  const intent = 'intent://resolve?domain=news#Intent;scheme=tg;package=org.telegram.messenger;end';
+  const withFallback = intent.replace(
+    ';end',
+    `;S.browser_fallback_url=${encodeURIComponent('https://example.com/home/app.html')};end`,
+  );
+
+  it.each([
+    { can: true, url: intent, opened: 1, snackBars: 0, loads: [] },
+    { can: false, url: intent, opened: 0, snackBars: 1, loads: [] },
+    { can: true, url: withFallback, opened: 1, snackBars: 0, loads: [] },
+    {
+      can: false,
+      url: withFallback,
+      opened: 0,
+      snackBars: 0,
+      loads: ['loadRequest get https://example.com/home/app.html {}'],
+    },
+  ])(
+    'can open: $can, with a fallback: $loads.length → opened $opened, snack bars $snackBars',
+    async ({ can, url, opened, snackBars, loads }) => {
+      const { state, environment, context, launcher } = filter();
+      launcher.canLaunch.mockResolvedValue(can);
+      await expect(state._decideNavigation(offer(url))).resolves.toBe('prevent');
+      expect(launcher.canLaunch.mock.calls).toEqual([['tg://resolve?domain=news']]);
+      expect(launcher.launchExternal.mock.calls).toEqual(
+        Array(opened).fill(['tg://resolve?domain=news']),
+      );
+      expect(context.showSnackBar.mock.calls).toEqual(
+        Array(snackBars).fill([LINK_NOT_OPENED_MESSAGE]),
+      );
+      expect(environment.log.filter((call) => call.startsWith('loadRequest'))).toEqual(loads);
+    },
+  );
 });
 
 describe('an address nothing can open', () => {

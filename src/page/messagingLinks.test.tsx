@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { isMessagingLink } from './messagingLinks';
-import { createPageState } from '../../test-utils/fakes';
+import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, renderPage } from '../../test-utils/renderApp';
 import { activityNotFound } from '../platform/linking/linkLauncher';
 import type { NavigationRequest } from '../platform/webView/webView';
@@ -27,6 +27,26 @@ describe('isMessagingLink', () => {
     ['https://example.com/home/second.html', false],
   ])('%s → %s', (url, matched) => {
     expect(isMessagingLink(url, 't.me')).toBe(matched);
+  });
+
+  // The site's own pages stay pages of the site, whatever their addresses hold; the messaging
+  // host itself and every other site keep the substring rule.
+  it.each([
+    ['https://shop.example.org/blog/what.means', false],
+    ['https://SHOP.example.org/product/smart.meter', false],
+    ['https://shop.example.org:8443/?share=t.me', false],
+    ['https://shirt.mentor.ir/home/', false],
+    ['https://shop.example.org/home/', false],
+    ['https://t.me/news', true],
+    ['https://T.me/s/news?from=t.me', true],
+    ['https://shop.example.org@t.me/news', true],
+    ['https://t.me@shop.example.org/x', false],
+    ['https://blog.example.org/what.means', true],
+    ['https://shop.example.org.evil.example/t.me', true],
+    ['tg://resolve?domain=shop', true],
+    ['intent://t.me/x#Intent;scheme=https;end', true],
+  ])('with the site on shop.example.org and shirt.mentor.ir: %s → %s', (url, matched) => {
+    expect(isMessagingLink(url, 't.me', ['shop.example.org', 'shirt.mentor.ir'])).toBe(matched);
   });
 
   it('uses the configured host', () => {
@@ -68,7 +88,7 @@ describe('_decideNavigation', () => {
     },
   );
 
-  // The phones' URL class would add a slash before the hash or after the host.
+  // React Native's URL class would add a slash before the hash or after the host.
   it.each([
     'tg://resolve?domain=x#y',
     'https://t.me',
@@ -107,6 +127,46 @@ describe('_decideNavigation', () => {
       expect(environment.log).toEqual([]);
     },
   );
+});
+
+describe('the site’s own pages', () => {
+  it.each([
+    {
+      site: 'a home host that holds the short-link host',
+      homeUrl: 'https://shirt.mentor.ir/home/',
+      inAppHosts: null,
+      url: 'https://shirt.mentor.ir/shop/shirts',
+    },
+    {
+      site: 'a path that holds it',
+      homeUrl: 'https://shop.example.org/home/',
+      inAppHosts: null,
+      url: 'https://shop.example.org/blog/what.means',
+    },
+    {
+      site: 'a listed host',
+      homeUrl: 'https://shop.example.org/home/',
+      inAppHosts: ['shop.example.org', 'docs.example.org'],
+      url: 'https://docs.example.org/product/smart.meter',
+    },
+  ])('load in the web view with $site', ({ homeUrl, inAppHosts, url }) => {
+    const environment = fakeEnvironment({ homeUrl, inAppHosts });
+    const { state } = createPageState({ environment });
+    expect(state._decideNavigation(offer(url))).toBe('navigate');
+    expect(environment.linkLauncher.canLaunch).not.toHaveBeenCalled();
+  });
+
+  it('leave the short-link host’s own pages and other sites’ share links to the messaging app', async () => {
+    const environment = fakeEnvironment({ homeUrl: 'https://shirt.mentor.ir/home/' });
+    const { state } = createPageState({ environment });
+    for (const url of ['https://t.me/news', 'https://blog.example.org/?share=t.me']) {
+      await expect(state._decideNavigation(offer(url))).resolves.toBe('prevent');
+    }
+    expect(environment.linkLauncher.canLaunch.mock.calls).toEqual([
+      ['https://t.me/news'],
+      ['https://blog.example.org/?share=t.me'],
+    ]);
+  });
 });
 
 describe('in the app', () => {

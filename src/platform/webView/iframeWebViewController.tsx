@@ -12,7 +12,7 @@ import {
 } from './navigationInterception';
 import { offerNavigation } from './navigationOffer';
 import { loadablePageAddress } from './pageAddresses';
-import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
+import type { BackStep, LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
 
 const FRAME_SANDBOX = [
   'allow-scripts',
@@ -45,7 +45,8 @@ export class IframeWebViewController implements WebViewController {
   private readonly history = new FrameHistory({
     navigation: () => this.sameOriginWindow()?.navigation,
     stepStarts: (url) => this.loadWatch.expect(url),
-    go: (delta) => this.sameOriginWindow()?.history.go(delta),
+    // From a page out of reach, the tab's history: its last entries are the frame's.
+    go: (delta) => (this.sameOriginWindow() ?? window).history.go(delta),
     replace: (url) => this.replaceFrameLocation(url),
     stepKept: () => this.loadWatch.noneComing(),
   });
@@ -61,6 +62,8 @@ export class IframeWebViewController implements WebViewController {
   private reporter: ((win: Window) => unknown) | undefined;
   /** How the page's last navigation went (push, replace...), where the browser says. */
   private lastNavigationType: string | null = null;
+  /** Whether it sent a form with POST, whose answer is the form's and not asked again. */
+  private lastNavigationSentForm = false;
 
   constructor() {
     this.View = this.createView();
@@ -87,9 +90,14 @@ export class IframeWebViewController implements WebViewController {
     return this.history.canGoBack();
   }
 
-  async goBack(): Promise<void> {
+  /** Completes once the step has brought its page (or its entry of the same page), or ended. */
+  async goBack(): Promise<BackStep> {
     this.requireFrame();
     this.history.goBack();
+    const step = this.history.stepUnderWay;
+    if (step === null) return { reached: 'none', formResult: false };
+    await step;
+    return this.history.lastStep;
   }
 
   async reload(): Promise<void> {
@@ -99,6 +107,9 @@ export class IframeWebViewController implements WebViewController {
     // the user again whether to leave it.
     const step = this.history.stepUnderWay;
     if (step !== null && !(await step)) return;
+    // The answer to a form sent with POST: a browser reloads it by sending the form again
+    // (Chromium, silently, in a frame), or asks first (Firefox). Never.
+    if (this.history.showsFormResult) return;
     const frame = this.requireFrame();
     const failed = this.loadWatch.failedUrl;
     if (failed !== null) {
@@ -189,9 +200,13 @@ export class IframeWebViewController implements WebViewController {
     if (win?.location.href === 'about:blank') return;
     if (win === null) {
       const url = this.loadWatch.loaded(false);
+      const previous = this.history.currentUrl;
       this.history.documentLoaded(null);
+      // Keys pressed in a page out of reach never reach the preview's window: the focus comes
+      // back to it, so that Escape is a back request there too.
+      if (document.activeElement === this.iframe) this.iframe?.blur();
       this.delegate.onPageFinished?.(url ?? frameAddress(this.iframe));
-      if (url !== null) void this.leaveIfSentOut(url);
+      if (url !== null) void this.leaveIfSentOut(url, previous);
       return;
     }
     this.loadWatch.loaded(true);
@@ -207,11 +222,12 @@ export class IframeWebViewController implements WebViewController {
    * asked again without following redirects, since the frame's own address is out of reach;
    * only a redirect there counts (not the browser's error page, nor a page refused to frames).
    */
-  private async leaveIfSentOut(url: string): Promise<void> {
+  private async leaveIfSentOut(url: string, previous: string | undefined): Promise<void> {
     if (new URL(url).origin !== window.location.origin) return;
     const load = this.loadWatch.loads;
-    const previous = this.history.currentUrl;
     const replaced = this.lastNavigationType === 'replace';
+    // A form's answer (a payment gateway's page, say) stays in the frame, as on the phones.
+    if (this.lastNavigationSentForm) return;
     let redirected: boolean;
     try {
       const response = await fetch(url, {
@@ -226,10 +242,10 @@ export class IframeWebViewController implements WebViewController {
     if (!redirected || this.loadWatch.loads !== load || this.sameOriginWindow() !== null) return;
     openOutside(url);
     if (previous === undefined) return;
-    // The frame's entry is the tab's last: the tab's step back is the frame's. A page that
-    // replaced itself has no entry of its own to step back from.
+    // A page that replaced itself has no entry of its own to step back from: it comes back in
+    // the entry's place. Else the web view steps back from the page out of reach.
     if (replaced) this.replaceFrameLocation(previous);
-    else window.history.back();
+    else if (this.history.canGoBack()) this.history.goBack();
   }
 
   /** Installs the page's supervision in a document of the preview's origin, once. */
@@ -256,6 +272,9 @@ export class IframeWebViewController implements WebViewController {
       if (event.defaultPrevented || event.destination.sameDocument || event.hashChange) return;
       if (event.downloadRequest !== null) return;
       this.lastNavigationType = event.navigationType;
+      // A form sent with POST, by a button or by the page's script (`form.submit()`).
+      this.lastNavigationSentForm = event.formData != null;
+      if (event.formData != null) this.history.formSent();
       this.loadWatch.expect(event.destination.url);
     };
     const onPageHide = () => this.loadWatch.watch();
@@ -292,9 +311,9 @@ export class IframeWebViewController implements WebViewController {
   private offer(
     win: PageWindow,
     url: string,
-    { carryOutItself, outside }: PageNavigationOffer,
+    { carryOutItself, outside, formSubmission = false }: PageNavigationOffer,
   ): boolean {
-    if (outside) {
+    if (outside && !formSubmission) {
       // Another site's page would be out of the preview's reach (no supervision, no back, its
       // messaging links unfiltered): it opens in a window of its own, as the link launcher's do.
       offerNavigation(this.delegate, url, { carryOutItself: false, load: () => openOutside(url) });
@@ -302,6 +321,7 @@ export class IframeWebViewController implements WebViewController {
     }
     const goAhead = offerNavigation(this.delegate, url, {
       carryOutItself,
+      formSubmission,
       load: () => {
         this.loadWatch.expect(url);
         navigateAsTheApp(win, url, () => win.location.assign(url));

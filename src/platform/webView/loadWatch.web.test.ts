@@ -7,25 +7,33 @@ const NEXT = 'http://localhost/next';
 
 /** A frame showing `shown` (null: out of reach), with a probe whose answers the test gives. */
 function watched(shown: Document | null = OLD) {
-  const state = { shown };
+  const state = { shown, looks: 0 };
   const arrived: Document[] = [];
   const delegate = {
     onLoadProgress: jest.fn(),
     onWebResourceError: jest.fn(),
   } satisfies NavigationDelegate;
-  const probes: { url: string; answer(unreachable: boolean): Promise<void> }[] = [];
+  const probes: {
+    url: string;
+    signal: AbortSignal;
+    answer(unreachable: boolean): Promise<void>;
+  }[] = [];
   const watch = new LoadWatch(
     {
-      document: () => state.shown,
+      document: () => {
+        state.looks++;
+        return state.shown;
+      },
       documentArrived: (doc) => arrived.push(doc),
       delegate: () => delegate,
     },
-    (url) =>
+    (url, signal) =>
       new Promise((resolve) =>
         probes.push({
           url,
+          signal,
           answer: async (unreachable) => {
-            resolve(unreachable);
+            resolve(unreachable ? 'unreachable' : 'answered');
             await Promise.resolve();
             await Promise.resolve();
           },
@@ -43,9 +51,11 @@ describe('a load under way', () => {
     expect(progress()).toEqual([0.1]);
     jest.advanceTimersByTime(10);
     expect(arrived).toEqual([]);
+    // The page shown goes away (pagehide) as the new document takes its place.
     const next = page(NEXT);
     state.shown = next;
-    jest.advanceTimersByTime(1);
+    watch.watch();
+    jest.advanceTimersByTime(0);
     expect(arrived).toEqual([next]);
     expect(progress()).toEqual([0.1, 0.6]);
     jest.advanceTimersByTime(1000);
@@ -84,12 +94,100 @@ describe('a load under way', () => {
     expect(probes).toEqual([]);
   });
 
-  it('ends the bar 15 s after it started, when nothing came and nothing failed', () => {
-    const { watch, progress } = watched();
+  it('finds a new document that takes a moment after the page it showed went away', () => {
+    const { watch, state, arrived } = watched();
     watch.expect(NEXT);
+    watch.watch();
+    jest.advanceTimersByTime(10);
+    const next = page(NEXT);
+    state.shown = next;
+    jest.advanceTimersByTime(40);
+    expect(arrived).toEqual([next]);
+  });
+
+  it('finds a page of the preview’s origin in the place of one out of reach within 50 ms', async () => {
+    const { watch, state, arrived, probes } = watched(null);
+    watch.expect(NEXT);
+    jest.advanceTimersByTime(200);
+    const next = page(NEXT);
+    state.shown = next;
+    jest.advanceTimersByTime(50);
+    expect(arrived).toEqual([next]);
+    // Found, it is looked at no more; nor is its probe of any use.
+    const looks = state.looks;
+    jest.advanceTimersByTime(1000);
+    expect(state.looks).toBe(looks);
+    expect(probes[0].signal.aborted).toBe(true);
+  });
+
+  it('stops looking at a frame out of reach once its load is reported as failed', async () => {
+    const { watch, state, probes } = watched(null);
+    watch.expect(NEXT);
+    await probes[0].answer(true);
+    const looks = state.looks;
+    jest.advanceTimersByTime(1000);
+    expect(state.looks).toBe(looks);
+  });
+
+  it('looks at the frame only when something happens, never in a loop', async () => {
+    // Other tests' watches of frames out of reach keep looking; this one counts its own timers.
+    jest.clearAllTimers();
+    const { watch, state, probes } = watched();
+    watch.expect(NEXT);
+    watch.watch();
+    jest.advanceTimersByTime(500);
+    const looks = state.looks;
+    expect(looks).toBeLessThanOrEqual(6);
+    jest.advanceTimersByTime(20000);
+    expect(state.looks).toBe(looks);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(probes).toHaveLength(1);
+  });
+
+  // A 204, an attachment, or a navigation the page called off.
+  it('ends the bar 1 s after the server answered and no document came', async () => {
+    const { watch, probes, progress } = watched();
+    watch.expect(NEXT);
+    jest.advanceTimersByTime(500);
+    await probes[0].answer(false);
+    jest.advanceTimersByTime(999);
+    expect(progress()).toEqual([0.1]);
+    jest.advanceTimersByTime(1);
+    expect(progress()).toEqual([0.1, 1]);
+    expect(watch.expectedUrl).toBeNull();
+  });
+
+  it('keeps the bar while the server has not answered, however long, until the document comes', async () => {
+    const { watch, state, probes, progress, arrived } = watched();
+    watch.expect(NEXT);
+    jest.advanceTimersByTime(20000);
+    expect(progress()).toEqual([0.1]);
+    const next = page(NEXT);
+    state.shown = next;
+    watch.watch();
+    jest.advanceTimersByTime(0);
+    expect(arrived).toEqual([next]);
+    expect(progress()).toEqual([0.1, 0.6]);
+    // The probe is called off: its late answer changes nothing.
+    expect(probes[0].signal.aborted).toBe(true);
+    await probes[0].answer(false);
+    jest.advanceTimersByTime(5000);
+    expect(progress()).toEqual([0.1, 0.6]);
+  });
+
+  it('ends the bar of a load of an address not known after 15 s', () => {
+    const { watch, progress } = watched();
+    watch.expect(null);
     jest.advanceTimersByTime(14999);
     expect(progress()).toEqual([0.1]);
     jest.advanceTimersByTime(1);
+    expect(progress()).toEqual([0.1, 1]);
+  });
+
+  it('ends the bar when the page kept the step from being taken', () => {
+    const { watch, progress } = watched();
+    watch.expect(NEXT);
+    watch.noneComing();
     expect(progress()).toEqual([0.1, 1]);
   });
 });

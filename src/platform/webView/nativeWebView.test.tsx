@@ -35,6 +35,8 @@ function embedded(decide: (url: string) => NavigationDecision = () => 'navigate'
     onWebResourceError: jest.fn(),
     onPageFinished: jest.fn(),
     onContentProcessGone: jest.fn(),
+    onCleartextRefused: jest.fn(),
+    onLoadProgress: jest.fn(),
   } satisfies NavigationDelegate;
   void controller.setNavigationDelegate(delegate);
   const { View } = controller;
@@ -260,7 +262,7 @@ describe.each(bothPlatforms)('on %s', (os) => {
       const back = controller.goBack();
       await advance(BACK_REPORT_WAIT_MS - 1);
       expect(await settled(back)).toBe(false);
-      const start = baseEvent('https://example.com/1', { loading: true });
+      const start = baseEvent('https://example.com/1', { loading: true, canGoForward: true });
       sendEvent(
         'onLoadingStart',
         os === 'ios' ? { ...start, navigationType: 'backforward' } : start,
@@ -268,7 +270,7 @@ describe.each(bothPlatforms)('on %s', (os) => {
       // Android's loading start is the commit; iOS's comes before the step commits.
       expect(await settled(back)).toBe(os === 'android');
       sendEvent('onLoadingFinish', baseEvent('https://example.com/1'));
-      await expect(back).resolves.toBeUndefined();
+      await expect(back).resolves.toEqual({ reached: 'document', formResult: false });
     });
 
     it('gives up on a back step that is not reported in 10 s; a late report changes nothing', async () => {
@@ -289,7 +291,7 @@ describe.each(bothPlatforms)('on %s', (os) => {
       const { controller } = embedded();
       const back = controller.goBack();
       sendEvent('onLoadingError', baseEvent('https://example.com/1', { code: -2 }));
-      await expect(back).resolves.toBeUndefined();
+      await expect(back).resolves.toEqual({ reached: 'document', formResult: false });
     });
 
     it('gives up on a back step at once when the content process dies', async () => {
@@ -469,6 +471,124 @@ describe.each<[NativePlatform, string, (url: string | null) => object]>([
   });
 });
 
+describe('refusals that are no lost connection', () => {
+  const ATS_TEXT =
+    'The resource could not be loaded because the App Transport Security policy requires the use of a secure connection.';
+  const commands = () => nativeWebViews.instances.at(-1)?.commands ?? [];
+
+  describe('a plain http address the platform refuses', () => {
+    describe('on Android (ERR_CLEARTEXT_NOT_PERMITTED)', () => {
+      runAs('android');
+
+      it.each([
+        { from: 'a page before it', canGoBack: true, steps: [['goBack']] },
+        { from: 'no page before it', canGoBack: false, steps: [] },
+      ])('goes to the browser and leaves the error page, with $from', ({ canGoBack, steps }) => {
+        const { delegate } = embedded();
+        // Android's client sends the finish first, then the error (RNCWebViewClient).
+        sendEvent('onLoadingFinish', baseEvent('http://example.net/page'));
+        sendEvent(
+          'onLoadingError',
+          baseEvent('http://example.net/page', {
+            code: -1,
+            description: 'net::ERR_CLEARTEXT_NOT_PERMITTED',
+            canGoBack,
+          }),
+        );
+        expect(delegate.onCleartextRefused.mock.calls).toEqual([
+          ['http://example.net/page', canGoBack],
+        ]);
+        expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+        expect(delegate.onLoadProgress).toHaveBeenLastCalledWith(1);
+        expect(commands()).toEqual(steps);
+        expect(screen.queryByTestId('web-view-error-cover')).toBeNull();
+      });
+    });
+
+    describe('on iOS (App Transport Security, -1022)', () => {
+      runAs('ios');
+
+      it.each([
+        { shown: 'the page it shows', url: 'https://example.com/home/', pageShown: true },
+        { shown: 'no page, on its first load', url: '', pageShown: false },
+      ])('goes to the browser with the address that failed; $shown stays', ({ url, pageShown }) => {
+        const { delegate } = embedded();
+        askShouldStartLoad(iosRequest('http://example.net/page'));
+        // The event names the web view's address, still the page it shows.
+        sendEvent(
+          'onLoadingError',
+          baseEvent(url, {
+            code: -1022,
+            domain: 'NSURLErrorDomain',
+            description: ATS_TEXT,
+            didFailProvisionalNavigation: true,
+          }),
+        );
+        expect(delegate.onCleartextRefused.mock.calls).toEqual([
+          ['http://example.net/page', pageShown],
+        ]);
+        expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+        expect(commands()).toEqual([]);
+        expect(screen.queryByTestId('web-view-error-cover')).toBeNull();
+      });
+
+      it('reports -1022 of another domain as a failed load', () => {
+        const { delegate } = embedded();
+        sendEvent(
+          'onLoadingError',
+          baseEvent('https://example.com/', {
+            code: -1022,
+            domain: 'WebKitErrorDomain',
+            description: 'x',
+          }),
+        );
+        expect(delegate.onCleartextRefused).not.toHaveBeenCalled();
+        expect(delegate.onWebResourceError).toHaveBeenCalledTimes(1);
+      });
+    });
+  });
+
+  describe('on Android, a history step that the cache cannot serve (ERR_CACHE_MISS)', () => {
+    runAs('android');
+
+    it('ends the back step with no failure reported and nothing sent again', async () => {
+      const { controller, delegate } = embedded();
+      const back = controller.goBack();
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/home/order'));
+      sendEvent(
+        'onLoadingError',
+        baseEvent('https://example.com/home/order', {
+          code: -1,
+          description: 'net::ERR_CACHE_MISS',
+          canGoBack: true,
+        }),
+      );
+      // Only a form's answer misses the cache: the page state reloads nothing over it.
+      await expect(back).resolves.toEqual({ reached: 'document', formResult: true });
+      expect(delegate.onWebResourceError).not.toHaveBeenCalled();
+      expect(delegate.onCleartextRefused).not.toHaveBeenCalled();
+      expect(delegate.onLoadProgress).toHaveBeenLastCalledWith(1);
+      // The web view's own page for the entry shows; only the step back was sent.
+      expect(commands()).toEqual([['goBack']]);
+      expect(screen.queryByTestId('web-view-error-cover')).toBeNull();
+    });
+
+    it('still reports a cut connection during a history step', async () => {
+      const { controller, delegate } = embedded();
+      const back = controller.goBack();
+      sendEvent(
+        'onLoadingError',
+        baseEvent('https://example.com/home/order', {
+          code: -2,
+          description: 'net::ERR_INTERNET_DISCONNECTED',
+        }),
+      );
+      await expect(back).resolves.toEqual({ reached: 'document', formResult: false });
+      expect(delegate.onWebResourceError).toHaveBeenCalledTimes(1);
+    });
+  });
+});
+
 describe('main-frame error codes', () => {
   describe.each<[NativePlatform, number[]]>([
     ['android', [-2, -6, -8]],
@@ -519,6 +639,79 @@ describe('on iOS only', () => {
     // The same address later, from the page, is offered.
     askShouldStartLoad(iosRequest('https://example.com/home/'));
     expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(1);
+  });
+
+  describe('forms', () => {
+    it('lets a form go ahead with its method and fields, offered as a form', () => {
+      const { delegate } = embedded();
+      const lock = askShouldStartLoad(
+        iosRequest('https://pay.gateway.example/start', { navigationType: 'formsubmit' }),
+      );
+      expect(answerTo(lock)).toBe(true);
+      expect(delegate.onNavigationRequest).toHaveBeenCalledWith({
+        url: 'https://pay.gateway.example/start',
+        isMainFrame: true,
+        headers: {},
+        isFormSubmission: true,
+      });
+      expect(hostWebView().props.newSource).toBeUndefined();
+    });
+
+    it('never sends a form again: a resubmission is refused and not offered', () => {
+      const { delegate } = embedded();
+      const lock = askShouldStartLoad(
+        iosRequest('https://example.com/order', { navigationType: 'formresubmit' }),
+      );
+      expect(answerTo(lock)).toBe(false);
+      expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
+    });
+
+    it('tells a step back onto a form’s answer from one onto another page', async () => {
+      const { controller } = embedded();
+      askShouldStartLoad(iosRequest('https://example.com/order', { navigationType: 'formsubmit' }));
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/order'));
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/thanks', { canGoBack: true }));
+      const toAnswer = controller.goBack();
+      commitBack('https://example.com/order');
+      await expect(toAnswer).resolves.toEqual({ reached: 'document', formResult: true });
+      const toPage = controller.goBack();
+      commitBack('https://example.com/home/');
+      await expect(toPage).resolves.toEqual({ reached: 'document', formResult: false });
+    });
+
+    it('ends a step back that WebKit would take by sending the form again, with no step', async () => {
+      const { controller } = embedded();
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/thanks', { canGoBack: true }));
+      const back = controller.goBack();
+      // No copy of the answer is kept: WebKit asks to load the entry by sending the form again.
+      const lock = askShouldStartLoad(
+        iosRequest('https://example.com/order', { navigationType: 'formresubmit' }),
+      );
+      expect(answerTo(lock)).toBe(false);
+      await expect(back).resolves.toEqual({ reached: 'none', formResult: false });
+    });
+  });
+
+  describe('a step back within the page', () => {
+    it('ends at the library’s popstate report, and not at the page’s own history changes', async () => {
+      const { controller } = embedded();
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/app#b', { canGoBack: true }));
+      const back = controller.goBack();
+      let ended = false;
+      void back.then(() => (ended = true));
+      // The library's history script reports pushState and replaceState as "other".
+      sendEvent('onLoadingFinish', {
+        ...baseEvent('https://example.com/app?scrolled', { canGoBack: true }),
+        navigationType: 'other',
+      });
+      await flush();
+      expect(ended).toBe(false);
+      sendEvent('onLoadingFinish', {
+        ...baseEvent('https://example.com/app#a', { canGoBack: true, canGoForward: true }),
+        navigationType: 'backforward',
+      });
+      await expect(back).resolves.toEqual({ reached: 'withinPage', formResult: false });
+    });
   });
 
   it('hands a let-through download to the system once', () => {

@@ -6,6 +6,8 @@ export interface PageNavigationOffer {
   carryOutItself: boolean;
   /** Whether the address leaves the preview: a web page of another origin. */
   outside: boolean;
+  /** A form is sent there: let through, it goes in the frame with its method and fields. */
+  formSubmission?: boolean;
 }
 
 /** Offers a navigation the page started; true lets the browser carry it out itself. */
@@ -25,6 +27,8 @@ export interface PageNavigateEvent extends Event {
   readonly hashChange: boolean;
   readonly downloadRequest: string | null;
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
+  /** What a form sends with POST; null for every other navigation. */
+  readonly formData?: FormData | null;
 }
 
 interface PageNavigation {
@@ -171,14 +175,12 @@ export function interceptNavigations(
     // A form sent into a frame of the page is that frame's navigation.
     if (to === 'frame') return true;
     const { url } = submission;
-    if (
-      offer(url, { carryOutItself: true, outside: false }) &&
-      sendOfferedForm(form, submitter, { url, outside: opensOutside(url), to, pass })
-    ) {
-      return true;
+    if (!offer(url, { carryOutItself: true, outside: opensOutside(url), formSubmission: true })) {
+      cancel();
+      return false;
     }
-    cancel();
-    return false;
+    sendOfferedForm(form, submitter, { url, to, pass });
+    return true;
   };
 
   const onSubmit = (event: SubmitEvent) => {
@@ -197,7 +199,9 @@ export function interceptNavigations(
     if (event.destination.sameDocument || event.downloadRequest !== null) return;
     const url = event.destination.url;
     if (letThrough.includes(url) || appNavigating.get(page)?.includes(url)) return;
-    if (!offer(url, { carryOutItself: true, outside: opensOutside(url) })) cancel(event);
+    const offered: PageNavigationOffer = { carryOutItself: true, outside: opensOutside(url) };
+    if (event.formData != null) offered.formSubmission = true;
+    if (!offer(url, offered)) cancel(event);
   };
 
   const frames = new FrameSupervision(open);
@@ -233,68 +237,17 @@ export function interceptNavigations(
 }
 
 /**
- * What becomes of a submission that the filter let through; true when the browser is to send it
- * as the page made it. A form to another site goes to a window of its own with what it sends
- * (from the preview's own window, since the page's frame may open none), and one aimed at a new
- * window is sent into this one.
+ * What becomes of a submission that the filter let through, which the browser sends itself: a
+ * form aimed at a new window is sent into this one; to another site too (a payment gateway),
+ * with what it sends, as a phone's web view does.
  */
 function sendOfferedForm(
   form: HTMLFormElement,
   submitter: Element | null,
-  sending: { url: string; outside: boolean; to: Destination; pass: (url: string) => void },
-): boolean {
-  if (sending.outside) {
-    sendInWindowOfItsOwn(form, submitter, sending.url);
-    return false;
-  }
+  sending: { url: string; to: Destination; pass: (url: string) => void },
+): void {
   if (sending.to === 'window') retarget(form, submitter, '_self');
   sending.pass(sending.url);
-  return true;
-}
-
-/**
- * Sends what `form` sends to `url` from a form of the preview's own document, into a new window
- * that never gets the preview as its opener (`noopener`), as the link launcher's windows.
- */
-function sendInWindowOfItsOwn(form: HTMLFormElement, submitter: Element | null, url: string): void {
-  const doc = window.document;
-  const copy = doc.createElement('form');
-  const from = (name: string) =>
-    submitter !== null && has(submitter, `form${name}`)
-      ? attributeOf(submitter, `form${name}`)
-      : attributeOf(form, name);
-  copy.method = from('method') ?? 'get';
-  copy.enctype = from('enctype') ?? 'application/x-www-form-urlencoded';
-  const charset = attributeOf(form, 'accept-charset');
-  if (charset !== null) copy.acceptCharset = charset;
-  copy.action = url;
-  copy.target = '_blank';
-  copy.rel = 'noopener';
-  copy.hidden = true;
-  formDataOf(form, submitter)?.forEach((value, name) => {
-    const field = doc.createElement('input');
-    field.name = name;
-    if (typeof value === 'string') {
-      field.type = 'hidden';
-      field.value = value;
-    } else {
-      field.type = 'file';
-      try {
-        const files = new DataTransfer();
-        files.items.add(value);
-        field.files = files.files;
-      } catch {
-        // a browser that cannot hand a file on sends the field empty
-      }
-    }
-    copy.append(field);
-  });
-  doc.body.append(copy);
-  try {
-    HTMLFormElement.prototype.submit.call(copy);
-  } finally {
-    copy.remove();
-  }
 }
 
 /** Aims the form (and its submitter) at `target` while it is sent, then as it was again. */

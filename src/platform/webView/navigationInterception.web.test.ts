@@ -119,56 +119,24 @@ describe('forms', () => {
   it('offers a form as a navigation the browser may send itself, and calls it off when refused', () => {
     const allowed = page(true);
     expect(submit(allowed.win, form(allowed.doc, HERE))).toBe(true);
-    expect(allowed.offers).toEqual([[HERE, { carryOutItself: true, outside: false }]]);
+    expect(allowed.offers).toEqual([
+      [HERE, { carryOutItself: true, outside: false, formSubmission: true }],
+    ]);
     const refused = page(false);
     expect(submit(refused.win, form(refused.doc, HERE))).toBe(false);
   });
 
-  it('a form sent to another site goes to a window of its own, with what it sends', () => {
-    const { win, doc, offers } = page();
-    const element = form(doc, ELSEWHERE);
-    element.setAttribute('method', 'post');
-    element.innerHTML = '<input name="q" value="سلام"><input name="empty" value="">';
-    const sent: unknown[] = [];
-    jest.spyOn(HTMLFormElement.prototype, 'submit').mockImplementation(function (
-      this: HTMLFormElement,
-    ) {
-      sent.push({
-        from: this.ownerDocument === document ? 'the preview' : 'the page',
-        action: this.action,
-        method: this.method,
-        target: this.target,
-        rel: this.rel,
-        fields: [...new FormData(this)],
-      });
-    });
-    // Sent from the preview's own window: the page's frame may open no window.
-    expect(submit(win, element)).toBe(false);
-    expect(offers).toEqual([[ELSEWHERE, { carryOutItself: true, outside: false }]]);
-    expect(sent).toEqual([
-      {
-        from: 'the preview',
-        action: ELSEWHERE,
-        method: 'post',
-        target: '_blank',
-        rel: 'noopener',
-        fields: [
-          ['q', 'سلام'],
-          ['empty', ''],
-        ],
-      },
-    ]);
-    expect(document.querySelectorAll('form')).toHaveLength(0);
-  });
-
-  it.each<[string, string, string, string]>([
-    ['to another window is sent into this one', HERE, 'results', '_self'],
-    ['into this frame keeps its target', HERE, '', ''],
-  ])('a form sent %s, for as long as it is sent', (_, action, target, whileSent) => {
+  it.each<[string, string, string, string, boolean]>([
+    // A payment gateway gets the form in the frame, with its fields, as on the phones.
+    ['to another site is sent into this frame', ELSEWHERE, '', '', true],
+    ['to another site and window is sent into this frame', ELSEWHERE, 'pay', '_self', true],
+    ['to another window is sent into this one', HERE, 'results', '_self', false],
+    ['into this frame keeps its target', HERE, '', '', false],
+  ])('a form sent %s, for as long as it is sent', (_, action, target, whileSent, outside) => {
     const { win, doc, offers } = page();
     const element = form(doc, action, target);
     submit(win, element);
-    expect(offers[0][1]).toEqual({ carryOutItself: true, outside: false });
+    expect(offers[0][1]).toEqual({ carryOutItself: true, outside, formSubmission: true });
     expect(element.target).toBe(whileSent);
     jest.advanceTimersByTime(0);
     expect(element.target).toBe(target);
@@ -358,8 +326,8 @@ describe('forms read as the browser sends them', () => {
     ],
     [
       'a GET form’s fields in its address',
-      `<form action="https://t.me/share"><input name="url" value="a b"><button>go</button></form>`,
-      'https://t.me/share?url=a+b',
+      `<form action="/share?t.me"><input name="url" value="a b"><button>go</button></form>`,
+      'http://localhost/share?url=a+b',
     ],
     [
       'a POST form’s address without its fields',
@@ -374,7 +342,7 @@ describe('forms read as the browser sends them', () => {
   ])('offers %s', (_, html, url) => {
     const { win, doc, offers } = refusingPage();
     expect(submitWith(win, formWith(doc, html)).defaultPrevented).toBe(true);
-    expect(offers).toEqual([[url, { carryOutItself: true, outside: false }]]);
+    expect(offers).toEqual([[url, { carryOutItself: true, outside: false, formSubmission: true }]]);
   });
 
   it.each<[string, string]>([
@@ -537,6 +505,14 @@ describe('the Navigation API’s navigate event, under the links and forms', () 
     const { offers, navigate } = pageWithNavigation(answer);
     expect(navigate(url).defaultPrevented).toBe(!answer);
     expect(offers).toEqual([[url, { carryOutItself: true, outside: false }]]);
+  });
+
+  it('offers a form the page sent with POST past the listeners as a form submission', () => {
+    const { offers, navigate } = pageWithNavigation(true);
+    expect(navigate(ELSEWHERE, { formData: new FormData() }).defaultPrevented).toBe(false);
+    expect(offers).toEqual([
+      [ELSEWHERE, { carryOutItself: true, outside: true, formSubmission: true }],
+    ]);
   });
 
   it('offers a script navigation to another site as leaving the preview', () => {

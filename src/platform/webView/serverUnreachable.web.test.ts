@@ -1,4 +1,4 @@
-import { serverUnreachable } from './serverUnreachable';
+import { serverUnreachable, siteUnreachable } from './serverUnreachable';
 
 /** A fetch that answers as `answer` says, and, like the browser's, fails once aborted. */
 function fakeFetch(answer: 'answers' | 'fails' | 'never') {
@@ -59,4 +59,45 @@ describe('the probe of an address', () => {
       expect(request).not.toHaveBeenCalled();
     },
   );
+});
+
+describe('the probe of the site', () => {
+  it.each([
+    { server: 'answers, with any status', answer: 'answers', unreachable: false },
+    { server: 'cannot be reached', answer: 'fails', unreachable: true },
+  ] as const)('finds a site whose server $server unreachable: $unreachable', async (row) => {
+    const { request } = fakeFetch(row.answer);
+    await expect(siteUnreachable('https://shop.example.org/home/', request)).resolves.toBe(
+      row.unreachable,
+    );
+  });
+
+  it.each([
+    ['https://shop.example.org/home/?a=1#b', 'https://shop.example.org/'],
+    ['https://shop.example.org:8443/home/', 'https://shop.example.org:8443/'],
+    ['http://127.0.0.1:8081/home/', 'http://127.0.0.1:8081/'],
+  ])('asks %s’s origin once, headers only, without cookies or the cache', async (url, origin) => {
+    const { request, requests } = fakeFetch('answers');
+    await siteUnreachable(url, request);
+    expect(requests.map((sent) => sent.url)).toEqual([origin]);
+    expect(requests[0].init).toMatchObject({
+      method: 'HEAD',
+      mode: 'no-cors',
+      cache: 'no-store',
+      credentials: 'omit',
+    });
+    expect(requests[0].init.signal?.aborted).toBe(true);
+  });
+
+  it('counts a server that does not answer within 10 s as out of reach', async () => {
+    const { request } = fakeFetch('never');
+    let result: boolean | 'pending' = 'pending';
+    void siteUnreachable('https://shop.example.org/home/', request).then(
+      (value) => (result = value),
+    );
+    await jest.advanceTimersByTimeAsync(9999);
+    expect(result).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(result).toBe(true);
+  });
 });

@@ -1,10 +1,10 @@
 // The global URL and URLSearchParams the app's code meets on the phones.
 //
-// The app starts through expo's `registerRootComponent`, and importing `expo` runs its start-up
-// code, which installs a WHATWG `URL` (whatwg-url-minimum, `expo/src/winter/runtime.native.ts`
-// requiring `expo/src/winter/url`) over React Native's own (`Libraries/Blob/URL.js`, installed when
-// React Native starts, `Libraries/Core/setUpXHR.js`). So expo's is the phones' global while the app
-// imports `expo`, and React Native's would be, should it stop: address cases run with both.
+// The phones have React Native's own (`Libraries/Blob/URL.js`, installed when React Native starts,
+// `Libraries/Core/setUpXHR.js`): the app starts through React Native's AppRegistry, and nothing on
+// the phones imports `expo`, whose start-up (`expo/src/winter/runtime.native.ts`) would install
+// its WHATWG one (`expo/src/winter/url`) over it. Address cases run with both, so that either
+// start-up reads addresses alike.
 
 type UrlClasses = { URL: typeof URL; URLSearchParams: typeof URLSearchParams };
 
@@ -14,8 +14,8 @@ type UrlClasses = { URL: typeof URL; URLSearchParams: typeof URLSearchParams };
  */
 export function phoneUrls(): (readonly [name: string, classes: UrlClasses])[] {
   return [
-    ['expo', jest.requireActual('expo/src/winter/url')],
     ['React Native', jest.requireActual('react-native/Libraries/Blob/URL')],
+    ['expo', jest.requireActual('expo/src/winter/url')],
   ];
 }
 
@@ -28,7 +28,7 @@ function install({ URL, URLSearchParams }: UrlClasses): void {
   }
 }
 
-/** Installs the phones' own URL (expo's) as the global, as the app's start-up does. */
+/** Installs the phones' own URL (React Native's) as the global, as their start-up does. */
 export function installPhoneUrl(): void {
   install(phoneUrls()[0][1]);
 }

@@ -5,8 +5,8 @@ import { isWindowNavigation, windowNavigations } from '../test-utils/windowNavig
 // All of the test environment in one place: the libraries' own mocks first, then the native
 // sides of the libraries whose JavaScript runs in the tests, then the app's.
 
-// The phones' URL and URLSearchParams are the ones expo's start-up installs (see globalUrl.ts),
-// not Node's or a browser's, and they differ: the app code runs against them here. Code that
+// The phones' URL and URLSearchParams are React Native's own (see globalUrl.ts), not Node's or a
+// browser's, and they differ: the app code runs against them here. Code that
 // runs in the page (the injected scripts) gets the browser's parser from `test-utils/pageWindow`.
 if (process.env.EXPO_OS !== 'web') installPhoneUrl();
 

@@ -1,4 +1,3 @@
-import { registerRootComponent } from 'expo';
 import { StrictMode } from 'react';
 
 import { appSettings } from './config';
@@ -9,6 +8,7 @@ import { IncomingLinks } from './platform/linking/incomingLinks';
 import { createIncomingLinkPort } from './platform/linking/incomingLinksAdapter';
 import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/linkLauncherAdapter';
 import { currentPlatform, registerPlatform } from './platform/registry';
+import { registerRootComponent } from './platform/system/rootComponent';
 import { systemChannel } from './platform/system/systemChannelAdapter';
 import { reportUncaughtError } from './platform/system/uncaughtErrors';
 import { siteUnreachable } from './platform/webView/serverUnreachable';

@@ -1,6 +1,7 @@
+import { isHttpAddress, webHostOf } from '../addressScheme';
 import { delay } from '../delay';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
-import { leavesInAppHosts, webHostOf } from './inAppHosts';
+import { leavesInAppHosts } from './inAppHosts';
 import { isMessagingLink } from './messagingLinks';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { PageEnvironment } from '../environment/PageEnvironment';
@@ -39,7 +40,7 @@ export const LOAD_PROGRESS_DELAY_MS = 150;
  * again; nor is a `javascript:` or `data:` address a page to start on.
  */
 function isOpenedInApp(url: string, isMessaging: (url: string) => boolean): boolean {
-  return /^https?:/i.test(url) || isMessaging(url);
+  return isHttpAddress(url) || isMessaging(url);
 }
 
 /**

@@ -1,6 +1,5 @@
 import { Linking } from 'react-native';
 
-import { webHostOf } from './inAppHosts';
 import { nativeWebBrowser } from '../../jest/nativeWebBrowser';
 import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { runAs } from '../../test-utils/nativeWebViewHost';
@@ -48,18 +47,6 @@ describe('other sites', () => {
     await expect(offer(state, 'https://t.me/example')).resolves.toBe('prevent');
     expect(launcher.launchExternal).toHaveBeenCalledWith('https://t.me/example');
     expect(launcher.openWebPage).not.toHaveBeenCalled();
-  });
-
-  it.each([
-    ['https://Example.COM./a?b#c', 'example.com'],
-    ['http://user:pw@host.example:80/x', 'host.example'],
-    ['https://[::1]:8080/', '[::1]'],
-    ['https://a.example\\@b.example/', 'a.example'],
-    ['blob:https://example.com/1', null],
-    ['data:text/plain,x', null],
-    ['https:///path', null],
-  ])('reads the host of %j as %j', (url, host) => {
-    expect(webHostOf(url)).toBe(host);
   });
 });
 

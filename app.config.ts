@@ -115,6 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withFileInputs',
       './plugins/withCookieFlush',
       './plugins/withKeyboardFrames',
+      './plugins/withTextSizeChanges',
       './plugins/withLocalNetworkForDevelopment',
       ['./plugins/withDisplayName', { name: identity.name }],
       [

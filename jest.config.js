@@ -11,6 +11,8 @@ const shared = {
 module.exports = {
   // Animation and transform work can be slow on a loaded machine with a cold transform cache.
   testTimeout: 30000,
+  // A test file that never finishes fails the run with its name instead of holding it for good.
+  reporters: ['default', '<rootDir>/jest/fileWatchdog.js'],
   projects: [
     {
       ...shared,

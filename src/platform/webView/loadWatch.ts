@@ -124,6 +124,9 @@ export class LoadWatch {
     this.#loads++;
     const url = this.#expectedUrl;
     this.#expectedUrl = null;
+    // The error page of a failure already reported (found out of reach before its `load`, which
+    // a busy browser fires late): it stays the failed load, whatever its server answers since.
+    if (!inReach && url !== null && url === this.#failedUrl) return url;
     this.#failedUrl = null;
     if (!inReach && url !== null) {
       // Reported only while no other document has loaded since.

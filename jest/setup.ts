@@ -1,5 +1,5 @@
 import { installPhoneUrl } from './globalUrl';
-import { assertNoUncaughtErrors, recordUncaughtErrors } from '../test-utils/uncaughtErrors';
+import { assertNoUncaughtErrors, recordUncaughtErrors } from './uncaughtErrors';
 import { isWindowNavigation, windowNavigations } from '../test-utils/windowNavigations';
 
 // All of the test environment in one place: the libraries' own mocks first, then the native

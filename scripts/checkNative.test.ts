@@ -67,6 +67,7 @@ function projectInputsKey(): string {
     'app-identity.js',
     'build-settings.js',
     'src/addressScheme.js',
+    'src/config/defaults.js',
     'scripts/appImages.js',
     'plugins',
     'assets',

@@ -1,5 +1,7 @@
-import { systemChannel } from './systemChannelAdapter.web';
+import { createSystemChannel } from './systemChannelAdapter.web';
 import { windowNavigations } from '../../../test-utils/windowNavigations';
+
+const systemChannel = createSystemChannel();
 
 function pressEscape(key = 'Escape', init: KeyboardEventInit = {}) {
   const event = new KeyboardEvent('keydown', { key, cancelable: true, ...init });

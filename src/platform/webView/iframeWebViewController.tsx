@@ -13,6 +13,7 @@ import {
 import { offerNavigation } from './navigationOffer';
 import { loadablePageAddress } from './pageAddresses';
 import type { BackStep, LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
+import { unawaited } from '../../unawaited';
 
 const FRAME_SANDBOX = [
   'allow-scripts',
@@ -38,35 +39,35 @@ type PageWindow = Window & {
 export class IframeWebViewController implements WebViewController {
   readonly View: ComponentType;
 
-  private iframe: HTMLIFrameElement | null = null;
-  private pendingUrl: string | null = null;
-  private delegate: NavigationDelegate = {};
+  #iframe: HTMLIFrameElement | null = null;
+  #pendingUrl: string | null = null;
+  #delegate: NavigationDelegate = {};
   /** The web view's own history, and the step back under way. */
-  private readonly history = new FrameHistory({
-    navigation: () => this.sameOriginWindow()?.navigation,
-    stepStarts: (url) => this.loadWatch.expect(url),
+  readonly #history = new FrameHistory({
+    navigation: () => this.#sameOriginWindow()?.navigation,
+    stepStarts: (url) => this.#loadWatch.expect(url),
     // From a page out of reach, the tab's history: its last entries are the frame's.
-    go: (delta) => (this.sameOriginWindow() ?? window).history.go(delta),
-    replace: (url) => this.replaceFrameLocation(url),
-    stepKept: () => this.loadWatch.noneComing(),
+    go: (delta) => (this.#sameOriginWindow() ?? window).history.go(delta),
+    replace: (url) => this.#replaceFrameLocation(url),
+    stepKept: () => this.#loadWatch.noneComing(),
   });
   /** The frame's loads, the documents that come for them and the loads that fail. */
-  private readonly loadWatch = new LoadWatch({
-    document: () => this.sameOriginWindow()?.document ?? null,
-    documentArrived: (doc) => this.supervise(doc),
-    delegate: () => this.delegate,
+  readonly #loadWatch = new LoadWatch({
+    document: () => this.#sameOriginWindow()?.document ?? null,
+    documentArrived: (doc) => this.#supervise(doc),
+    delegate: () => this.#delegate,
   });
-  private readonly supervised = new WeakSet<Document>();
+  readonly #supervised = new WeakSet<Document>();
   /** This launch's channel from the page's load-error reporter. */
-  private readonly reports = new LoadErrorReports();
-  private reporter: ((win: Window) => unknown) | undefined;
+  readonly #reports = new LoadErrorReports();
+  #reporter: ((win: Window) => unknown) | undefined;
   /** How the page's last navigation went (push, replace...), where the browser says. */
-  private lastNavigationType: string | null = null;
+  #lastNavigationType: string | null = null;
   /** Whether it sent a form with POST, whose answer is the form's and not asked again. */
-  private lastNavigationSentForm = false;
+  #lastNavigationSentForm = false;
 
   constructor() {
-    this.View = this.createView();
+    this.View = this.#createView();
   }
 
   async setJavaScriptMode(): Promise<void> {
@@ -74,30 +75,30 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
-    this.delegate = delegate;
+    this.#delegate = delegate;
   }
 
   async loadRequest({ uri }: LoadRequestParams): Promise<void> {
     const url = new URL(loadablePageAddress(uri)).href;
-    if (this.iframe === null) {
-      this.pendingUrl = url;
+    if (this.#iframe === null) {
+      this.#pendingUrl = url;
       return;
     }
-    this.navigateFrame(url);
+    this.#navigateFrame(url);
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.history.canGoBack();
+    return this.#history.canGoBack();
   }
 
   /** Completes once the step has brought its page (or its entry of the same page), or ended. */
   async goBack(): Promise<BackStep> {
-    this.requireFrame();
-    this.history.goBack();
-    const step = this.history.stepUnderWay;
+    this.#requireFrame();
+    this.#history.goBack();
+    const step = this.#history.stepUnderWay;
     if (step === null) return { reached: 'none', formResult: false };
     await step;
-    return this.history.lastStep;
+    return this.#history.lastStep;
   }
 
   async reload(): Promise<void> {
@@ -105,47 +106,47 @@ export class IframeWebViewController implements WebViewController {
     // and come before it in others: it waits for the step to take the frame to its entry.
     // A step the page kept from being taken leaves its page as it was: a reload would only ask
     // the user again whether to leave it.
-    const step = this.history.stepUnderWay;
+    const step = this.#history.stepUnderWay;
     if (step !== null && !(await step)) return;
     // The answer to a form sent with POST: a browser reloads it by sending the form again
     // (Chromium, silently, in a frame), or asks first (Firefox). Never.
-    if (this.history.showsFormResult) return;
-    const frame = this.requireFrame();
-    const failed = this.loadWatch.failedUrl;
+    if (this.#history.showsFormResult) return;
+    const frame = this.#requireFrame();
+    const failed = this.#loadWatch.failedUrl;
     if (failed !== null) {
       // Reloading the error page is loading the address that failed, in the error page's place.
-      this.replaceFailedPage(failed);
+      this.#replaceFailedPage(failed);
       return;
     }
-    const current = this.history.currentUrl ?? this.loadWatch.expectedUrl;
-    this.loadWatch.expect(current);
-    const win = this.sameOriginWindow();
+    const current = this.#history.currentUrl ?? this.#loadWatch.expectedUrl;
+    this.#loadWatch.expect(current);
+    const win = this.#sameOriginWindow();
     if (win !== null) win.location.reload();
     else if (current) frame.src = current;
   }
 
   /** The page's `beforeunload`: a step back under way may be one the page keeps from being taken. */
-  private onBeforeUnload(doc: Document, event: BeforeUnloadEvent): void {
-    const load = this.loadWatch.loads;
-    this.history.pageLeaving(
+  #onBeforeUnload(doc: Document, event: BeforeUnloadEvent): void {
+    const load = this.#loadWatch.loads;
+    this.#history.pageLeaving(
       event,
-      () => this.loadWatch.loads === load && this.sameOriginWindow()?.document === doc,
+      () => this.#loadWatch.loads === load && this.#sameOriginWindow()?.document === doc,
     );
   }
 
-  private requireFrame(): HTMLIFrameElement {
-    if (this.iframe === null) throw new Error('The web view is not embedded yet');
-    return this.iframe;
+  #requireFrame(): HTMLIFrameElement {
+    if (this.#iframe === null) throw new Error('The web view is not embedded yet');
+    return this.#iframe;
   }
 
-  private navigateFrame(url: string): void {
-    const frame = this.requireFrame();
-    if (this.loadWatch.failedUrl !== null) {
-      this.replaceFailedPage(url);
+  #navigateFrame(url: string): void {
+    const frame = this.#requireFrame();
+    if (this.#loadWatch.failedUrl !== null) {
+      this.#replaceFailedPage(url);
       return;
     }
-    this.loadWatch.expect(url);
-    const win = this.sameOriginWindow();
+    this.#loadWatch.expect(url);
+    const win = this.#sameOriginWindow();
     if (win === null) frame.src = url;
     // The frame's first page takes the place of the empty document it starts with, which
     // Firefox would otherwise keep as an entry of the frame's history before the site's first.
@@ -155,15 +156,15 @@ export class IframeWebViewController implements WebViewController {
   }
 
   /** Loads `url` over the browser's error page, which leaves the frame's history with it. */
-  private replaceFailedPage(url: string): void {
-    this.requireFrame();
-    this.loadWatch.replaceFailure(url);
-    this.replaceFrameLocation(url);
+  #replaceFailedPage(url: string): void {
+    this.#requireFrame();
+    this.#loadWatch.replaceFailure(url);
+    this.#replaceFrameLocation(url);
   }
 
   /** Loads `url` in the place of the frame's current entry. */
-  private replaceFrameLocation(url: string): void {
-    const frame = this.requireFrame();
+  #replaceFrameLocation(url: string): void {
+    const frame = this.#requireFrame();
     // The error page is of no origin, but another window may still replace its location.
     const win = frame.contentWindow;
     if (win !== null) navigateAsTheApp(win, url, () => win.location.replace(url));
@@ -171,48 +172,48 @@ export class IframeWebViewController implements WebViewController {
   }
 
   /** The iframe's window when its document is on the preview's origin, else null. */
-  private sameOriginWindow(): PageWindow | null {
+  #sameOriginWindow(): PageWindow | null {
     try {
-      const win = this.iframe?.contentWindow as PageWindow | null | undefined;
+      const win = this.#iframe?.contentWindow as PageWindow | null | undefined;
       return win?.document ? win : null;
     } catch {
       return null;
     }
   }
 
-  private readonly attach = (frame: HTMLIFrameElement | null) => {
-    if (frame === this.iframe) return;
-    this.iframe?.removeEventListener('load', this.onLoad);
-    this.iframe = frame;
+  readonly #attach = (frame: HTMLIFrameElement | null) => {
+    if (frame === this.#iframe) return;
+    this.#iframe?.removeEventListener('load', this.#onLoad);
+    this.#iframe = frame;
     if (frame === null) return;
-    frame.addEventListener('load', this.onLoad);
+    frame.addEventListener('load', this.#onLoad);
     keepWindowInTab();
-    if (this.pendingUrl !== null) {
-      const url = this.pendingUrl;
-      this.pendingUrl = null;
-      this.navigateFrame(url);
+    if (this.#pendingUrl !== null) {
+      const url = this.#pendingUrl;
+      this.#pendingUrl = null;
+      this.#navigateFrame(url);
     }
   };
 
-  private readonly onLoad = () => {
-    const win = this.sameOriginWindow();
+  readonly #onLoad = () => {
+    const win = this.#sameOriginWindow();
     // The empty document an iframe starts with is not a page of the site.
     if (win?.location.href === 'about:blank') return;
     if (win === null) {
-      const url = this.loadWatch.loaded(false);
-      const previous = this.history.currentUrl;
-      this.history.documentLoaded(null);
+      const url = this.#loadWatch.loaded(false);
+      const previous = this.#history.currentUrl;
+      this.#history.documentLoaded(null);
       // Keys pressed in a page out of reach never reach the preview's window: the focus comes
       // back to it, so that Escape is a back request there too.
-      if (document.activeElement === this.iframe) this.iframe?.blur();
-      this.delegate.onPageFinished?.(url ?? frameAddress(this.iframe));
-      if (url !== null) void this.leaveIfSentOut(url, previous);
+      if (document.activeElement === this.#iframe) this.#iframe?.blur();
+      this.#delegate.onPageFinished?.(url ?? frameAddress(this.#iframe));
+      if (url !== null) unawaited(this.#leaveIfSentOut(url, previous));
       return;
     }
-    this.loadWatch.loaded(true);
-    this.history.documentLoaded(win.location.href);
-    this.supervise(win.document);
-    this.delegate.onPageFinished?.(win.location.href);
+    this.#loadWatch.loaded(true);
+    this.#history.documentLoaded(win.location.href);
+    this.#supervise(win.document);
+    this.#delegate.onPageFinished?.(win.location.href);
   };
 
   /**
@@ -222,12 +223,12 @@ export class IframeWebViewController implements WebViewController {
    * asked again without following redirects, since the frame's own address is out of reach;
    * only a redirect there counts (not the browser's error page, nor a page refused to frames).
    */
-  private async leaveIfSentOut(url: string, previous: string | undefined): Promise<void> {
+  async #leaveIfSentOut(url: string, previous: string | undefined): Promise<void> {
     if (new URL(url).origin !== window.location.origin) return;
-    const load = this.loadWatch.loads;
-    const replaced = this.lastNavigationType === 'replace';
+    const load = this.#loadWatch.loads;
+    const replaced = this.#lastNavigationType === 'replace';
     // A form's answer (a payment gateway's page, say) stays in the frame, as on the phones.
-    if (this.lastNavigationSentForm) return;
+    if (this.#lastNavigationSentForm) return;
     let redirected: boolean;
     try {
       const response = await fetch(url, {
@@ -239,28 +240,28 @@ export class IframeWebViewController implements WebViewController {
     } catch {
       return;
     }
-    if (!redirected || this.loadWatch.loads !== load || this.sameOriginWindow() !== null) return;
+    if (!redirected || this.#loadWatch.loads !== load || this.#sameOriginWindow() !== null) return;
     openOutside(url);
     if (previous === undefined) return;
     // A page that replaced itself has no entry of its own to step back from: it comes back in
     // the entry's place. Else the web view steps back from the page out of reach.
-    if (replaced) this.replaceFrameLocation(previous);
-    else if (this.history.canGoBack()) this.history.goBack();
+    if (replaced) this.#replaceFrameLocation(previous);
+    else if (this.#history.canGoBack()) this.#history.goBack();
   }
 
   /** Installs the page's supervision in a document of the preview's origin, once. */
-  private supervise(doc: Document): void {
-    if (this.supervised.has(doc)) return;
-    this.supervised.add(doc);
+  #supervise(doc: Document): void {
+    if (this.#supervised.has(doc)) return;
+    this.#supervised.add(doc);
     const win = doc.defaultView as PageWindow | null;
     if (win === null) return;
     // The bridge is there only while the reporter starts and takes it: no script of the page
     // ever reaches it, and what comes through it counts only for this document.
     // The reporter runs in the preview's own window, on the page's window: a page whose
     // Content-Security-Policy forbids `eval` (or inline scripts) is supervised all the same.
-    win.ReactNativeWebView = { postMessage: (data) => this.onMessage(doc, data) };
+    win.ReactNativeWebView = { postMessage: (data) => this.#onMessage(doc, data) };
     try {
-      this.installReporter(win);
+      this.#installReporter(win);
     } catch {
       // a page whose window refuses it goes unsupervised for sub-resources
     } finally {
@@ -271,44 +272,44 @@ export class IframeWebViewController implements WebViewController {
       // link's; one the interception called off goes nowhere.
       if (event.defaultPrevented || event.destination.sameDocument || event.hashChange) return;
       if (event.downloadRequest !== null) return;
-      this.lastNavigationType = event.navigationType;
+      this.#lastNavigationType = event.navigationType;
       // A form sent with POST, by a button or by the page's script (`form.submit()`).
-      this.lastNavigationSentForm = event.formData != null;
-      if (event.formData != null) this.history.formSent();
-      this.loadWatch.expect(event.destination.url);
+      this.#lastNavigationSentForm = event.formData != null;
+      if (event.formData != null) this.#history.formSent();
+      this.#loadWatch.expect(event.destination.url);
     };
-    const onPageHide = () => this.loadWatch.watch();
-    const onBeforeUnload = (event: BeforeUnloadEvent) => this.onBeforeUnload(doc, event);
+    const onPageHide = () => this.#loadWatch.watch();
+    const onBeforeUnload = (event: BeforeUnloadEvent) => this.#onBeforeUnload(doc, event);
     // The same listeners each time: a document the page opened anew has lost them.
     const arm = () => {
       listenToNavigations(win, onNavigate);
       win.addEventListener('pagehide', onPageHide);
       win.addEventListener('beforeunload', onBeforeUnload);
     };
-    interceptNavigations(win, (url, offer) => this.offer(win, url, offer), {
+    interceptNavigations(win, (url, offer) => this.#offer(win, url, offer), {
       documentOpened: arm,
     });
     arm();
   }
 
   /** The reporter's script, made once into a function of the window it watches. */
-  private installReporter(win: PageWindow): void {
-    this.reporter ??= new Function('window', this.reports.script) as (win: Window) => unknown;
-    this.reporter(win);
+  #installReporter(win: PageWindow): void {
+    this.#reporter ??= new Function('window', this.#reports.script) as (win: Window) => unknown;
+    this.#reporter(win);
   }
 
-  private onMessage(doc: Document, data: string): void {
+  #onMessage(doc: Document, data: string): void {
     // A report counts only while its document is the one the web view shows.
-    if (this.sameOriginWindow()?.document !== doc) return;
-    const error = this.reports.errorOfMessage(data);
-    if (error !== null) this.delegate.onWebResourceError?.(error);
+    if (this.#sameOriginWindow()?.document !== doc) return;
+    const error = this.#reports.errorOfMessage(data);
+    if (error !== null) this.#delegate.onWebResourceError?.(error);
   }
 
   /**
    * Offers a navigation the page started. True lets the browser carry it out itself; with
    * `carryOutItself` false (a window the page wanted elsewhere) a let-through loads in this frame.
    */
-  private offer(
+  #offer(
     win: PageWindow,
     url: string,
     { carryOutItself, outside, formSubmission = false }: PageNavigationOffer,
@@ -316,23 +317,23 @@ export class IframeWebViewController implements WebViewController {
     if (outside && !formSubmission) {
       // Another site's page would be out of the preview's reach (no supervision, no back, its
       // messaging links unfiltered): it opens in a window of its own, as the link launcher's do.
-      offerNavigation(this.delegate, url, { carryOutItself: false, load: () => openOutside(url) });
+      offerNavigation(this.#delegate, url, { carryOutItself: false, load: () => openOutside(url) });
       return false;
     }
-    const goAhead = offerNavigation(this.delegate, url, {
+    const goAhead = offerNavigation(this.#delegate, url, {
       carryOutItself,
       formSubmission,
       load: () => {
-        this.loadWatch.expect(url);
+        this.#loadWatch.expect(url);
         navigateAsTheApp(win, url, () => win.location.assign(url));
       },
     });
-    if (goAhead) this.loadWatch.expect(url);
+    if (goAhead) this.#loadWatch.expect(url);
     return goAhead;
   }
 
-  private createView(): ComponentType {
-    const attach = this.attach;
+  #createView(): ComponentType {
+    const attach = this.#attach;
     function EmbeddedIframe() {
       return createElement('iframe', {
         ref: attach,

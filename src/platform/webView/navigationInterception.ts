@@ -466,29 +466,33 @@ function forwardEscape(event: KeyboardEvent): void {
  * Frames of other origins are out of the page's reach and the preview's alike.
  */
 class FrameSupervision {
-  constructor(private readonly open: (url?: string | URL) => Window | null) {}
+  readonly #open: (url?: string | URL) => Window | null;
 
-  private readonly onFrameLoad = (event: Event) => {
+  constructor(open: (url?: string | URL) => Window | null) {
+    this.#open = open;
+  }
+
+  readonly #onFrameLoad = (event: Event) => {
     const element = event.target as Element;
     if (element.localName !== 'iframe' && element.localName !== 'frame') return;
     const child = (element as HTMLIFrameElement).contentWindow;
-    if (child !== null) this.supervise(child);
+    if (child !== null) this.#supervise(child);
   };
 
   /** Watches `win`'s frames, those there now and those that load later. */
   watch(win: Window): void {
-    listen(win.document, 'load', this.onFrameLoad, true);
-    for (let i = 0; i < win.length; i++) this.supervise(win[i]);
+    listen(win.document, 'load', this.#onFrameLoad, true);
+    for (let i = 0; i < win.length; i++) this.#supervise(win[i]);
   }
 
-  private supervise(child: Window): void {
+  #supervise(child: Window): void {
     try {
       if (!child.document) return;
     } catch {
       return;
     }
     listen(child, 'keydown', forwardEscape as EventListener, true);
-    (child as PageWindow).open = this.open as PageWindow['open'];
+    (child as PageWindow).open = this.#open as PageWindow['open'];
     this.watch(child);
   }
 }

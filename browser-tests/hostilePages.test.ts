@@ -301,6 +301,19 @@ test.describe('Escape from deep inside the page', () => {
       .toBe(`${origin}/home/`);
   });
 
+  // document.open() erases the window's listeners, the reporter's among them, and the reporter
+  // installs once per window: links, forms and Escape are armed again, its reports are not yet.
+  test.fixme('a page rewritten with document.open() still reports a failed file of its own', async ({
+    app,
+  }) => {
+    await openPage(app, '');
+    await inSite(
+      app,
+      `document.open(); document.write('<img src="/__fixtures/drop?rewritten" alt="">'); document.close();`,
+    );
+    await expect(offlineDialog(app)).toBeVisible();
+  });
+
   test('from a frame of another origin, the browser keeps it: the page stays until it has the focus again', async ({
     app,
   }) => {

@@ -301,9 +301,7 @@ test.describe('Escape from deep inside the page', () => {
       .toBe(`${origin}/home/`);
   });
 
-  // document.open() erases the window's listeners, the reporter's among them, and the reporter
-  // installs once per window: links, forms and Escape are armed again, its reports are not yet.
-  test.fixme('a page rewritten with document.open() still reports a failed file of its own', async ({
+  test('a page rewritten with document.open() still reports a failed file of its own', async ({
     app,
   }) => {
     await openPage(app, '');

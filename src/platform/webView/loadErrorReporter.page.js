@@ -22,6 +22,18 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
     var w = /** @type {typeof globalThis & { webkit?: any; ReactNativeWebView?: any }} */ (window);
     var FLAG = '__webshellLoadErrorReporter';
     if (Object.prototype.hasOwnProperty.call(w, FLAG)) return;
+    /**
+     * The reporter's window listeners: a document the page opens anew (document.open(), or a
+     * write() after load) has lost them all, so they are added again then. Adding the same
+     * listener twice adds it once.
+     * @type {Array<[string, (event: any) => void]>}
+     */
+    var windowListeners = [];
+    var listen = function () {
+      for (var i = 0; i < windowListeners.length; i++) {
+        w.addEventListener(windowListeners[i][0], windowListeners[i][1], true);
+      }
+    };
     Object.defineProperty(w, FLAG, {
       value: true,
       enumerable: false,
@@ -110,7 +122,7 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
 
     var blockedByPolicy = [];
     try {
-      w.addEventListener(
+      windowListeners.push([
         'securitypolicyviolation',
         function (event) {
           try {
@@ -119,8 +131,8 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
             if (blockedByPolicy.length > 100) blockedByPolicy.shift();
           } catch (e) {}
         },
-        true
-      );
+      ]);
+      listen();
     } catch (e) {}
 
     var wasBlocked = function (url) {
@@ -282,7 +294,7 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
     var catchUpPending = new Set();
     var catchUpReported = new Set();
 
-    w.addEventListener(
+    windowListeners.push([
       'error',
       function (event) {
         try {
@@ -297,8 +309,26 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
           });
         } catch (e) {}
       },
-      true
-    );
+    ]);
+    listen();
+
+    // A document opened anew keeps its own properties: its open and write are wrapped to listen
+    // again after them (write opens the document itself once it has loaded).
+    try {
+      ['open', 'write', 'writeln'].forEach(function (name) {
+        var native = /** @type {any} */ (doc)[name];
+        if (typeof native !== 'function') return;
+        /** @type {any} */ (doc)[name] = function () {
+          try {
+            return native.apply(this, arguments);
+          } finally {
+            try {
+              listen();
+            } catch (e) {}
+          }
+        };
+      });
+    } catch (e) {}
 
     // Elements that are not in the document (`new Image()`): their error events never reach
     // the window, so the images the constructor makes are watched themselves.

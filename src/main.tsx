@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { StrictMode } from 'react';
 
 import { appSettings } from './config';
+import { webAccessSettings } from './config/webAccess';
 import type { PageEnvironment } from './environment/PageEnvironment';
 import { MyApp } from './MyApp';
 import { connectivityMonitor } from './platform/connectivity/connectivityAdapter';
@@ -28,7 +29,13 @@ export const DEFAULT_REGISTRATIONS: readonly Registration[] = [
   },
   {
     packageName: WEB_VIEW_PACKAGE,
-    register: () => registerPlatform('webView', createWebViewPlatform()),
+    register: () => {
+      const { userAgentToken, locationHosts, mediaHosts } = webAccessSettings();
+      registerPlatform(
+        'webView',
+        createWebViewPlatform({ userAgentToken, locationHosts, mediaHosts }),
+      );
+    },
   },
 ];
 

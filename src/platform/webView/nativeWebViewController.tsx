@@ -21,12 +21,15 @@ import { offerNavigation, type NavigationOffer } from './navigationOffer';
 import { loadablePageAddress } from './pageAddresses';
 import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
 import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
+import { mayAsk, sitePermissionGuardScript } from './sitePermissions';
 import {
   BackStepNotReportedError,
   type EmbeddedWebViewProps,
   type JavaScriptMode,
   type LoadRequestParams,
   type NavigationDelegate,
+  NO_WEB_VIEW_ACCESS,
+  type WebViewAccess,
   type WebViewController,
   type WebViewCreationSettings,
 } from './webView';
@@ -49,6 +52,9 @@ interface Snapshot {
   javaScriptEnabled: boolean;
   /** Counts the native web views made; a new one replaces one whose content process died. */
   generation: number;
+  /** Whether the main frame's page may ask for the location, and for the camera and microphone. */
+  locationAllowed: boolean;
+  mediaAllowed: boolean;
 }
 
 /** Commands the embedded react-native-webview answers. */
@@ -74,7 +80,13 @@ export const RELEASE_FOCUS_SCRIPT =
 export class NativeWebViewController implements WebViewController {
   readonly View: ComponentType<EmbeddedWebViewProps>;
 
-  private snapshot: Snapshot = { source: undefined, javaScriptEnabled: false, generation: 0 };
+  private snapshot: Snapshot = {
+    source: undefined,
+    javaScriptEnabled: false,
+    generation: 0,
+    locationAllowed: false,
+    mediaAllowed: false,
+  };
   private readonly listeners = new Set<() => void>();
   private handle: WebViewHandle | null = null;
   private delegate: NavigationDelegate = {};
@@ -94,10 +106,7 @@ export class NativeWebViewController implements WebViewController {
    * watch on the page's own file links, and on Android, whose web view has no pull to refresh
    * of its own, the page's pull listener.
    */
-  private readonly injectedScript =
-    this.reports.script +
-    pageDownloadsScriptFor(this.secret) +
-    (Platform.OS === 'android' ? pullToRefreshScriptFor(this.secret) : '');
+  private readonly injectedScript: string;
   /** The address the web view last said it was on (loading, loaded or failed). */
   private shownUrl: string | null = null;
   /** Whether the native web view's content process died: it can only be replaced. */
@@ -115,7 +124,13 @@ export class NativeWebViewController implements WebViewController {
   constructor(
     private readonly settings: WebViewCreationSettings,
     private readonly files?: FileSharer,
+    private readonly access: WebViewAccess = NO_WEB_VIEW_ACCESS,
   ) {
+    this.injectedScript =
+      this.reports.script +
+      pageDownloadsScriptFor(this.secret) +
+      (Platform.OS === 'android' ? pullToRefreshScriptFor(this.secret) : '') +
+      sitePermissionGuardScript(this.access.locationHosts, this.access.mediaHosts);
     this.View = this.createView();
   }
 
@@ -249,10 +264,29 @@ export class NativeWebViewController implements WebViewController {
     unawaited(this.loadRequest({ uri: url, method: 'get', headers: {} }));
   }
 
+  /**
+   * The main frame is on `url` now (`committed`) or about to leave for it: a feature is allowed
+   * only once a listed host's page has committed, and taken away as soon as the main frame heads
+   * for a host that is not listed, before that page can ask.
+   */
+  private followMainFrame(url: string, committed: boolean): void {
+    const locationAllowed = mayAsk(url, this.access.locationHosts);
+    const mediaAllowed = mayAsk(url, this.access.mediaHosts);
+    const change: Partial<Snapshot> = {};
+    if (locationAllowed !== this.snapshot.locationAllowed && (committed || !locationAllowed)) {
+      change.locationAllowed = locationAllowed;
+    }
+    if (mediaAllowed !== this.snapshot.mediaAllowed && (committed || !mediaAllowed)) {
+      change.mediaAllowed = mediaAllowed;
+    }
+    if (Object.keys(change).length > 0) this.update(change);
+  }
+
   private readonly onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
     // iOS says which frame navigates; a sub-frame keeps its own navigation.
     if (event.isTopFrame === false) return true;
     this.lastTopFrameRequest = event.url;
+    this.followMainFrame(event.url, false);
     // iOS reports the app's own loads too: its source, history steps and reloads.
     if (event.navigationType === 'backforward' || event.navigationType === 'reload') return true;
     if (this.ownLoadUrl !== null && event.url === this.ownLoadUrl) {
@@ -330,6 +364,7 @@ export class NativeWebViewController implements WebViewController {
   private readonly onNavigationStateChange = (state: WebViewNavigation) => {
     this.canGoBackNow = state.canGoBack;
     this.shownUrl = state.url;
+    this.followMainFrame(state.url, true);
     if (this.ownLoadUrl !== null && state.url === this.ownLoadUrl) this.ownLoadUrl = null;
   };
 
@@ -424,10 +459,8 @@ export class NativeWebViewController implements WebViewController {
     const controller = this;
     const { settings, injectedScript } = this;
     function EmbeddedWebView({ backgroundColor }: EmbeddedWebViewProps) {
-      const { source, javaScriptEnabled, generation } = useSyncExternalStore(
-        controller.subscribe,
-        controller.getSnapshot,
-      );
+      const { source, javaScriptEnabled, generation, locationAllowed, mediaAllowed } =
+        useSyncExternalStore(controller.subscribe, controller.getSnapshot);
       // After a failed main-frame load the library would draw its own English panel over the
       // page; the offline dialog is the app's answer, so only the page background shows there.
       const renderError = () => (
@@ -461,8 +494,12 @@ export class NativeWebViewController implements WebViewController {
           // Android: the notices for a download handed to the system, in the app's language.
           downloadingMessage={DOWNLOADING_MESSAGE}
           lackPermissionToDownloadMessage={DOWNLOAD_PERMISSION_MESSAGE}
-          geolocationEnabled={false}
-          mediaCapturePermissionGrantType="deny"
+          // Android's switch for the page's location requests; iOS's answer to its camera and
+          // microphone requests: the system asks the user, for a listed host's page only.
+          geolocationEnabled={locationAllowed}
+          mediaCapturePermissionGrantType={mediaAllowed ? 'prompt' : 'deny'}
+          // Appended to the web view's own user agent, never in its place.
+          applicationNameForUserAgent={controller.access.userAgentToken ?? undefined}
           // iOS has no back button: the edge swipe steps back in the site's own history.
           allowsBackForwardNavigationGestures
           // iOS: pulling the page down from its top reloads it (the web view's own control);

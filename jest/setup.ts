@@ -79,6 +79,15 @@ if (process.env.EXPO_OS !== 'web') {
     default: require('./nativeLinking').LinkingManager,
   }));
 }
+// React Native's AppState runs its own JavaScript (the preset replaces it with a mock); only its
+// native module is a stand-in, which the test moves to the background and back.
+if (process.env.EXPO_OS !== 'web') {
+  jest.unmock('react-native/Libraries/AppState/AppState');
+  jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+    __esModule: true,
+    default: require('./nativeAppState').NativeAppState,
+  }));
+}
 // expo-crypto's native module: the platform's random source, as the phones' SecureRandom and
 // SecRandomCopyBytes fill the array in place.
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
@@ -130,6 +139,7 @@ beforeEach(() => {
   require('./nativeFiles').nativeFiles.reset();
   require('./nativeWebBrowser').nativeWebBrowser.reset();
   require('./nativeLinking').nativeLinking.reset();
+  require('./nativeAppState').nativeAppState.reset();
   recordUncaughtErrors();
 });
 afterEach(() => {

@@ -10,6 +10,7 @@ import { IncomingLinks } from './platform/linking/incomingLinks';
 import { createIncomingLinkPort } from './platform/linking/incomingLinksAdapter';
 import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/linkLauncherAdapter';
 import { currentPlatform, registerPlatform } from './platform/registry';
+import { createSignInSessions } from './platform/signIn/signInAdapter';
 import { systemChannel } from './platform/system/systemChannelAdapter';
 import { reportUncaughtError } from './platform/system/uncaughtErrors';
 import { siteUnreachable } from './platform/webView/serverUnreachable';
@@ -73,6 +74,7 @@ export function createEnvironment(): PageEnvironment {
     homeUrl,
     messagingLinkHost,
     inAppHosts,
+    signIn: { hosts: webAccessSettings().signInHosts, sessions: createSignInSessions() },
     siteUnreachable: (url) => siteUnreachable(url),
   };
 }

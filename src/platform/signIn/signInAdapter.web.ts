@@ -10,12 +10,15 @@ export const SIGN_IN_WINDOW_CHECK_MS = 250;
  * click, which the browser needs to let it open. A site on another origin than the preview
  * returns to a page the preview cannot read: that window ends as closed.
  */
-export function createSignInSessions(): SignInSessions {
+export function createSignInSessions(
+  openWindow: (url: string) => Window | null = (url) =>
+    window.open(url, '_blank', 'popup,width=500,height=650'),
+): SignInSessions {
   let open: Window | null = null;
   return {
     open(url, returnUrl): Promise<SignInOutcome> {
       if (open !== null && !open.closed) return Promise.resolve({ kind: 'unavailable' });
-      const popup = window.open(url, '_blank', 'popup,width=500,height=650');
+      const popup = openWindow(url);
       if (popup === null) return Promise.resolve({ kind: 'unavailable' });
       open = popup;
       const expected = new URL(returnUrl);

@@ -88,6 +88,17 @@ if (process.env.EXPO_OS !== 'web') {
     default: require('./nativeAppState').NativeAppState,
   }));
 }
+// React Native's Share runs its own JavaScript; only Android's and iOS's share sheets stand in.
+if (process.env.EXPO_OS !== 'web') {
+  jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
+    __esModule: true,
+    default: require('./nativeShare').NativeShareModule,
+  }));
+  jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({
+    __esModule: true,
+    default: require('./nativeShare').NativeActionSheetManager,
+  }));
+}
 // expo-crypto's native module: the platform's random source, as the phones' SecureRandom and
 // SecRandomCopyBytes fill the array in place.
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
@@ -140,6 +151,7 @@ beforeEach(() => {
   require('./nativeWebBrowser').nativeWebBrowser.reset();
   require('./nativeLinking').nativeLinking.reset();
   require('./nativeAppState').nativeAppState.reset();
+  require('./nativeShare').nativeShare.reset();
   recordUncaughtErrors();
 });
 afterEach(() => {

@@ -5,6 +5,7 @@ import { appSettings } from './config';
 import { webAccessSettings } from './config/webAccess';
 import type { PageEnvironment } from './environment/PageEnvironment';
 import { MyApp } from './MyApp';
+import { webHostOf } from './page/inAppHosts';
 import { connectivityMonitor } from './platform/connectivity/connectivityAdapter';
 import { IncomingLinks } from './platform/linking/incomingLinks';
 import { createIncomingLinkPort } from './platform/linking/incomingLinksAdapter';
@@ -32,9 +33,13 @@ export const DEFAULT_REGISTRATIONS: readonly Registration[] = [
     packageName: WEB_VIEW_PACKAGE,
     register: () => {
       const { userAgentToken, locationHosts, mediaHosts } = webAccessSettings();
+      const { homeUrl, inAppHosts } = appSettings();
+      const home = webHostOf(homeUrl);
+      // The site's own hosts: the start address's and the listed ones.
+      const shareHosts = [...(home === null ? [] : [home]), ...(inAppHosts ?? [])];
       registerPlatform(
         'webView',
-        createWebViewPlatform({ userAgentToken, locationHosts, mediaHosts }),
+        createWebViewPlatform({ userAgentToken, locationHosts, mediaHosts, shareHosts }),
       );
     },
   },

@@ -1,5 +1,5 @@
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { Linking, Platform, StyleSheet, View } from 'react-native';
+import { Linking, Platform, Share, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -21,6 +21,7 @@ import { offerNavigation, type NavigationOffer } from './navigationOffer';
 import { loadablePageAddress } from './pageAddresses';
 import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
 import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
+import { pageShareScriptFor, readShareMessage, type SharedContent } from './pageShare';
 import { mayAsk, sitePermissionGuardScript } from './sitePermissions';
 import {
   BackStepNotReportedError,
@@ -130,7 +131,8 @@ export class NativeWebViewController implements WebViewController {
       this.reports.script +
       pageDownloadsScriptFor(this.secret) +
       (Platform.OS === 'android' ? pullToRefreshScriptFor(this.secret) : '') +
-      sitePermissionGuardScript(this.access.locationHosts, this.access.mediaHosts);
+      sitePermissionGuardScript(this.access.locationHosts, this.access.mediaHosts) +
+      pageShareScriptFor(this.secret, this.access.shareHosts);
     this.View = this.createView();
   }
 
@@ -445,6 +447,12 @@ export class NativeWebViewController implements WebViewController {
       return;
     }
     if (this.downloadMessage(nativeEvent.data)) return;
+    const shared = readShareMessage(nativeEvent.data, this.secret);
+    if (shared !== null) {
+      // Only while the main frame is on one of the site's own hosts.
+      if (mayAsk(this.shownUrl, this.access.shareHosts)) unawaited(shareThroughSystem(shared));
+      return;
+    }
     // Android: the user pulled the page down from its top; iOS's web view reloads by itself.
     if (Platform.OS === 'android' && isPullMessage(nativeEvent.data, this.secret)) {
       unawaited(this.reload());
@@ -531,6 +539,26 @@ export class NativeWebViewController implements WebViewController {
       );
     }
     return EmbeddedWebView;
+  }
+}
+
+/**
+ * The system's share sheet for what the page shares. Android's takes a title and one text (the
+ * address on a line of its own); iOS's a text and an address apart. Closed without sharing, or
+ * refused, it is the page's share that went nowhere: the page was answered already.
+ */
+async function shareThroughSystem({ title, text, url }: SharedContent): Promise<void> {
+  try {
+    if (Platform.OS === 'android') {
+      const message = [text, url].filter((part) => part !== undefined && part !== '').join('\n');
+      await Share.share({ title, message: message === '' ? (title ?? '') : message });
+    } else {
+      await Share.share(
+        url === undefined ? { message: text ?? title ?? '' } : { message: text, url },
+      );
+    }
+  } catch {
+    // Nothing to tell: the sheet did not open.
   }
 }
 

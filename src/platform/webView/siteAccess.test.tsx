@@ -23,6 +23,7 @@ const ACCESS: WebViewAccess = {
   userAgentToken: 'Webshell/2.3.1',
   locationHosts: ['maps.example.com'],
   mediaHosts: ['call.example.com'],
+  shareHosts: ['example.com'],
 };
 
 function embedded(access?: WebViewAccess) {

@@ -124,6 +124,8 @@ export interface WebViewAccess {
   locationHosts: readonly string[];
   /** Main-frame hosts whose pages may ask for the camera and microphone. */
   mediaHosts: readonly string[];
+  /** Main-frame hosts whose pages may share through the system (the site's own). */
+  shareHosts: readonly string[];
 }
 
 /** Nothing of the device, and no token. */
@@ -131,6 +133,7 @@ export const NO_WEB_VIEW_ACCESS: WebViewAccess = {
   userAgentToken: null,
   locationHosts: [],
   mediaHosts: [],
+  shareHosts: [],
 };
 
 export interface WebViewPlatform {

@@ -130,6 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withFileInputs',
       ['./plugins/withSitePermissions', siteFeatures],
       './plugins/withCookieFlush',
+      './plugins/withKeyboardFrames',
       './plugins/withLocalNetworkForDevelopment',
       ['./plugins/withDisplayName', { name: identity.name }],
       [

@@ -1,22 +1,13 @@
+import { installPhoneUrl } from './globalUrl';
 import { assertNoUncaughtErrors, recordUncaughtErrors } from '../test-utils/uncaughtErrors';
 
 // All of the test environment in one place: the libraries' own mocks first, then the native
 // sides of the libraries whose JavaScript runs in the tests, then the app's.
 
-// The phones' URL and URLSearchParams are React Native's own (installed as globals when React
-// Native starts, `Libraries/Core/setUpXHR.js`), not the WHATWG parser of Node or a browser, and
-// they differ: the app code runs against them here. Code that runs in the page (the injected
-// scripts) gets the browser's parser from `test-utils/pageWindow`.
-if (process.env.EXPO_OS !== 'web') {
-  const native = jest.requireActual('react-native/Libraries/Blob/URL');
-  for (const name of ['URL', 'URLSearchParams'] as const) {
-    Object.defineProperty(globalThis, name, {
-      value: native[name],
-      configurable: true,
-      writable: true,
-    });
-  }
-}
+// The phones' URL and URLSearchParams are React Native's own (see globalUrl.ts), not Node's or a
+// browser's, and they differ: the app code runs against them here. Code that
+// runs in the page (the injected scripts) gets the browser's parser from `test-utils/pageWindow`.
+if (process.env.EXPO_OS !== 'web') installPhoneUrl();
 
 jest.mock(
   'react-native-safe-area-context',

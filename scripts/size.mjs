@@ -23,7 +23,9 @@ import {
   readVersion,
 } from './exports.mjs';
 
-const ANDROID_LIMIT = 1.15;
+// The phones start without expo's root import: that import's start-up code alone would take the
+// app over this limit.
+const ANDROID_LIMIT = 1.08;
 const WEB_JS_LIMIT = 1.3;
 
 /** Every file of an export, as paths relative to it. */

@@ -1,25 +1,96 @@
 // @ts-check
-// How the app reads an address's scheme, for every floor of the app and for the build: plain
-// JavaScript that Node requires from build-settings.js (app.config.ts) and the app bundles.
+// How the app reads an address's scheme and host, for every floor of the app and for the build:
+// plain JavaScript that Node requires from build-settings.js (app.config.ts) and the app bundles.
+//
+// No address parser is involved: the phones' global `URL` depends on what the app starts with
+// (React Native's own keeps a scheme's case and throws on addresses a web view loads), so the
+// text is read by its grammar, as a web view reads what it is handed.
 
 /** A scheme by its grammar (RFC 3986): a letter, then letters, digits, `+`, `-` and `.`. */
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+const SCHEME_NAME = /^[a-z][a-z0-9+.-]*$/i;
 
 /**
- * An address's scheme, read by its grammar, up to the first colon, lower-cased, since schemes
- * are case-insensitive; null where the address names none. No address parser is involved: the
- * phones' `URL` (React Native's own) keeps a scheme's case and throws on addresses a web view
- * loads.
- *
- * As a web view reads an address, leading and trailing spaces and control characters do not
+ * An address as a web view reads it: leading and trailing spaces and control characters do not
  * count, and neither do tabs and line breaks anywhere (`java\tscript:` is `javascript:`).
+ * @param {string} address
+ */
+function cleaned(address) {
+  return address.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+}
+
+/**
+ * An address's scheme, up to the first colon, lower-cased, since schemes are case-insensitive;
+ * null where the address names none.
  * @param {string} address
  * @returns {string | null}
  */
 function schemeOf(address) {
-  const cleaned = address.replace(/^[\u0000-\u0020]+/, '').replace(/[\t\n\r]/g, '');
-  const match = SCHEME.exec(cleaned);
+  const match = SCHEME.exec(cleaned(address));
   return match === null ? null : match[1].toLowerCase();
+}
+
+/**
+ * Whether a text is a scheme's name on its own (`tg`, `web+app`), as an intent's `scheme=` is.
+ * @param {string} text
+ */
+function isSchemeName(text) {
+  return SCHEME_NAME.test(text);
+}
+
+/**
+ * Whether the address is a web address, one of scheme http or https.
+ * @param {string} address
+ */
+function isHttpAddress(address) {
+  const scheme = schemeOf(address);
+  return scheme === 'http' || scheme === 'https';
+}
+
+/**
+ * The host and port of an http(s) address as written (host lower case, without a final dot),
+ * or null for another scheme or no host. Slashes of either kind after the scheme do not count
+ * (`https:/\\example.com` is example.com); the authority ends at the first `/`, `?`, `#` or `\`,
+ * and its host follows its last `@`.
+ * @param {string} address
+ * @returns {{ host: string, port: string } | null}
+ */
+function webAuthorityOf(address) {
+  const text = cleaned(address);
+  const match = /^https?:[/\\]*([^/?#\\]*)/i.exec(text);
+  if (match === null) return null;
+  const authority = match[1];
+  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
+  const bracket = hostAndPort.startsWith('[') ? hostAndPort.indexOf(']') + 1 : 0;
+  const portAt = hostAndPort.indexOf(':', bracket);
+  const host = (portAt < 0 ? hostAndPort : hostAndPort.slice(0, portAt))
+    .toLowerCase()
+    .replace(/\.$/, '');
+  const port = portAt < 0 ? '' : hostAndPort.slice(portAt + 1);
+  return host === '' || !/^[0-9]*$/.test(port) ? null : { host, port };
+}
+
+/**
+ * The host of an http(s) address, lower case, without user name, password, port or final dot;
+ * null for an address of another scheme or without a host.
+ * @param {string} address
+ * @returns {string | null}
+ */
+function webHostOf(address) {
+  return webAuthorityOf(address)?.host ?? null;
+}
+
+/**
+ * The origin of an http(s) address (`https://example.com:8443`: scheme, host and port, never a
+ * user name or password); null for another scheme or no host.
+ * @param {string} address
+ * @returns {string | null}
+ */
+function webOriginOf(address) {
+  const authority = webAuthorityOf(address);
+  if (authority === null) return null;
+  const port = authority.port === '' ? '' : `:${authority.port}`;
+  return `${schemeOf(address)}://${authority.host}${port}`;
 }
 
 /**
@@ -40,4 +111,12 @@ function parseAbsoluteUri(text) {
   return new URL(text);
 }
 
-module.exports = { schemeOf, missingScheme, parseAbsoluteUri };
+module.exports = {
+  schemeOf,
+  isSchemeName,
+  isHttpAddress,
+  webHostOf,
+  webOriginOf,
+  missingScheme,
+  parseAbsoluteUri,
+};

@@ -1,17 +1,17 @@
-import { registerRootComponent } from 'expo';
 import { StrictMode } from 'react';
 
+import { webHostOf } from './addressScheme';
 import { appSettings } from './config';
 import { webAccessSettings } from './config/webAccess';
 import type { PageEnvironment } from './environment/PageEnvironment';
 import { MyApp } from './MyApp';
-import { webHostOf } from './page/inAppHosts';
 import { connectivityMonitor } from './platform/connectivity/connectivityAdapter';
 import { IncomingLinks } from './platform/linking/incomingLinks';
 import { createIncomingLinkPort } from './platform/linking/incomingLinksAdapter';
 import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/linkLauncherAdapter';
 import { currentPlatform, registerPlatform } from './platform/registry';
 import { createSignInSessions } from './platform/signIn/signInAdapter';
+import { registerRootComponent } from './platform/system/rootComponent';
 import { systemChannel } from './platform/system/systemChannelAdapter';
 import { reportUncaughtError } from './platform/system/uncaughtErrors';
 import { siteUnreachable } from './platform/webView/serverUnreachable';

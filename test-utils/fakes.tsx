@@ -14,6 +14,7 @@ import { IncomingLinks } from '../src/platform/linking/incomingLinks';
 import type { LinkLauncher } from '../src/platform/linking/linkLauncher';
 import type { BackRequestListener, SystemChannel } from '../src/platform/system/systemChannel';
 import type {
+  BackStep,
   LoadRequestParams,
   NavigationDelegate,
   WebViewController,
@@ -51,6 +52,9 @@ export class RecordingController implements WebViewController {
     };
   }
 
+  /** Where the next back steps go. */
+  backStep: BackStep = { reached: 'document', formResult: false };
+
   private record(call: string, method?: ControllerMethod): Promise<void> {
     this.log.push(call);
     if (method && this.failing.has(method)) return Promise.reject(new Error(`${method} failed`));
@@ -71,8 +75,9 @@ export class RecordingController implements WebViewController {
     await this.record('canGoBack', 'canGoBack');
     return this.canGoBackAnswer;
   }
-  goBack() {
-    return this.record('goBack', 'goBack');
+  async goBack() {
+    await this.record('goBack', 'goBack');
+    return this.backStep;
   }
   reload() {
     return this.record('reload', 'reload');

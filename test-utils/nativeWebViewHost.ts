@@ -70,7 +70,8 @@ export function sendEvent(name: string, nativeEvent: object): void {
 export function commitBack(url: string, more: object = {}): void {
   const instance = nativeWebViews.instances.filter((candidate) => candidate.mounted).at(-1);
   if (instance?.pendingBack !== true) throw new Error('No back step is pending');
-  const event = baseEvent(url, { loading: true, ...more });
+  // The entry the step left is ahead of it now.
+  const event = baseEvent(url, { loading: true, canGoForward: true, ...more });
   if (Platform.OS === 'ios') {
     // WKWebView asks about the history step first, and goes on only when it may.
     const request = {

@@ -138,6 +138,65 @@ async function fixture(req, res, url) {
       answer(res, 200, 'text/html; charset=utf-8', `<!doctype html><p id="echo">${req.method}</p>`);
       return true;
 
+    // An order form whose answer a browser may keep, as a shop's would be.
+    case '/order-form.html':
+      answer(
+        res,
+        200,
+        'text/html; charset=utf-8',
+        `<!doctype html><form method="post" action="/__fixtures/order?${url.searchParams}">` +
+          '<input name="item" value="کتاب"><button id="order">order</button></form>',
+      );
+      return true;
+    case '/order':
+      res
+        .writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'private, max-age=600',
+        })
+        .end(
+          `<!doctype html><p id="ordered">${req.method} ${new URLSearchParams(body).get('item')}</p>` +
+            '<a id="more" href="/home/second.html">more</a>',
+        );
+      return true;
+
+    // A payment gateway of two steps, on whichever origin its form was sent to: the start page
+    // shows the amount it was sent, its card check sends the user back to the shop.
+    case '/gateway-start': {
+      const amount = new URLSearchParams(body).get('amount');
+      fixturePage(
+        res,
+        200,
+        `gateway ${req.method} ${amount}`,
+        `<form method="post" action="/__fixtures/gateway-verify?${url.searchParams}">` +
+          `<input type="hidden" name="amount" value="${amount}"><button id="pay">pay</button></form>`,
+      );
+      return true;
+    }
+    case '/gateway-verify': {
+      const shop = url.searchParams.get('shop') ?? '';
+      fixturePage(
+        res,
+        200,
+        `verify ${req.method}`,
+        `<form method="post" action="${shop}/__fixtures/gateway-return?${url.searchParams}">` +
+          '<input type="hidden" name="paid" value="yes"><button id="verified">ok</button></form>',
+      );
+      return true;
+    }
+    case '/gateway-return':
+      // The shop's answer, which a browser may keep for a step back onto it.
+      res
+        .writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'private, max-age=600',
+        })
+        .end(
+          `<!doctype html><h1 id="fixture">paid ${req.method} ${new URLSearchParams(body).get('paid')}</h1>` +
+            '<a id="after" href="/home/second.html">after</a>',
+        );
+      return true;
+
     // Resources for the load error reporter's pages.
     case '/pixel.png':
       answer(res, 200, 'image/png', PNG);

@@ -74,6 +74,10 @@ function Layer({
   return (
     <View
       style={StyleSheet.absoluteFill}
+      // One native view whether covered or not: hiding it from accessibility would otherwise
+      // give it a native view of its own only while covered, and move the screen's native views
+      // (the page's web view among them) into it and out again.
+      collapsable={false}
       pointerEvents={entry.kind === 'dialog' ? 'box-none' : 'auto'}
       importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
       accessibilityElementsHidden={covered}

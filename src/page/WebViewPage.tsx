@@ -67,6 +67,11 @@ export function WebViewPage() {
           <View
             style={isConnected ? styles.webView : hiddenStyle}
             testID="web-view-slot"
+            // One native view in both states: the renderer flattens a view away unless it has a
+            // stacking context of its own, and the hidden style gives it one, so without this the
+            // native web view would move to another parent (leaving the window and coming back:
+            // the page's visibilitychange, paused media, lost focus) at each switch.
+            collapsable={false}
             pointerEvents={isConnected ? 'auto' : 'none'}
             importantForAccessibility={isConnected ? 'auto' : 'no-hide-descendants'}
             accessibilityElementsHidden={!isConnected}

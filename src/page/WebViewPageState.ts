@@ -1,6 +1,7 @@
+import { isHttpAddress, webHostOf } from '../addressScheme';
 import { delay } from '../delay';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
-import { leavesInAppHosts, webHostOf } from './inAppHosts';
+import { leavesInAppHosts } from './inAppHosts';
 import { isMessagingLink } from './messagingLinks';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { PageEnvironment } from '../environment/PageEnvironment';
@@ -14,6 +15,7 @@ import { LaunchError } from '../platform/linking/linkLauncher';
 import type { SignInSessions } from '../platform/signIn/signIn';
 import {
   BackStepNotReportedError,
+  type BackStep,
   type NavigationDecision,
   type NavigationRequest,
   type NavigationVerdict,
@@ -44,7 +46,18 @@ export const LOAD_PROGRESS_DELAY_MS = 150;
  * again; nor is a `javascript:` or `data:` address a page to start on.
  */
 function isOpenedInApp(url: string, isMessaging: (url: string) => boolean): boolean {
-  return /^https?:/i.test(url) || isMessaging(url);
+  return isHttpAddress(url) || isMessaging(url);
+}
+
+/**
+ * Whether the page a back step reached is reloaded. Only a step to another document is: one
+ * within the same document (a route of the site, a fragment) shows the document the user was
+ * on, and reloading it would wipe what they typed there; the answer to a form sent with POST
+ * would send the form again (a second order, a second payment); and a step the page kept from
+ * being taken went nowhere.
+ */
+function reloadsAfterBack(step: BackStep): boolean {
+  return step.reached === 'document' && !step.formResult;
 }
 
 /** A main-frame load that failed, and the address it failed for where the web view said. */
@@ -87,6 +100,12 @@ export class _WebViewPageState {
   #exitDialogPending = false;
   /** The main frame's load under way: its progress, and the timer that brings the bar. */
   #load: { progress: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+  /**
+   * Whether the web view is on a visit outside the listed hosts that a form of the site began (a
+   * payment gateway and its card-verification step): the pages of the visit go where they lead,
+   * in the web view, until a page of the listed hosts shows again.
+   */
+  #visitingOutside = false;
   /** When the web content process last died (the timers' clock), or null. */
   #lastContentProcessDeath: number | null = null;
 
@@ -214,6 +233,10 @@ export class _WebViewPageState {
     }
     if (isWebAddress(url)) {
       if (!leavesInAppHosts(url, this.#environment.inAppHosts)) return 'navigate';
+      if (request.isFormSubmission === true || this.#visitingOutside) {
+        this.#visitingOutside = true;
+        return 'navigate';
+      }
       return this.#openOutside(url);
     }
     return this.#openExternalLink(url);
@@ -401,12 +424,14 @@ export class _WebViewPageState {
       // The step back completes once the web view reports the page it went back to; a reload
       // sent before that could cancel the step. One that is not reported in time may still be
       // under way, so nothing is reloaded over it.
+      let step: BackStep;
       try {
-        await this._controller.goBack();
+        step = await this._controller.goBack();
       } catch (error) {
         if (error instanceof BackStepNotReportedError) return false;
         throw error;
       }
+      if (!reloadsAfterBack(step)) return false;
       await delay(RELOAD_AFTER_BACK_MS);
       await this._controller.reload();
       return false;
@@ -512,8 +537,13 @@ export class _WebViewPageState {
   }
 
   /** A main-frame load finished without an error. */
-  _handlePageFinished(_url: string): void {
+  _handlePageFinished(url: string): void {
     this.#failedLoad = null;
+    // A page outside the listed hosts can only have come by a form (the web view's own POST,
+    // which Android does not offer) or by a visit's own steps; one of the listed hosts ends it.
+    if (isWebAddress(url) && webHostOf(url) !== null) {
+      this.#visitingOutside = leavesInAppHosts(url, this.#environment.inAppHosts);
+    }
     this.#endLoad();
   }
 

@@ -5,6 +5,7 @@ import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { baseEvent, commitBack, runAs, sendEvent } from '../../test-utils/nativeWebViewHost';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
+import type { BackStep } from '../platform/webView/webView';
 import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
 import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from '../strings';
 
@@ -73,6 +74,20 @@ describe('_onPopInvoked', () => {
     },
   );
 
+  it.each<[string, BackStep]>([
+    ['within the page (a route or fragment of it)', { reached: 'withinPage', formResult: false }],
+    ['onto the answer to a form sent with POST', { reached: 'document', formResult: true }],
+    ['that the page kept from being taken', { reached: 'none', formResult: false }],
+  ])('reloads nothing after a step %s', async (_, step) => {
+    const { state, environment, controller } = pageState();
+    controller.canGoBackAnswer = true;
+    controller.backStep = step;
+    const result = state._onPopInvoked(false);
+    await advance(5000);
+    await expect(result).resolves.toBe(false);
+    expect(environment.log).toEqual(['canGoBack', 'goBack']);
+  });
+
   it('runs overlapping back requests independently', async () => {
     const { state, environment, controller } = pageState();
     controller.canGoBackAnswer = true;
@@ -124,6 +139,50 @@ describe('on Android, a back step on a slow network', () => {
     expect(commands()).toEqual(['goBack', 'reload']);
     await expect(result).resolves.toBe(false);
     expect(web.discardedBacks).toBe(0);
+  });
+
+  it.each([
+    // Entries ahead (the user stepped back before): the state changes, the address stays.
+    ['replaces its state', 'https://example.com/home/second.html', true],
+    [
+      'replaces its address while entries are ahead',
+      'https://example.com/home/second.html?y=9',
+      true,
+    ],
+    ['replaces its address', 'https://example.com/home/second.html?tab=2', false],
+    ['pushes a route', 'https://example.com/home/second.html#reviews', false],
+  ])(
+    'ends only at its own commit, not when the page it leaves %s meanwhile',
+    async (_, address, ahead) => {
+      const { state, web, commands } = onSecondPage();
+      const result = state._onPopInvoked(false);
+      await advance(300);
+      // Android reports the page's own history change like any commit: its document has loaded.
+      sendEvent('onLoadingStart', baseEvent(address, { canGoBack: true, canGoForward: ahead }));
+      await advance(1000);
+      expect(commands()).toEqual(['goBack']);
+      commitBack('https://example.com/home/');
+      await advance(200);
+      expect(commands()).toEqual(['goBack', 'reload']);
+      await expect(result).resolves.toBe(false);
+      expect(web.discardedBacks).toBe(0);
+    },
+  );
+
+  it('to a route of the same page ends at its commit and reloads nothing', async () => {
+    const { state, commands } = onSecondPage();
+    // The page went from its top to a route of its own.
+    for (const route of ['#top', '#reviews']) {
+      const url = `https://example.com/home/second.html${route}`;
+      sendEvent('onLoadingStart', baseEvent(url, { canGoBack: true }));
+    }
+    const result = state._onPopInvoked(false);
+    await advance(100);
+    // A same-document commit: Android's progress stands at 100, so the event is not loading.
+    commitBack('https://example.com/home/second.html#top', { loading: false, canGoBack: true });
+    await expect(result).resolves.toBe(false);
+    await advance(1000);
+    expect(commands()).toEqual(['goBack']);
   });
 
   it('that the web view never reports in 10 s is left alone, with no reload and no error', async () => {

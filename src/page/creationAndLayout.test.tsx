@@ -1,4 +1,5 @@
-import { act, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import { _WebViewPageState, type PageContext } from './WebViewPageState';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
@@ -7,6 +8,7 @@ import { createPageState, fakeEnvironment, RecordingController } from '../../tes
 import { hostWebView, runAs, type NativePlatform } from '../../test-utils/nativeWebViewHost';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
+import { nativeAncestorsOf, nativeParentOf, nativeViewName } from '../../test-utils/viewFlattening';
 import { RELEASE_FOCUS_SCRIPT } from '../platform/webView/nativeWebViewController';
 import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
 import { OFFLINE_RETRY } from '../strings';
@@ -172,5 +174,53 @@ describe.each<NativePlatform>(['android', 'ios'])('the native web view on %s', (
     expect(instance.mounted).toBe(true);
     // The dialog took the keyboard away from the page, then the retry reloaded it.
     expect(instance.commands).toEqual([['injectJavaScript', RELEASE_FOCUS_SCRIPT], ['reload']]);
+  });
+
+  // A native view moved to another parent leaves the window and comes back: the page sees
+  // `visibilitychange`, its media may pause and its focus is lost.
+  it('keeps the same native ancestors, the slot first, while connected, offline and connected again', async () => {
+    const { environment } = await renderPage(fakeEnvironment({ webView: createWebViewPlatform() }));
+    const ancestors = () => nativeAncestorsOf(hostWebView({ includeHiddenElements: true }));
+    const named = (nodes: ReturnType<typeof ancestors>) => nodes.map(nativeViewName);
+    const connected = ancestors();
+    // The library's own container, then the slot, the safe area and the screen's layer.
+    expect(named(connected)).toEqual(['View', 'web-view-slot', 'RNCSafeAreaView', 'View']);
+    const sameAsConnected = () =>
+      ancestors().length === connected.length &&
+      ancestors().every((node, index) => node === connected[index]);
+
+    act(() => environment.connectivity.emit(['none']));
+    expect(named(ancestors())).toEqual(named(connected));
+    expect(sameAsConnected()).toBe(true);
+
+    await userEvent.press(screen.getByText(OFFLINE_RETRY));
+    await advance(2000);
+    await flush();
+    expect(hostWebView()).toBeOnTheScreen();
+    expect(sameAsConnected()).toBe(true);
+  });
+});
+
+describe("the renderer's flattening, as the native parent is read", () => {
+  function Slot({ style }: { style: object }) {
+    return (
+      <View testID="outer" collapsable={false}>
+        <View testID="slot" style={style}>
+          <View testID="child" />
+        </View>
+      </View>
+    );
+  }
+  const parentId = () => nativeViewName(nativeParentOf(screen.getByTestId('child')));
+
+  it.each([
+    ['a plain view', 'outer', {}],
+    ['a transparent one', 'slot', { opacity: 0 }],
+    ['a moved one', 'slot', { transform: [{ translateX: 1 }] }],
+    ['one that clips', 'slot', { overflow: 'hidden' }],
+    ['one with a background only', 'outer', { backgroundColor: 'red' }],
+  ])('mounts the children of %s under %s', (_what, expected, style) => {
+    render(<Slot style={style} />);
+    expect(parentId()).toBe(expected);
   });
 });

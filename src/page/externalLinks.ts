@@ -1,8 +1,7 @@
+import { isSchemeName, schemeOf } from '../addressScheme';
+
 /** Schemes the web view loads itself; every other scheme belongs to another application. */
 const WEB_SCHEMES = new Set(['http', 'https', 'about', 'data', 'blob', 'javascript']);
-
-/** What a scheme may be made of (RFC 3986); text before a colon that is not one names none. */
-const SCHEME = /^[a-z][a-z0-9+.-]*$/i;
 
 /**
  * Whether the web view loads the address itself. Web addresses are told apart first by their
@@ -11,10 +10,8 @@ const SCHEME = /^[a-z][a-z0-9+.-]*$/i;
  */
 export function isWebAddress(url: string): boolean {
   if (url.startsWith('https:') || url.startsWith('http:')) return true;
-  const colon = url.indexOf(':');
-  if (colon <= 0) return true;
-  const scheme = url.slice(0, colon);
-  return !SCHEME.test(scheme) || WEB_SCHEMES.has(scheme.toLowerCase());
+  const scheme = schemeOf(url);
+  return scheme === null || WEB_SCHEMES.has(scheme);
 }
 
 /** An Android `intent:` address, as Android's own parser reads the parts the app uses. */
@@ -25,15 +22,14 @@ export interface IntentAddress {
   dataUrl: string | null;
 }
 
-const INTENT_PREFIX = 'intent:';
 const INTENT_MARK = '#Intent;';
 
 /** Reads an `intent:` address; null for every other address and for a malformed one. */
 export function parseIntentAddress(url: string): IntentAddress | null {
-  if (url.slice(0, INTENT_PREFIX.length).toLowerCase() !== INTENT_PREFIX) return null;
+  if (schemeOf(url) !== 'intent') return null;
   const mark = url.indexOf(INTENT_MARK);
   if (mark < 0) return null;
-  const data = url.slice(INTENT_PREFIX.length, mark);
+  const data = url.slice(url.indexOf(':') + 1, mark);
   const parts = url.slice(mark + INTENT_MARK.length).split(';');
   if (!parts.includes('end')) return null;
   let fallbackUrl: string | null = null;
@@ -51,6 +47,6 @@ export function parseIntentAddress(url: string): IntentAddress | null {
     }
   }
   const dataUrl =
-    scheme !== null && SCHEME.test(scheme) && data !== '' ? `${scheme}:${data}` : null;
+    scheme !== null && isSchemeName(scheme) && data !== '' ? `${scheme}:${data}` : null;
   return { fallbackUrl: fallbackUrl === '' ? null : fallbackUrl, dataUrl };
 }

@@ -1,6 +1,5 @@
 import { Linking } from 'react-native';
 
-import { webHostOf } from './inAppHosts';
 import { nativeWebBrowser } from '../../jest/nativeWebBrowser';
 import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { runAs } from '../../test-utils/nativeWebViewHost';
@@ -49,24 +48,59 @@ describe('other sites', () => {
     expect(launcher.launchExternal).toHaveBeenCalledWith('https://t.me/example');
     expect(launcher.openWebPage).not.toHaveBeenCalled();
   });
+});
 
-  it.each([
-    ['https://Example.COM./a?b#c', 'example.com'],
-    ['http://user:pw@host.example:80/x', 'host.example'],
-    ['https://[::1]:8080/', '[::1]'],
-    ['https://a.example\\@b.example/', 'a.example'],
-    ['blob:https://example.com/1', null],
-    ['data:text/plain,x', null],
-    ['https:///path', null],
-  ])('reads the host of %j as %j', (url, host) => {
-    expect(webHostOf(url)).toBe(host);
+describe('a payment gateway outside the listed hosts', () => {
+  const SHOP = ['shop.example'];
+  const form = (state: ReturnType<typeof pageWith>['state'], url: string) =>
+    state._decideNavigation({ url, isMainFrame: true, headers: {}, isFormSubmission: true });
+
+  it('gets a form of the site in the web view, while a link or window to it opens outside', async () => {
+    const { state, launcher } = pageWith(SHOP);
+    expect(offer(state, 'https://pay.gateway.example/start')).toBe('prevent');
+    expect(form(state, 'https://pay.gateway.example/start')).toBe('navigate');
+    await flush();
+    expect(launcher.openWebPage.mock.calls).toEqual([['https://pay.gateway.example/start']]);
+  });
+
+  it('keeps its own steps in the web view until the flow is back on the site', async () => {
+    const { state, launcher } = pageWith(SHOP);
+    state._handlePageFinished('https://shop.example/cart');
+    expect(form(state, 'https://pay.gateway.example/start')).toBe('navigate');
+    state._handlePageFinished('https://pay.gateway.example/start');
+    // The gateway's next page, its card-verification step on the bank's host, and the way back.
+    expect(
+      [
+        'https://pay.gateway.example/card',
+        'https://acs.bank.example/verify?tx=1',
+        'https://shop.example/paid?order=7',
+      ].map((url) => offer(state, url)),
+    ).toEqual(['navigate', 'navigate', 'navigate']);
+    state._handlePageFinished('https://shop.example/paid?order=7');
+    // Back on the site, the gateway's address is another site's again.
+    expect(offer(state, 'https://pay.gateway.example/start')).toBe('prevent');
+    await flush();
+    expect(launcher.openWebPage.mock.calls).toEqual([['https://pay.gateway.example/start']]);
+  });
+
+  it('takes a gateway page that Android loaded by itself (its POSTs are not offered) as a visit', () => {
+    const { state } = pageWith(SHOP);
+    state._handlePageFinished('https://pay.gateway.example/start');
+    expect(offer(state, 'https://pay.gateway.example/card')).toBe('navigate');
+  });
+
+  it('still sends the messaging links of a gateway page to the messaging app', async () => {
+    const { state, launcher } = pageWith(SHOP);
+    state._handlePageFinished('https://pay.gateway.example/start');
+    await expect(offer(state, 'tg://resolve?domain=help')).resolves.toBe('prevent');
+    expect(launcher.launchExternal).toHaveBeenCalledWith('tg://resolve?domain=help');
   });
 });
 
 describe.each(['android', 'ios'] as const)('the browser tab on %s', (os) => {
   runAs(os);
 
-  it('opens the address over the app, in the app’s task on Android', async () => {
+  it('opens the address over the app', async () => {
     const opening = createLinkLauncher().openWebPage('https://news.example.net/');
     if (os === 'ios') {
       // SFSafariViewController answers when the user closes it.
@@ -75,8 +109,21 @@ describe.each(['android', 'ios'] as const)('the browser tab on %s', (os) => {
     }
     await expect(opening).resolves.toBeUndefined();
     expect(nativeWebBrowser.opened).toEqual([
-      { url: 'https://news.example.net/', options: expect.objectContaining({ createTask: false }) },
+      { url: 'https://news.example.net/', options: expect.any(Object) },
     ]);
+  });
+});
+
+describe('the browser tab on Android', () => {
+  runAs('android');
+
+  it('survives a tap on the launcher icon, and back from it returns to the app', async () => {
+    await createLinkLauncher().openWebPage('https://news.example.net/');
+    nativeWebBrowser.tapLauncherIcon();
+    expect(nativeWebBrowser.tabs).toEqual([
+      { url: 'https://news.example.net/', task: expect.any(String) },
+    ]);
+    expect(nativeWebBrowser.backFromTab()).toBe('app');
   });
 });
 

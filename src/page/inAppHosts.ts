@@ -3,24 +3,7 @@
  * a main-frame navigation to any other host opens outside the app. Hosts are compared whole and
  * without case: `example.com` does not take in `www.example.com`, which is listed on its own.
  */
-
-/**
- * The host of an http(s) address, lower case, without user name, password or port; null for an
- * address of another scheme or without a host. Read by the address grammar (RFC 3986), as the
- * web view reads it: the authority ends at the first `/`, `?`, `#` or `\`, and its host follows
- * its last `@`.
- */
-export function webHostOf(url: string): string | null {
-  const match = /^https?:\/\/([^/?#\\]*)/i.exec(url.replace(/^[\u0000-\u0020]+/, ''));
-  if (match === null) return null;
-  const authority = match[1];
-  const hostAndPort = authority.slice(authority.lastIndexOf('@') + 1);
-  const host = hostAndPort.startsWith('[')
-    ? hostAndPort.slice(0, hostAndPort.indexOf(']') + 1)
-    : hostAndPort.replace(/:[0-9]*$/, '');
-  const normal = host.toLowerCase().replace(/\.$/, '');
-  return normal === '' ? null : normal;
-}
+import { webHostOf } from '../addressScheme';
 
 /** Whether `url` leaves the listed hosts (never, when the owner listed none). */
 export function leavesInAppHosts(url: string, inAppHosts: readonly string[] | null): boolean {

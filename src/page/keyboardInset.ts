@@ -7,21 +7,34 @@ import { Keyboard, Platform } from 'react-native';
  *
  * Android draws the app edge to edge (SDK 56 builds with `edgeToEdgeEnabled`, target SDK 36), so
  * `adjustResize` no longer shrinks the window for the keyboard, and the safe-area insets leave
- * the keyboard out. React Native reports the keyboard's height above the system bars
- * (`keyboardDidShow`, from the window's IME insets less its system-bar insets), which the page
- * adds below itself. iOS's WKWebView makes room for the keyboard itself (it shrinks the page's
- * visual viewport and scrolls the focused field into view), and a browser resizes its own
+ * the keyboard out. The activity reports the keyboard's height above the system bars
+ * (`keyboardDidChangeFrame`, from the window's IME insets less its system-bar insets:
+ * `plugins/withKeyboardFrames.js`) frame by frame as it slides and whenever it changes while it
+ * stays up; the page adds it below itself. React Native's own `keyboardDidShow` /
+ * `keyboardDidHide` (sent only when the keyboard shows or hides, on Android 11 and later) count
+ * only until the first such report: after it they would put a height from before the slide
+ * ended over the frames. iOS's WKWebView makes room for the keyboard itself (it shrinks the
+ * page's visual viewport and scrolls the focused field into view), and a browser resizes its own
  * window, so there nothing is added.
  */
 export function useKeyboardInset(): number {
   const [inset, setInset] = useState(0);
   useEffect(() => {
     if (Platform.OS !== 'android') return;
-    const shown = Keyboard.addListener('keyboardDidShow', ({ endCoordinates }) =>
-      setInset(Math.max(0, endCoordinates.height)),
-    );
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setInset(0));
+    let followingFrames = false;
+    const height = (reported: number) => Math.max(0, reported);
+    const frames = Keyboard.addListener('keyboardDidChangeFrame', ({ endCoordinates }) => {
+      followingFrames = true;
+      setInset(height(endCoordinates.height));
+    });
+    const shown = Keyboard.addListener('keyboardDidShow', ({ endCoordinates }) => {
+      if (!followingFrames) setInset(height(endCoordinates.height));
+    });
+    const hidden = Keyboard.addListener('keyboardDidHide', () => {
+      if (!followingFrames) setInset(0);
+    });
     return () => {
+      frames.remove();
       shown.remove();
       hidden.remove();
     };

@@ -88,7 +88,7 @@ describe('_decideNavigation', () => {
     },
   );
 
-  // The phones' URL class would add a slash before the hash or after the host.
+  // React Native's URL class would add a slash before the hash or after the host.
   it.each([
     'tg://resolve?domain=x#y',
     'https://t.me',

@@ -1,4 +1,4 @@
-import { webHostOf } from './inAppHosts';
+import { webHostOf } from '../addressScheme';
 
 const MESSAGING_SCHEME_PREFIX = 'tg://';
 

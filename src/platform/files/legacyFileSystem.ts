@@ -1,9 +1,9 @@
-import { requireNativeModule } from 'expo';
 import type {
   DeletingOptions,
   MakeDirectoryOptions,
   WritingOptions,
 } from 'expo-file-system/legacy';
+import { requireNativeModule } from 'expo-modules-core';
 
 /**
  * The part of expo-file-system's native module (`ExponentFileSystem`, the one behind its legacy

@@ -19,7 +19,12 @@ describe('can-open', () => {
       answer: false,
       asked: ['http://t.me/news', `http://${WEB_PROBE_HOST}`],
     },
-    { url: 'HTTPS://t.me/news', opens: [], answer: false, asked: ['HTTPS://t.me/news'] },
+    {
+      url: 'HTTPS://t.me/news',
+      opens: [`https://${WEB_PROBE_HOST}`],
+      answer: true,
+      asked: ['HTTPS://t.me/news', `https://${WEB_PROBE_HOST}`],
+    },
     { url: 'no-scheme', opens: [], answer: false, asked: ['no-scheme'] },
   ])('$url answers $answer', async ({ url, opens, answer, asked }) => {
     const hostCanOpen = jest.fn(async (candidate: string) => opens.includes(candidate));

@@ -1,3 +1,5 @@
+import { schemeOf } from '../../addressScheme';
+
 /** Opens addresses in other applications. */
 export interface LinkLauncher {
   /** Whether some application can open the address. */
@@ -29,15 +31,9 @@ export function activityNotFound(url: string): LaunchError {
 /** A public site whose scheme answers for every web address of that scheme. */
 export const WEB_PROBE_HOST = 'example.com';
 
-/** The scheme of an address text: what stands before the first ":" ("" when there is none). */
-export function schemeOf(url: string): string {
-  const colon = url.indexOf(':');
-  return colon < 0 ? '' : url.slice(0, colon);
-}
-
 /**
- * The can-open question over a host's own question: the address itself, then, for exactly
- * "http" and "https", whether the device opens web addresses of that scheme at all.
+ * The can-open question over a host's own question: the address itself, then, for an http or
+ * https address (in any case), whether the device opens web addresses of that scheme at all.
  */
 export async function canLaunchWith(
   hostCanOpen: (url: string) => Promise<boolean>,

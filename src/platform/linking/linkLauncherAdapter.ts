@@ -25,7 +25,10 @@ async function launchExternal(url: string): Promise<void> {
  * their Android stand-in along, so the module is taken alone.
  */
 interface BrowserTabs {
-  openBrowserAsync(url: string, options: { createTask: boolean }): Promise<unknown>;
+  openBrowserAsync(
+    url: string,
+    options: { createTask: boolean; useProxyActivity: boolean },
+  ): Promise<unknown>;
 }
 const browserTabs = ExpoWebBrowser as BrowserTabs;
 
@@ -37,13 +40,19 @@ export function createLinkLauncher(): LinkLauncher {
     canLaunch: (url) => canLaunchWith((candidate) => Linking.canOpenURL(candidate), url),
     launchExternal,
     /**
-     * A browser tab over the app (expo-web-browser: Custom Tabs on Android, in the app's own
-     * task so that back returns to it; SFSafariViewController on iOS, which completes when the
-     * user closes it). Without a browser that takes Custom Tabs, the system's own handling.
+     * A browser tab over the app (expo-web-browser: Custom Tabs on Android; SFSafariViewController
+     * on iOS, which completes when the user closes it). Without a browser that takes Custom Tabs,
+     * the system's own handling.
+     *
+     * Android: not in the app's own task, where the launcher icon would destroy it (MainActivity
+     * is `singleTask`, and starting it again clears what is above it), and not in a bare task of
+     * its own, from which back would end on the home screen: through the library's proxy
+     * activity, which keeps the tab in a task of its own and brings the app back when the tab
+     * closes.
      */
     async openWebPage(url) {
       try {
-        await browserTabs.openBrowserAsync(url, { createTask: false });
+        await browserTabs.openBrowserAsync(url, { createTask: true, useProxyActivity: true });
       } catch (error) {
         if (error instanceof Error && NO_CUSTOM_TABS.test(error.message)) {
           await launchExternal(url);

@@ -1,9 +1,9 @@
-import { canLaunchWith, schemeOf, type LinkLauncher } from './linkLauncher';
+import { canLaunchWith, type LinkLauncher } from './linkLauncher';
+import { isHttpAddress } from '../../addressScheme';
 
 /** A browser opens web addresses; whether an app handles any other scheme it cannot tell. */
 async function browserCanOpen(url: string): Promise<boolean> {
-  const scheme = schemeOf(url);
-  return scheme === 'http' || scheme === 'https';
+  return isHttpAddress(url);
 }
 
 /** The package that provides this implementation. */

@@ -75,9 +75,15 @@ function filePage(kind: 'ReactNativeWebView' | 'webkit', answers: Record<string,
   const response = (answer: Answer) => ({
     ok: answer.status >= 200 && answer.status < 300,
     status: answer.status,
+    // As browsers answer: a blob's address with the type it was made with ('' for none), a data:
+    // address with its own, a server's with its Content-Type.
     headers: {
-      get: (name: string) =>
-        name.toLowerCase() === 'content-disposition' ? (answer.disposition ?? null) : null,
+      get: (name: string) => {
+        const header = name.toLowerCase();
+        if (header === 'content-disposition') return answer.disposition ?? null;
+        if (header === 'content-type') return answer.type;
+        return null;
+      },
     },
     blob: async () => new FakeBlob(answer.body, answer.type),
   });

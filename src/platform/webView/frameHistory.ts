@@ -1,13 +1,22 @@
+import type { BackStep } from './webView';
+
 /** What the preview uses of the Navigation API (Chromium, recent Safari and Firefox). */
 export interface FrameNavigation {
   readonly currentEntry: { readonly index: number; readonly key?: string } | null;
-  entries(): { readonly key: string; readonly url: string | null }[];
+  entries(): {
+    readonly key: string;
+    readonly url: string | null;
+    /** Whether the entry's document is the one shown now. */
+    readonly sameDocument?: boolean;
+  }[];
   traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
   addEventListener(type: 'navigate', listener: (event: NavigateEventLike) => void): void;
 }
 
 interface NavigateEventLike {
   readonly navigationType: string;
+  /** The fields of a form sent with POST; null for every other navigation. */
+  readonly formData?: FormData | null;
   readonly hashChange: boolean;
   readonly downloadRequest: string | null;
   readonly destination: { readonly url: string; readonly sameDocument: boolean };
@@ -26,6 +35,9 @@ export interface SteppedFrame {
   /** The step under way was not taken (the page kept it): no page is coming for it. */
   stepKept(): void;
 }
+
+/** The address recorded for a page out of the preview's reach. */
+const OUT_OF_REACH = '';
 
 /** How long a step back is waited for before it is given up. */
 const STEP_LIMIT_MS = 15000;
@@ -58,6 +70,23 @@ export class FrameHistory {
    */
   #stepUnderWay: Promise<boolean> | null = null;
   #endStep: ((taken: boolean) => void) | null = null;
+  /** Whether every step back under way goes to an entry of the document shown. */
+  #withinPage = false;
+  /** Where the last step back took the frame, once it ended. */
+  #lastStep: BackStep = { reached: 'none', formResult: false };
+  /** The entries (Navigation API keys) that show the answer to a form sent with POST. */
+  readonly #formResults = new Set<string>();
+  /** A form was sent with POST: the next document the frame loads is its answer. */
+  #formSent = false;
+  /**
+   * Where the site's first page stands in the frame's history: an empty document the frame
+   * started with, which a browser may keep as an entry before it, is no page to step back to.
+   * Not read from the entries' addresses: Firefox goes on calling the first page's entry
+   * `about:blank` once that page has taken the empty document's place.
+   */
+  #siteStart: number | null = null;
+  /** Counts the steps asked of the browser: what a step's promises say counts only for the last. */
+  #steps = 0;
 
   constructor(private readonly frame: SteppedFrame) {}
 
@@ -66,14 +95,33 @@ export class FrameHistory {
     return this.#stepUnderWay;
   }
 
+  /** Where the last step back took the frame, once it ended. */
+  get lastStep(): BackStep {
+    return this.#lastStep;
+  }
+
+  /** Whether the entry the frame stands at shows the answer to a form sent with POST. */
+  get showsFormResult(): boolean {
+    const key = this.#navigation()?.api.currentEntry?.key;
+    return key !== undefined && this.#formResults.has(key);
+  }
+
+  /** The page sends a form with POST: the document that comes next is its answer. */
+  formSent(): void {
+    this.#formSent = true;
+  }
+
   /** The address of the entry the frame stands at, where known. */
   get currentUrl(): string | undefined {
-    return this.#entries[this.#index];
+    const url = this.#entries[this.#index];
+    return url === OUT_OF_REACH ? undefined : url;
   }
 
   canGoBack(): boolean {
     const navigation = this.#navigation();
-    if (navigation !== null) return (this.#backTarget ?? navigation.index) > 0;
+    if (navigation !== null) {
+      return (this.#backTarget ?? navigation.index) > (this.#siteStart ?? 0);
+    }
     return (this.#steppingTo ?? this.#index) > 0;
   }
 
@@ -83,17 +131,22 @@ export class FrameHistory {
       // Steps that follow each other before a page loads go on from the last one's target, and
       // never past the frame's first entry: the frame's own history, not the window's.
       const target = (this.#backTarget ?? navigation.index) - 1;
-      if (target < 0) return;
+      if (target < (this.#siteStart ?? 0)) return;
       const entry = navigation.api.entries()[target];
       if (entry === undefined) return;
+      const first = this.#endStep === null;
       this.#backTarget = target;
       this.#goingBack = true;
-      this.frame.stepStarts(entry.url);
+      // A step to an entry of the document shown brings no document: nothing is watched for.
+      const withinPage = entry.sameDocument === true && (first || this.#withinPage);
+      this.#withinPage = withinPage;
+      if (!withinPage) this.frame.stepStarts(entry.url);
       if (entry.key === this.#keptKey) {
         // The browser still holds the kept step as under way, and would hand a new step to the
         // same entry that one's promises: the frame's own history takes it instead. Where back
         // goes was checked above against the frame's entries, so it stays within the frame.
         this.#keptKey = null;
+        this.#steps++;
         this.#stepStarted();
         this.frame.go(target - navigation.index);
         return;
@@ -111,9 +164,13 @@ export class FrameHistory {
     if (from <= 0 || url === undefined) return;
     this.#steppingTo = from - 1;
     this.#goingBack = true;
-    this.frame.stepStarts(url);
+    this.frame.stepStarts(url === OUT_OF_REACH ? null : url);
     this.#stepStarted();
-    this.frame.replace(url);
+    // A page out of reach (another origin's, or the browser's own page for one that refused to
+    // be framed) is an entry of the frame's history like any other: the step back from or to it
+    // is one through the history itself, which its address cannot replace.
+    if (url === OUT_OF_REACH || this.#entries[from] === OUT_OF_REACH) this.frame.go(-1);
+    else this.frame.replace(url);
   }
 
   /**
@@ -174,20 +231,46 @@ export class FrameHistory {
     this.#backTarget = null;
     this.#keptKey = null;
     this.#overtakenKeys = [];
-    this.#stepEnded();
+    this.#withinPage = false;
+    // A page of the site that follows another origin's page, not by a step back, may be the
+    // answer to a form of that page (a payment gateway sending the user back), which the
+    // preview cannot see: it counts as one.
+    const fromOutside = this.#entries[this.#index] === OUT_OF_REACH && !this.#goingBack;
+    if (url !== null && !this.#goingBack) this.#siteStart ??= navigation?.index ?? null;
     if (url !== null) this.#record(url);
+    else if (this.#navigation() === null) this.#record(OUT_OF_REACH);
+    if (this.#formSent || (fromOutside && url !== null)) {
+      this.#formSent = false;
+      const formKey = this.#navigation()?.api.currentEntry?.key;
+      if (formKey !== undefined) this.#formResults.add(formKey);
+    }
+    this.#stepEnded();
   }
 
   /** A step back to the entry `key`, at `target` in the frame's history. */
   #traverse(api: FrameNavigation, target: number, key: string): void {
     const step = api.traverseTo(key);
+    const asked = ++this.#steps;
     this.#stepKey = key;
     step.finished.catch(() => {});
+    // A step within the document ends as the frame stands at its entry: no document comes.
+    void step.committed.then(
+      () => {
+        if (!this.#withinPage || this.#backTarget !== target) return;
+        this.#backTarget = null;
+        this.#overtakenKeys = [];
+        this.#withinPage = false;
+        this.#record(api.entries()[api.currentEntry?.index ?? target]?.url ?? '');
+        this.#stepEnded(true, 'withinPage');
+      },
+      () => {},
+    );
     // A step overtaken by the next one is aborted; that is no failure of the page, nor is one
     // the browser drops once the frame stands at its entry. One the page cancelled (a
     // `beforeunload` answered "Stay") leaves the frame where it was.
     step.committed.catch(() => {
-      if (this.#backTarget !== target) return;
+      // The browser drops a kept step's traversal once the next step to that entry is taken.
+      if (this.#backTarget !== target || asked !== this.#steps) return;
       const now = this.#navigation();
       if (now !== null && now.index <= target) return;
       this.#keptKey = key;
@@ -210,11 +293,15 @@ export class FrameHistory {
     });
   }
 
-  #stepEnded(taken = true): void {
+  #stepEnded(taken = true, reached: BackStep['reached'] = 'document'): void {
     const end = this.#endStep;
     this.#endStep = null;
     this.#stepUnderWay = null;
-    end?.(taken);
+    if (end === null) return;
+    this.#lastStep = taken
+      ? { reached, formResult: this.showsFormResult }
+      : { reached: 'none', formResult: false };
+    end(taken);
   }
 
   /** The Navigation API of the frame's page and where it stands, where the browser has one. */
@@ -240,12 +327,14 @@ export class FrameHistory {
       this.#goingBack = false;
       this.#index = this.#steppingTo ?? Math.max(0, this.#index - 1);
       this.#steppingTo = null;
-      this.#entries[this.#index] = url;
+      // The address of an entry whose page is out of reach now (an error page) stays known.
+      if (url !== OUT_OF_REACH) this.#entries[this.#index] = url;
       return;
     }
-    if (this.#entries[this.#index] === url) return;
+    const known = url !== OUT_OF_REACH;
+    if (known && this.#entries[this.#index] === url) return;
     // The site's own step back (history.back()) to the page before: in step with it.
-    if (this.#index > 0 && this.#entries[this.#index - 1] === url) {
+    if (known && this.#index > 0 && this.#entries[this.#index - 1] === url) {
       this.#index--;
       return;
     }

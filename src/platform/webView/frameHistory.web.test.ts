@@ -1,28 +1,39 @@
 import { FrameHistory, type FrameNavigation, type SteppedFrame } from './frameHistory';
 
-/** A frame whose page has the Navigation API (entries `urls`, standing at `index`), or none. */
+/**
+ * A frame whose page has the Navigation API (entries `urls`, standing at `index`), or none; the
+ * page's API is `reach.navigation`, which a test takes away for a page out of reach.
+ */
 function frameWith(navigation?: FakeNavigation) {
   const calls: string[] = [];
+  const reach = { navigation };
   const frame: SteppedFrame = {
-    navigation: () => navigation,
+    navigation: () => reach.navigation,
     stepStarts: (url) => calls.push(`expect ${url}`),
     go: (delta) => calls.push(`go ${delta}`),
     replace: (url) => calls.push(`replace ${url}`),
     stepKept: () => calls.push('kept'),
   };
-  return { history: new FrameHistory(frame), calls };
+  return { history: new FrameHistory(frame), calls, reach };
 }
 
 interface FakeNavigation extends FrameNavigation {
-  urls: string[];
+  urls: (string | null)[];
   currentEntry: { index: number; readonly key: string };
   /** The steps asked for, by entry key, each with its `committed` to settle. */
-  steps: { key: string; refuse(): void }[];
+  steps: { key: string; refuse(): void; commit(): void }[];
+  /** The entries of the document shown, by index. */
+  sameDocument: number[];
 }
 
-function navigation(urls: string[], index = urls.length - 1): FakeNavigation {
+function navigation(
+  urls: (string | null)[],
+  index = urls.length - 1,
+  sameDocument: number[] = [],
+): FakeNavigation {
   const fake: FakeNavigation = {
     urls,
+    sameDocument,
     currentEntry: {
       index,
       get key() {
@@ -30,11 +41,23 @@ function navigation(urls: string[], index = urls.length - 1): FakeNavigation {
       },
     },
     steps: [],
-    entries: () => fake.urls.map((url, i) => ({ key: `key-${i}`, url })),
+    entries: () =>
+      fake.urls.map((url, i) => ({
+        key: `key-${i}`,
+        url,
+        sameDocument: fake.sameDocument.includes(i),
+      })),
     traverseTo(key) {
       let refuse!: () => void;
-      const committed = new Promise((_, reject) => (refuse = () => reject(new Error('aborted'))));
-      fake.steps.push({ key, refuse });
+      let commit!: () => void;
+      const committed = new Promise((resolve, reject) => {
+        refuse = () => reject(new Error('aborted'));
+        commit = () => {
+          fake.currentEntry.index = Number(key.slice('key-'.length));
+          resolve(undefined);
+        };
+      });
+      fake.steps.push({ key, refuse, commit });
       return { committed, finished: committed };
     },
     addEventListener() {},
@@ -68,8 +91,10 @@ describe('without the Navigation API', () => {
     // The site's own history.back() to the page before.
     [['/a', '/b', '/a'], false, '/a'],
     [['/a', '/b', '/c', '/b'], true, '/b'],
-    // A page out of reach (another origin, the error page) is not recorded.
-    [['/a', '/b', null], true, '/b'],
+    // A page out of reach (another origin, the page of one refused framing) is an entry of
+    // its own, of no known address.
+    [['/a', '/b', null], true, undefined],
+    [[null], false, undefined],
   ])('after the pages %j it can go back: %s, and stands at %j', (urls, back, current) => {
     const { history } = frameWith();
     loadAll(history, urls);
@@ -186,6 +211,24 @@ describe('with the Navigation API', () => {
     expect(nav.steps).toHaveLength(2);
   });
 
+  it('goes on with the next step to a kept entry when the browser drops the kept traversal', async () => {
+    const nav = navigation(['/a', '/b', '/c']);
+    const { history, calls } = frameWith(nav);
+    history.goBack();
+    history.pageLeaving(stayed, () => true);
+    jest.advanceTimersByTime(500);
+    expect(calls).toEqual(['expect /b', 'kept']);
+    history.goBack();
+    const step = history.stepUnderWay;
+    // Chromium held the kept traversal as under way, and drops it as the next one is taken.
+    nav.steps[0].refuse();
+    expect(await outcome(step)).toBe('pending');
+    nav.currentEntry.index = 1;
+    history.documentLoaded('/b');
+    expect(await outcome(step)).toBe(true);
+    expect(history.lastStep).toEqual({ reached: 'document', formResult: false });
+  });
+
   it('does not count a step overtaken by the next one as kept', async () => {
     const nav = navigation(['/a', '/b', '/c']);
     const { history, calls } = frameWith(nav);
@@ -195,6 +238,111 @@ describe('with the Navigation API', () => {
     expect(await outcome(history.stepUnderWay)).toBe('pending');
     expect(calls).not.toContain('kept');
   });
+});
+
+describe('steps within the page, answers of forms and pages out of reach', () => {
+  it('steps to an entry of the same document watching for no document, and ends at its commit', async () => {
+    const nav = navigation(['/a', '/b', '/b#reviews'], 2, [1, 2]);
+    const { history, calls } = frameWith(nav);
+    history.goBack();
+    const step = history.stepUnderWay;
+    expect(calls).toEqual([]);
+    expect(await outcome(step)).toBe('pending');
+    nav.steps[0].commit();
+    expect(await outcome(step)).toBe(true);
+    expect(history.lastStep).toEqual({ reached: 'withinPage', formResult: false });
+    expect([history.currentUrl, history.canGoBack()]).toEqual(['/b', true]);
+  });
+
+  it('waits for the document of a step to another page that overtook one within the page', async () => {
+    const nav = navigation(['/a', '/b', '/b#reviews'], 2, [1, 2]);
+    const { history, calls } = frameWith(nav);
+    history.goBack();
+    history.goBack();
+    expect(calls).toEqual(['expect /a']);
+    const step = history.stepUnderWay;
+    nav.steps[0].commit();
+    expect(await outcome(step)).toBe('pending');
+    nav.currentEntry.index = 0;
+    history.documentLoaded('/a');
+    expect(await outcome(step)).toBe(true);
+    expect(history.lastStep).toEqual({ reached: 'document', formResult: false });
+  });
+
+  it('knows the entry a form sent with POST loaded in again when a step back reaches it', async () => {
+    const nav = navigation(['/form'], 0);
+    const { history } = frameWith(nav);
+    history.documentLoaded('/form');
+    history.formSent();
+    nav.urls = ['/form', '/order'];
+    nav.currentEntry.index = 1;
+    history.documentLoaded('/order');
+    expect(history.showsFormResult).toBe(true);
+    nav.urls = ['/form', '/order', '/thanks'];
+    nav.currentEntry.index = 2;
+    history.documentLoaded('/thanks');
+    expect(history.showsFormResult).toBe(false);
+    history.goBack();
+    nav.currentEntry.index = 1;
+    history.documentLoaded('/order');
+    expect(history.lastStep).toEqual({ reached: 'document', formResult: true });
+    history.goBack();
+    nav.currentEntry.index = 0;
+    history.documentLoaded('/form');
+    expect(history.lastStep).toEqual({ reached: 'document', formResult: false });
+  });
+
+  it('takes a page out of reach as one entry, and steps back from it through the history', () => {
+    const nav = navigation(['/a', '/b'], 0);
+    const { history, calls, reach } = frameWith(nav);
+    history.documentLoaded('/a');
+    nav.currentEntry.index = 1;
+    history.documentLoaded('/b');
+    // The next page refused to be framed: the browser's own page shows, out of reach.
+    reach.navigation = undefined;
+    history.documentLoaded(null);
+    expect([history.currentUrl, history.canGoBack()]).toEqual([undefined, true]);
+    history.goBack();
+    expect(calls).toEqual(['expect /b', 'go -1']);
+    reach.navigation = nav;
+    history.documentLoaded('/b');
+    expect([history.currentUrl, history.canGoBack()]).toEqual(['/b', true]);
+    history.goBack();
+    expect(nav.steps.map((step) => step.key)).toEqual(['key-0']);
+  });
+
+  it('counts a page of the site that follows another origin’s page as that page’s form’s answer', () => {
+    const nav = navigation(['/cart'], 0);
+    const { history, reach } = frameWith(nav);
+    history.documentLoaded('/cart');
+    reach.navigation = undefined;
+    history.documentLoaded(null);
+    reach.navigation = nav;
+    nav.urls = ['/cart', null, '/paid'];
+    nav.currentEntry.index = 2;
+    history.documentLoaded('/paid');
+    expect(history.showsFormResult).toBe(true);
+  });
+
+  it.each([
+    ['kept as an entry before the first page', ['about:blank', '/a', '/b'], 1, ['key-1']],
+    // Firefox, once the first page took the empty document's place.
+    ['that still names the first page’s entry', ['about:blank', '/b'], 0, ['key-0']],
+  ])(
+    'steps back to the site’s first page, never to an empty document %s',
+    (_, urls, first, keys) => {
+      const nav = navigation(urls, first);
+      const { history } = frameWith(nav);
+      history.documentLoaded('/a');
+      nav.currentEntry.index = urls.length - 1;
+      history.documentLoaded('/b');
+      expect(history.canGoBack()).toBe(true);
+      history.goBack();
+      expect(history.canGoBack()).toBe(false);
+      history.goBack();
+      expect(nav.steps.map((step) => step.key)).toEqual(keys);
+    },
+  );
 });
 
 describe('the step under way', () => {

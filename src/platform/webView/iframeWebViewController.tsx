@@ -6,7 +6,7 @@ import { LoadWatch } from './loadWatch';
 import { interceptNavigations, type PageNavigationOffer } from './navigationInterception';
 import { offerNavigation } from './navigationOffer';
 import { loadablePageAddress } from './pageAddresses';
-import type { LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
+import type { BackStep, LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
 
 const FRAME_SANDBOX = [
   'allow-scripts',
@@ -41,7 +41,8 @@ export class IframeWebViewController implements WebViewController {
   private readonly history = new FrameHistory({
     navigation: () => this.sameOriginWindow()?.navigation,
     stepStarts: (url) => this.loadWatch.expect(url),
-    go: (delta) => this.sameOriginWindow()?.history.go(delta),
+    // From a page out of reach, the tab's history: its last entries are the frame's.
+    go: (delta) => (this.sameOriginWindow() ?? window).history.go(delta),
     replace: (url) => this.replaceFrameLocation(url),
     stepKept: () => this.loadWatch.noneComing(),
   });
@@ -81,9 +82,14 @@ export class IframeWebViewController implements WebViewController {
     return this.history.canGoBack();
   }
 
-  async goBack(): Promise<void> {
+  /** Completes once the step has brought its page (or its entry of the same page), or ended. */
+  async goBack(): Promise<BackStep> {
     this.requireFrame();
     this.history.goBack();
+    const step = this.history.stepUnderWay;
+    if (step === null) return { reached: 'none', formResult: false };
+    await step;
+    return this.history.lastStep;
   }
 
   async reload(): Promise<void> {
@@ -93,6 +99,9 @@ export class IframeWebViewController implements WebViewController {
     // the user again whether to leave it.
     const step = this.history.stepUnderWay;
     if (step !== null && !(await step)) return;
+    // The answer to a form sent with POST: a browser reloads it by sending the form again
+    // (Chromium, silently, in a frame), or asks first (Firefox). Never.
+    if (this.history.showsFormResult) return;
     const frame = this.requireFrame();
     const failed = this.loadWatch.failedUrl;
     if (failed !== null) {
@@ -182,6 +191,9 @@ export class IframeWebViewController implements WebViewController {
     if (win === null) {
       const url = this.loadWatch.loaded(false);
       this.history.documentLoaded(null);
+      // Keys pressed in a page out of reach never reach the preview's window: the focus comes
+      // back to it, so that Escape is a back request there too.
+      if (document.activeElement === this.iframe) this.iframe?.blur();
       this.delegate.onPageFinished?.(url ?? frameAddress(this.iframe));
       return;
     }
@@ -215,6 +227,8 @@ export class IframeWebViewController implements WebViewController {
       if (event.destination.sameDocument || event.hashChange || event.downloadRequest !== null) {
         return;
       }
+      // A form sent with POST, by a button or by the page's script (`form.submit()`).
+      if (event.formData != null) this.history.formSent();
       this.loadWatch.expect(event.destination.url);
     });
     win.addEventListener('pagehide', () => this.loadWatch.watch());
@@ -242,9 +256,9 @@ export class IframeWebViewController implements WebViewController {
   private offer(
     win: PageWindow,
     url: string,
-    { carryOutItself, outside }: PageNavigationOffer,
+    { carryOutItself, outside, formSubmission = false }: PageNavigationOffer,
   ): boolean {
-    if (outside) {
+    if (outside && !formSubmission) {
       // Another site's page would be out of the preview's reach (no supervision, no back, its
       // messaging links unfiltered): it opens in a window of its own, as the link launcher's do.
       offerNavigation(this.delegate, url, { carryOutItself: false, load: () => openOutside(url) });
@@ -252,6 +266,7 @@ export class IframeWebViewController implements WebViewController {
     }
     const goAhead = offerNavigation(this.delegate, url, {
       carryOutItself,
+      formSubmission,
       load: () => {
         this.loadWatch.expect(url);
         win.location.assign(url);

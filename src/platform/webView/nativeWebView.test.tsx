@@ -262,7 +262,7 @@ describe.each(bothPlatforms)('on %s', (os) => {
       const back = controller.goBack();
       await advance(BACK_REPORT_WAIT_MS - 1);
       expect(await settled(back)).toBe(false);
-      const start = baseEvent('https://example.com/1', { loading: true });
+      const start = baseEvent('https://example.com/1', { loading: true, canGoForward: true });
       sendEvent(
         'onLoadingStart',
         os === 'ios' ? { ...start, navigationType: 'backforward' } : start,
@@ -270,7 +270,7 @@ describe.each(bothPlatforms)('on %s', (os) => {
       // Android's loading start is the commit; iOS's comes before the step commits.
       expect(await settled(back)).toBe(os === 'android');
       sendEvent('onLoadingFinish', baseEvent('https://example.com/1'));
-      await expect(back).resolves.toBeUndefined();
+      await expect(back).resolves.toEqual({ reached: 'document', formResult: false });
     });
 
     it('gives up on a back step that is not reported in 10 s; a late report changes nothing', async () => {
@@ -291,7 +291,7 @@ describe.each(bothPlatforms)('on %s', (os) => {
       const { controller } = embedded();
       const back = controller.goBack();
       sendEvent('onLoadingError', baseEvent('https://example.com/1', { code: -2 }));
-      await expect(back).resolves.toBeUndefined();
+      await expect(back).resolves.toEqual({ reached: 'document', formResult: false });
     });
 
     it('gives up on a back step at once when the content process dies', async () => {
@@ -563,7 +563,8 @@ describe('refusals that are no lost connection', () => {
           canGoBack: true,
         }),
       );
-      await expect(back).resolves.toBeUndefined();
+      // Only a form's answer misses the cache: the page state reloads nothing over it.
+      await expect(back).resolves.toEqual({ reached: 'document', formResult: true });
       expect(delegate.onWebResourceError).not.toHaveBeenCalled();
       expect(delegate.onCleartextRefused).not.toHaveBeenCalled();
       expect(delegate.onLoadProgress).toHaveBeenLastCalledWith(1);
@@ -582,7 +583,7 @@ describe('refusals that are no lost connection', () => {
           description: 'net::ERR_INTERNET_DISCONNECTED',
         }),
       );
-      await expect(back).resolves.toBeUndefined();
+      await expect(back).resolves.toEqual({ reached: 'document', formResult: false });
       expect(delegate.onWebResourceError).toHaveBeenCalledTimes(1);
     });
   });
@@ -638,6 +639,79 @@ describe('on iOS only', () => {
     // The same address later, from the page, is offered.
     askShouldStartLoad(iosRequest('https://example.com/home/'));
     expect(delegate.onNavigationRequest).toHaveBeenCalledTimes(1);
+  });
+
+  describe('forms', () => {
+    it('lets a form go ahead with its method and fields, offered as a form', () => {
+      const { delegate } = embedded();
+      const lock = askShouldStartLoad(
+        iosRequest('https://pay.gateway.example/start', { navigationType: 'formsubmit' }),
+      );
+      expect(answerTo(lock)).toBe(true);
+      expect(delegate.onNavigationRequest).toHaveBeenCalledWith({
+        url: 'https://pay.gateway.example/start',
+        isMainFrame: true,
+        headers: {},
+        isFormSubmission: true,
+      });
+      expect(hostWebView().props.newSource).toBeUndefined();
+    });
+
+    it('never sends a form again: a resubmission is refused and not offered', () => {
+      const { delegate } = embedded();
+      const lock = askShouldStartLoad(
+        iosRequest('https://example.com/order', { navigationType: 'formresubmit' }),
+      );
+      expect(answerTo(lock)).toBe(false);
+      expect(delegate.onNavigationRequest).not.toHaveBeenCalled();
+    });
+
+    it('tells a step back onto a form’s answer from one onto another page', async () => {
+      const { controller } = embedded();
+      askShouldStartLoad(iosRequest('https://example.com/order', { navigationType: 'formsubmit' }));
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/order'));
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/thanks', { canGoBack: true }));
+      const toAnswer = controller.goBack();
+      commitBack('https://example.com/order');
+      await expect(toAnswer).resolves.toEqual({ reached: 'document', formResult: true });
+      const toPage = controller.goBack();
+      commitBack('https://example.com/home/');
+      await expect(toPage).resolves.toEqual({ reached: 'document', formResult: false });
+    });
+
+    it('ends a step back that WebKit would take by sending the form again, with no step', async () => {
+      const { controller } = embedded();
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/thanks', { canGoBack: true }));
+      const back = controller.goBack();
+      // No copy of the answer is kept: WebKit asks to load the entry by sending the form again.
+      const lock = askShouldStartLoad(
+        iosRequest('https://example.com/order', { navigationType: 'formresubmit' }),
+      );
+      expect(answerTo(lock)).toBe(false);
+      await expect(back).resolves.toEqual({ reached: 'none', formResult: false });
+    });
+  });
+
+  describe('a step back within the page', () => {
+    it('ends at the library’s popstate report, and not at the page’s own history changes', async () => {
+      const { controller } = embedded();
+      sendEvent('onLoadingFinish', baseEvent('https://example.com/app#b', { canGoBack: true }));
+      const back = controller.goBack();
+      let ended = false;
+      void back.then(() => (ended = true));
+      // The library's history script reports pushState and replaceState as "other".
+      sendEvent('onLoadingFinish', {
+        ...baseEvent('https://example.com/app?scrolled', { canGoBack: true }),
+        navigationType: 'other',
+      });
+      await flush();
+      expect(ended).toBe(false);
+      sendEvent('onLoadingFinish', {
+        ...baseEvent('https://example.com/app#a', { canGoBack: true, canGoForward: true }),
+        navigationType: 'backforward',
+      });
+      await expect(back).resolves.toEqual({ reached: 'withinPage', formResult: false });
+    });
   });
 
   it('hands a let-through download to the system once', () => {

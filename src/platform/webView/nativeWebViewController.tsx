@@ -1,5 +1,5 @@
-import { useSyncExternalStore, type ComponentType } from 'react';
-import { Linking, Platform, Share, StyleSheet, View } from 'react-native';
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { Linking, Platform, Share, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -22,9 +22,11 @@ import { loadablePageAddress } from './pageAddresses';
 import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
 import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
 import { pageShareScriptFor, readShareMessage, type SharedContent } from './pageShare';
+import { textSizeScriptFor, textZoomFor } from './pageTextSize';
 import { mayAsk, sitePermissionGuardScript } from './sitePermissions';
 import {
   BackStepNotReportedError,
+  type BackStep,
   type EmbeddedWebViewProps,
   type JavaScriptMode,
   type LoadRequestParams,
@@ -38,12 +40,15 @@ import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings'
 import { unawaited } from '../../unawaited';
 import type { FileSharer, ReceivedFile } from '../files/files';
 
+/** How many of the main frame's recent commit addresses Android's back steps are told by. */
+const COMMITTED_URLS_KEPT = 200;
+
 /** How long a back step may take to be reported before it is given up on. */
 export const BACK_REPORT_WAIT_MS = 10000;
 
 /** A caller waiting for the web view to report the page a back step went to. */
 interface BackWaiter {
-  resolve(): void;
+  resolve(step: BackStep): void;
   reject(error: Error): void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -104,8 +109,9 @@ export class NativeWebViewController implements WebViewController {
   private readonly fetchedAttachments = new Set<string>();
   /**
    * What runs in the main frame before the page's own scripts: the load-error reporter, the
-   * watch on the page's own file links, and on Android, whose web view has no pull to refresh
-   * of its own, the page's pull listener.
+   * watch on the page's own file links, on Android, whose web view has no pull to refresh of
+   * its own, the page's pull listener, the guard on the page's device requests, and the share
+   * where the web view has none.
    */
   private readonly injectedScript: string;
   /** The address the web view last said it was on (loading, loaded or failed). */
@@ -121,6 +127,18 @@ export class NativeWebViewController implements WebViewController {
   private lastTopFrameRequest: string | null = null;
   /** Back steps sent and not yet reported by the web view. */
   private backWaiters: BackWaiter[] = [];
+  /** iOS: the text size the shown page was given, once the web view has been drawn. */
+  private pageTextZoom: number | null = null;
+  /** The address shown when the first of the back steps under way was sent. */
+  private backFromUrl: string | null = null;
+  /**
+   * The addresses of forms' answers: iOS's forms let through, and Android's history steps that
+   * missed the cache (only a POST's answer does). A GET of one later counts too: it only goes
+   * without a reload.
+   */
+  private readonly formResultUrls = new Set<string>();
+  /** Android: the addresses of the main frame's recent commits, oldest first. */
+  private readonly committedUrls = new Set<string>();
 
   constructor(
     private readonly settings: WebViewCreationSettings,
@@ -176,9 +194,10 @@ export class NativeWebViewController implements WebViewController {
    * loading start comes before the commit, so there the finished load counts. Steps sent before
    * a report all complete with it: the web view folds them into one navigation.
    */
-  async goBack(): Promise<void> {
+  async goBack(): Promise<BackStep> {
     const handle = this.requireHandle();
-    const reported = new Promise<void>((resolve, reject) => {
+    if (this.backWaiters.length === 0) this.backFromUrl = this.shownUrl;
+    const reported = new Promise<BackStep>((resolve, reject) => {
       const waiter: BackWaiter = {
         resolve,
         reject,
@@ -197,14 +216,27 @@ export class NativeWebViewController implements WebViewController {
     return reported;
   }
 
-  /** The web view reported where it is now (or that its content process died: `error`). */
-  private settleBackSteps(error?: Error): void {
+  /**
+   * The web view reported where it is now (`reached`, at the address `url`), or that its content
+   * process died (`error`).
+   */
+  private settleBackSteps(
+    outcome: { reached: BackStep['reached']; url?: string | null } | { error: Error },
+  ): void {
     const waiters = this.backWaiters;
     this.backWaiters = [];
+    this.backFromUrl = null;
+    const step: BackStep | null =
+      'error' in outcome
+        ? null
+        : {
+            reached: outcome.reached,
+            formResult: outcome.url != null && this.formResultUrls.has(outcome.url),
+          };
     for (const waiter of waiters) {
       clearTimeout(waiter.timer);
-      if (error === undefined) waiter.resolve();
-      else waiter.reject(error);
+      if (step !== null) waiter.resolve(step);
+      else if ('error' in outcome) waiter.reject(outcome.error);
     }
   }
 
@@ -291,14 +323,27 @@ export class NativeWebViewController implements WebViewController {
     this.followMainFrame(event.url, false);
     // iOS reports the app's own loads too: its source, history steps and reloads.
     if (event.navigationType === 'backforward' || event.navigationType === 'reload') return true;
+    // iOS: a reload of a form's answer, or a step back to one that WebKit has no copy of, sends
+    // the form again (a second order, a second payment): never. A step back refused here has
+    // taken the web view nowhere.
+    if (event.navigationType === 'formresubmit') {
+      if (this.backWaiters.length > 0) this.settleBackSteps({ reached: 'none' });
+      return false;
+    }
     if (this.ownLoadUrl !== null && event.url === this.ownLoadUrl) {
       this.ownLoadUrl = null;
       return true;
     }
-    return this.offer(event.url, {
+    const formSubmission = event.navigationType === 'formsubmit';
+    const goAhead = this.offer(event.url, {
       carryOutItself: true,
       frameUntold: event.isTopFrame === undefined,
+      formSubmission,
     });
+    // Carried out by the web view itself, the form goes with its method and fields; iOS does
+    // not say which, so every form's answer counts as a POST's.
+    if (goAhead && formSubmission) this.formResultUrls.add(event.url);
+    return goAhead;
   };
 
   /**
@@ -370,9 +415,28 @@ export class NativeWebViewController implements WebViewController {
     if (this.ownLoadUrl !== null && state.url === this.ownLoadUrl) this.ownLoadUrl = null;
   };
 
-  /** Android's loading start is sent when a navigation commits; iOS's before it does. */
-  private readonly onLoadStart = () => {
-    if (Platform.OS === 'android') this.settleBackSteps();
+  /**
+   * Android's loading start is sent when a navigation commits (`doUpdateVisitedHistory`), iOS's
+   * before it does. Android sends one for every commit of the main frame, the current page's own
+   * `pushState`, `replaceState` and fragment changes included: a back step's commit is the one
+   * that leaves an entry ahead (`canGoForward`) and is not the page the step left, reloaded or
+   * replaced in place. One whose document had loaded already (`loading` false: Android's
+   * progress stands at 100) is an entry of the same document.
+   */
+  private readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+    if (Platform.OS !== 'android') return;
+    const { url, loading, canGoForward } = nativeEvent;
+    const seen = this.committedUrls.has(url);
+    this.committedUrls.delete(url);
+    this.committedUrls.add(url);
+    if (this.committedUrls.size > COMMITTED_URLS_KEPT) {
+      this.committedUrls.delete(this.committedUrls.values().next().value as string);
+    }
+    if (this.backWaiters.length === 0 || !canGoForward) return;
+    // Within the document, the step's entry is one the web view was on before: an address
+    // the page's own replaceState makes up (a new one) is no step.
+    if (!loading && (url === this.backFromUrl || !seen)) return;
+    this.settleBackSteps({ reached: loading ? 'document' : 'withinPage', url });
   };
 
   /** Android's and iOS's estimate of the main frame's load (Chromium's progress, WebKit's). */
@@ -381,8 +445,20 @@ export class NativeWebViewController implements WebViewController {
     this.delegate.onLoadProgress?.(nativeEvent.progress);
   };
 
+  /**
+   * A load finished. On iOS it ends the back steps under way: a finished navigation, or the
+   * library's history script telling of a `popstate` (`navigationType` "backforward", a step
+   * within the page). The script's "other" is the current page's own `pushState` or
+   * `replaceState`, which is no step. Android's back steps end at their commit (`onLoadStart`).
+   */
   private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
-    this.settleBackSteps();
+    const { navigationType } = nativeEvent as { navigationType?: string };
+    if (Platform.OS !== 'android' && navigationType !== 'other') {
+      this.settleBackSteps({
+        reached: navigationType === 'backforward' ? 'withinPage' : 'document',
+        url: nativeEvent.url,
+      });
+    }
     this.lastLoadFailed = false;
     this.delegate.onPageFinished?.(nativeEvent.url);
   };
@@ -400,9 +476,11 @@ export class NativeWebViewController implements WebViewController {
 
   private contentProcessGone(reported: string | undefined): void {
     // A back step of the dead web view never arrives; the new one starts afresh.
-    this.settleBackSteps(
-      new BackStepNotReportedError('The web content process ended before the back step arrived'),
-    );
+    this.settleBackSteps({
+      error: new BackStepNotReportedError(
+        'The web content process ended before the back step arrived',
+      ),
+    });
     this.dead = true;
     this.canGoBackNow = false;
     const url = reported || this.shownUrl || this.snapshot.source?.uri;
@@ -412,8 +490,11 @@ export class NativeWebViewController implements WebViewController {
 
   private readonly onError = (event: WebViewErrorEvent) => {
     const { nativeEvent } = event;
-    this.settleBackSteps();
-    if (isCacheMiss(nativeEvent)) {
+    const cacheMiss = isCacheMiss(nativeEvent);
+    // Only the answer to a form misses the cache on a history step: no reload goes over it.
+    if (cacheMiss && nativeEvent.url) this.formResultUrls.add(nativeEvent.url);
+    this.settleBackSteps({ reached: 'document', url: nativeEvent.url });
+    if (cacheMiss) {
       // Android: a history step onto a form's result, which only the form sent again could bring
       // back (the web view does not send it again by itself). The connection is fine, and a
       // reload could not help: the web view's own page for the entry stays, and back goes on.
@@ -459,6 +540,17 @@ export class NativeWebViewController implements WebViewController {
     }
   };
 
+  /**
+   * iOS: the system's text size changed while a page is shown. Pages loaded from now on get it
+   * from their document-start script; the shown one is given it here.
+   */
+  private followTextZoom(textZoom: number): void {
+    const before = this.pageTextZoom;
+    this.pageTextZoom = textZoom;
+    if (before === null || before === textZoom || this.handle === null || this.dead) return;
+    this.handle.injectJavaScript(textSizeScriptFor(textZoom));
+  }
+
   private readonly attach = (handle: WebViewHandle | null) => {
     this.handle = handle;
   };
@@ -469,6 +561,13 @@ export class NativeWebViewController implements WebViewController {
     function EmbeddedWebView({ backgroundColor }: EmbeddedWebViewProps) {
       const { source, javaScriptEnabled, generation, locationAllowed, mediaAllowed } =
         useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+      // The system's text size (it changes while the app runs): Android's web view takes it as
+      // its text zoom; iOS's page, through its text size adjustment.
+      const textZoom = textZoomFor(useWindowDimensions().fontScale);
+      const isIos = Platform.OS === 'ios';
+      useEffect(() => {
+        if (isIos) controller.followTextZoom(textZoom);
+      }, [isIos, textZoom]);
       // After a failed main-frame load the library would draw its own English panel over the
       // page; the offline dialog is the app's answer, so only the page background shows there.
       const renderError = () => (
@@ -496,6 +595,7 @@ export class NativeWebViewController implements WebViewController {
           scalesPageToFit={settings.useWideViewPort}
           setDisplayZoomControls={settings.displayZoomControls}
           setBuiltInZoomControls={settings.builtInZoomControls}
+          textZoom={textZoom}
           allowsFullscreenVideo
           // iOS: a page's video plays in the page, as in Safari, not always full screen.
           allowsInlineMediaPlayback
@@ -528,7 +628,9 @@ export class NativeWebViewController implements WebViewController {
           onContentProcessDidTerminate={controller.onContentProcessDidTerminate}
           onMessage={controller.onMessage}
           // The reporter speaks for the main frame only: no other frame ever holds the secret.
-          injectedJavaScriptBeforeContentLoaded={injectedScript}
+          injectedJavaScriptBeforeContentLoaded={
+            isIos ? injectedScript + textSizeScriptFor(textZoom) : injectedScript
+          }
           injectedJavaScriptBeforeContentLoadedForMainFrameOnly
           allowFileAccess={false}
           allowFileAccessFromFileURLs={false}

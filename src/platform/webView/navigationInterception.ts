@@ -6,6 +6,8 @@ export interface PageNavigationOffer {
   carryOutItself: boolean;
   /** Whether the address leaves the preview: a web page of another origin. */
   outside: boolean;
+  /** A form is sent there: let through, it goes in the frame with its method and fields. */
+  formSubmission?: boolean;
 }
 
 /** Offers a navigation the page started; true lets the browser carry it out itself. */
@@ -52,18 +54,12 @@ function onSubmit(win: Window, event: Event, offer: OfferNavigation): void {
   if (event.defaultPrevented) return;
   const form = event.target as HTMLFormElement;
   const url = new URL(form.action || win.location.href, win.location.href).href;
-  if (!offer(url, { carryOutItself: true, outside: false })) {
+  if (!offer(url, { carryOutItself: true, outside: opensOutside(url), formSubmission: true })) {
     event.preventDefault();
     return;
   }
-  if (opensOutside(url)) {
-    // A form sent to another site goes to a window of its own, with what it sends.
-    const target = form.target;
-    form.target = '_blank';
-    setTimeout(() => (form.target = target), 0);
-    return;
-  }
-  // A form sent to another window is sent into this one.
+  // A form sent to another window is sent into this one; to another site too (a payment
+  // gateway), with what it sends, as a phone's web view does.
   if (form.target !== '' && form.target !== '_self') {
     const target = form.target;
     form.target = '_self';

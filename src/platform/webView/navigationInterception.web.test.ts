@@ -114,20 +114,24 @@ describe('forms', () => {
   it('offers a form as a navigation the browser may send itself, and calls it off when refused', () => {
     const allowed = page(true);
     expect(submit(allowed.win, form(allowed.doc, HERE))).toBe(true);
-    expect(allowed.offers).toEqual([[HERE, { carryOutItself: true, outside: false }]]);
+    expect(allowed.offers).toEqual([
+      [HERE, { carryOutItself: true, outside: false, formSubmission: true }],
+    ]);
     const refused = page(false);
     expect(submit(refused.win, form(refused.doc, HERE))).toBe(false);
   });
 
-  it.each<[string, string, string, string]>([
-    ['to another site goes to a window of its own', ELSEWHERE, '', '_blank'],
-    ['to another window is sent into this one', HERE, 'results', '_self'],
-    ['into this frame keeps its target', HERE, '', ''],
-  ])('a form sent %s, for as long as it is sent', (_, action, target, whileSent) => {
+  it.each<[string, string, string, string, boolean]>([
+    // A payment gateway gets the form in the frame, with its fields, as on the phones.
+    ['to another site is sent into this frame', ELSEWHERE, '', '', true],
+    ['to another site and window is sent into this frame', ELSEWHERE, 'pay', '_self', true],
+    ['to another window is sent into this one', HERE, 'results', '_self', false],
+    ['into this frame keeps its target', HERE, '', '', false],
+  ])('a form sent %s, for as long as it is sent', (_, action, target, whileSent, outside) => {
     const { win, doc, offers } = page();
     const element = form(doc, action, target);
     submit(win, element);
-    expect(offers[0][1]).toEqual({ carryOutItself: true, outside: false });
+    expect(offers[0][1]).toEqual({ carryOutItself: true, outside, formSubmission: true });
     expect(element.target).toBe(whileSent);
     jest.advanceTimersByTime(0);
     expect(element.target).toBe(target);

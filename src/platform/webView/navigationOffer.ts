@@ -16,6 +16,8 @@ export interface NavigationOffer {
    * never loads as its page may be a sub-frame's, and is left to the web view's own rules.
    */
   frameUntold?: boolean;
+  /** The page sends a form there. */
+  formSubmission?: boolean;
 }
 
 /**
@@ -26,9 +28,14 @@ export interface NavigationOffer {
 export function offerNavigation(
   delegate: NavigationDelegate,
   url: string,
-  { carryOutItself, load, frameUntold = false }: NavigationOffer,
+  { carryOutItself, load, frameUntold = false, formSubmission = false }: NavigationOffer,
 ): boolean {
-  const decision = delegate.onNavigationRequest?.({ url, isMainFrame: true, headers: {} });
+  const decision = delegate.onNavigationRequest?.({
+    url,
+    isMainFrame: true,
+    headers: {},
+    ...(formSubmission && { isFormSubmission: true }),
+  });
   if (isRefusedSource(url)) {
     return settleNavigation(decision ?? 'navigate', carryOutItself && frameUntold, () => {});
   }

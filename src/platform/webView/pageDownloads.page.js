@@ -75,8 +75,20 @@ function pageDownloads(TYPE, SECRET, PART, MAX_BYTES, FETCH_URL) {
       }
     };
 
+    /**
+     * A media type without its parameters (`text/csv; charset=utf-8` is `text/csv`), or ''. The
+     * app takes a type alone; the browser's own blob type would not do either: Chromium gives a
+     * fetched blob of no type `text/plain`.
+     */
+    var essenceOf = function (type) {
+      return String(type || '')
+        .split(';')[0]
+        .replace(/^\s+|\s+$/g, '')
+        .toLowerCase();
+    };
+
     /** Sends the blob's bytes in parts: a start, the parts, an end. */
-    var sendBlob = function (id, blob, name, source) {
+    var sendBlob = function (id, blob, name, source, type) {
       if (blob.size > MAX_BYTES) {
         post({ id: id, stage: 'failed', reason: 'tooLarge', source: source });
         return;
@@ -86,7 +98,7 @@ function pageDownloads(TYPE, SECRET, PART, MAX_BYTES, FETCH_URL) {
         var text = String(reader.result);
         var comma = text.indexOf(',');
         var data = comma < 0 ? '' : text.substring(comma + 1);
-        var mime = blob.type || 'application/octet-stream';
+        var mime = essenceOf(type) || 'application/octet-stream';
         var count = Math.max(1, Math.ceil(data.length / PART));
         post({
           id: id,
@@ -122,10 +134,12 @@ function pageDownloads(TYPE, SECRET, PART, MAX_BYTES, FETCH_URL) {
         .then(function (response) {
           if (!response.ok && response.status !== 0) throw new Error('status ' + response.status);
           var headers = response.headers;
-          var given =
-            headers && headers.get ? nameOfDisposition(headers.get('content-disposition')) : '';
+          var hasHeaders = !!(headers && headers.get);
+          var given = hasHeaders ? nameOfDisposition(headers.get('content-disposition')) : '';
           return response.blob().then(function (blob) {
-            sendBlob(id, blob, name || given || nameOfUrl(url), source);
+            // The type the file was made or served with (none for a blob made without one).
+            var type = hasHeaders ? headers.get('content-type') : blob.type;
+            sendBlob(id, blob, name || given || nameOfUrl(url), source, type);
           });
         })
         .then(null, function () {

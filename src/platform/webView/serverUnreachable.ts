@@ -1,3 +1,5 @@
+import { isHttpAddress, webOriginOf } from '../../addressScheme';
+
 /** How long an address is probed for before it counts as answered. */
 const PROBE_LIMIT_MS = 15000;
 
@@ -21,7 +23,7 @@ export async function probeServer(
   url: string,
   { signal, limitMs, request = (...args) => fetch(...args) }: ProbeOptions = {},
 ): Promise<ProbeOutcome> {
-  if (!/^https?:/i.test(url)) return 'answered';
+  if (!isHttpAddress(url)) return 'answered';
   const controller = new AbortController();
   const abort = () => controller.abort();
   if (signal?.aborted) return 'no answer';
@@ -69,8 +71,8 @@ export async function siteUnreachable(
   url: string,
   request: typeof fetch = (...args) => fetch(...args),
 ): Promise<boolean> {
-  const origin = /^https?:\/\/[^/?#\\]+/i.exec(url)?.[0];
-  if (origin === undefined) return false;
+  const origin = webOriginOf(url);
+  if (origin === null) return false;
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), SITE_PROBE_LIMIT_MS);
   try {

@@ -76,6 +76,8 @@ describe('the probe of the site', () => {
     ['https://shop.example.org/home/?a=1#b', 'https://shop.example.org/'],
     ['https://shop.example.org:8443/home/', 'https://shop.example.org:8443/'],
     ['http://127.0.0.1:8081/home/', 'http://127.0.0.1:8081/'],
+    // fetch refuses an address with a user name or password in it
+    ['https://user:pw@Shop.Example.org/home/', 'https://shop.example.org/'],
   ])('asks %s’s origin once, headers only, without cookies or the cache', async (url, origin) => {
     const { request, requests } = fakeFetch('answers');
     await siteUnreachable(url, request);

@@ -24,6 +24,11 @@ export interface NavigationRequest {
   url: string;
   isMainFrame: boolean;
   headers: Record<string, string>;
+  /**
+   * The page sends a form there (its method and fields go with it when the web view carries the
+   * navigation out itself); left out where the web view does not say.
+   */
+  isFormSubmission?: boolean;
 }
 
 export type NavigationDecision = NavigationVerdict | Promise<NavigationVerdict>;
@@ -87,6 +92,18 @@ export class BackStepNotReportedError extends Error {
   }
 }
 
+/** Where a back step took the web view, as far as it can tell. */
+export interface BackStep {
+  /**
+   * `document`: to another document; `withinPage`: to another entry of the same document (a
+   * route of the site's own history, or a fragment); `none`: nowhere, the page kept it from
+   * being taken.
+   */
+  reached: 'document' | 'withinPage' | 'none';
+  /** The entry reached shows the answer to a form sent with POST: a reload would send it again. */
+  formResult: boolean;
+}
+
 /** What the page hands its embedded web view. */
 export interface EmbeddedWebViewProps {
   /** The page's background, shown where the web view has nothing to show. */
@@ -101,10 +118,11 @@ export interface WebViewController {
   /** Answered from the web view's own navigation state. */
   canGoBack(): Promise<boolean>;
   /**
-   * Steps back one page. Completes once the web view reports the page it went back to, where it
-   * can tell; rejects with `BackStepNotReportedError` when that report does not come in time.
+   * Steps back one entry. Completes once the web view is at the entry it went back to, where it
+   * can tell, with where that is; rejects with `BackStepNotReportedError` when that does not
+   * come in time.
    */
-  goBack(): Promise<void>;
+  goBack(): Promise<BackStep>;
   reload(): Promise<void>;
   /**
    * Takes the keyboard away from the page: a field of the page that has the focus keeps the

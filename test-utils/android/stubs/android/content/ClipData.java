@@ -1,0 +1,8 @@
+// A stand-in of the Android SDK's or a library's class, with only what the web view module uses.
+package android.content;
+import android.net.Uri;
+public class ClipData {
+  public static class Item { public Uri getUri() { return null; } }
+  public int getItemCount() { return 0; }
+  public Item getItemAt(int index) { return null; }
+}

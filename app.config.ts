@@ -1,9 +1,9 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { linkHosts, readAllSettings } from './app-identity';
-import { readWebAccessSettings } from './build-settings';
 import { usageTextLocales } from './plugins/withFileInputs';
 import { sitePermissions, siteUsageTexts } from './plugins/withSitePermissions';
+import { readWebAccessSettings } from './web-access-settings';
 
 /** The white of the window behind the site's pages. */
 const WHITE = '#FFFFFF';
@@ -152,10 +152,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       accentColor,
       // Main-frame hosts that open in the system's sign-in session; hosts that may ask for the
       // location and for the camera and microphone; the token appended to the user agent.
-      signInHosts: access.signInHosts,
-      locationHosts: access.locationHosts,
-      mediaHosts: access.mediaHosts,
-      userAgentToken: access.userAgentToken,
+      // Each only when the owner set it: the bundle carries the config, and knows the defaults.
+      ...(process.env.SIGN_IN_HOSTS === undefined ? {} : { signInHosts: access.signInHosts }),
+      ...(access.locationHosts.length === 0 ? {} : { locationHosts: access.locationHosts }),
+      ...(access.mediaHosts.length === 0 ? {} : { mediaHosts: access.mediaHosts }),
+      ...(process.env.USER_AGENT_TOKEN === undefined
+        ? {}
+        : { userAgentToken: access.userAgentToken }),
       // The EAS project, which `eas init` cannot write into a config made by code.
       ...(identity.easProjectId === null ? {} : { eas: { projectId: identity.easProjectId } }),
     },

@@ -19,7 +19,8 @@ const { XML } = require('expo/config-plugins');
 const { PNG } = require('pngjs');
 
 const { linkHosts, readAllSettings } = require('../app-identity');
-const { BuildSettingError, readWebAccessSettings } = require('../build-settings');
+const { BuildSettingError } = require('../build-settings');
+const { readWebAccessSettings } = require('../web-access-settings');
 const { SPLASH } = require('./appImages');
 const { androidStringText } = require('../plugins/withDisplayName');
 const { sitePermissions } = require('../plugins/withSitePermissions');

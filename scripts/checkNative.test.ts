@@ -66,6 +66,7 @@ function projectInputsKey(): string {
     'app.config.ts',
     'app-identity.js',
     'build-settings.js',
+    'web-access-settings.js',
     'src/addressScheme.js',
     'scripts/appImages.js',
     'plugins',

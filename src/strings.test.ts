@@ -25,7 +25,6 @@ describe('the app’s texts', () => {
     ['DOWNLOAD_SHEET_TITLE', 'ذخیره یا ارسال فایل'],
     // The app's own, for a sign-in with the site's provider.
     ['SIGN_IN_CANCELLED_MESSAGE', 'ورود انجام نشد'],
-    ['SIGN_IN_UNAVAILABLE_MESSAGE', 'صفحهٔ ورود باز نشد'],
   ] as const;
 
   it.each(texts)('%s is "%s"', (name, text) => {

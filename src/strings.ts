@@ -29,6 +29,5 @@ export const DOWNLOAD_FAILED_MESSAGE = 'دریافت فایل انجام نشد'
 /** The title of Android's share sheet for a received file. */
 export const DOWNLOAD_SHEET_TITLE = 'ذخیره یا ارسال فایل';
 
-/** The snack bars for a sign-in with the site's provider that did not come back to the site. */
+/** The snack bar for a sign-in with the site's provider that did not come back to the site. */
 export const SIGN_IN_CANCELLED_MESSAGE = 'ورود انجام نشد';
-export const SIGN_IN_UNAVAILABLE_MESSAGE = 'صفحهٔ ورود باز نشد';

@@ -1,5 +1,6 @@
-import { parseWebAccessSettings, readWebAccessSettings } from '../../build-settings';
+import { readWebAccess } from './webAccess';
 import withSitePermissions from '../../plugins/withSitePermissions';
+import { readWebAccessSettings } from '../../web-access-settings';
 
 /** The lines of the error a bad environment gets, or null when it is taken. */
 function problemsOf(env: Record<string, string | undefined>): string[] | null {
@@ -47,7 +48,7 @@ describe('web access settings', () => {
     const settings = readWebAccessSettings(env, '2.3.1');
     expect(settings).toEqual(expected);
     // The bundle reads back what the config wrote.
-    expect(parseWebAccessSettings({ ...settings }, '2.3.1')).toEqual(settings);
+    expect(readWebAccess({ ...settings }, '2.3.1')).toEqual(settings);
   });
 
   it.each([
@@ -88,13 +89,13 @@ describe('web access settings', () => {
   });
 
   it('gives a bundle built without the config the defaults, and drops a bad token', () => {
-    expect(parseWebAccessSettings(undefined, '1.2.3')).toEqual({
+    expect(readWebAccess(undefined, '1.2.3')).toEqual({
       signInHosts: PROVIDERS,
       locationHosts: [],
       mediaHosts: [],
       userAgentToken: 'Webshell/1.2.3',
     });
-    expect(parseWebAccessSettings({ userAgentToken: 'a b\n' }, '1.2.3').userAgentToken).toBe(
+    expect(readWebAccess({ userAgentToken: 'a b\n' }, '1.2.3').userAgentToken).toBe(
       'Webshell/1.2.3',
     );
   });

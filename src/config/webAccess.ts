@@ -1,7 +1,10 @@
 /** The web view's access settings, as app.config.ts handed them to the bundle. */
 import Constants from 'expo-constants';
 
-import { parseWebAccessSettings } from '../../build-settings';
+import { DEFAULT_SIGN_IN_HOSTS, parseInAppHosts } from '../../build-settings';
+
+/** Printable ASCII words with single spaces: the config checked the token in full. */
+const TOKEN = /^[!-~]+(?: [!-~]+)*$/;
 
 export interface WebAccess {
   /** Main-frame hosts whose pages open in the system's sign-in session. */
@@ -14,9 +17,26 @@ export interface WebAccess {
   userAgentToken: string;
 }
 
+/**
+ * The checked settings as the config wrote them (web-access-settings.js read them); a missing
+ * list is its default, and a token that is not one is the default token. The lists are checked
+ * again by name: a bundle made without the config's check.
+ */
+export function readWebAccess(
+  extra: Record<string, unknown> | undefined,
+  version: string,
+): WebAccess {
+  const hosts = (value: unknown, fallback: readonly string[]) =>
+    Array.isArray(value) ? (parseInAppHosts(value.map(String).join(',')) ?? []) : [...fallback];
+  const token = extra?.userAgentToken;
+  return {
+    signInHosts: hosts(extra?.signInHosts, DEFAULT_SIGN_IN_HOSTS),
+    locationHosts: hosts(extra?.locationHosts, []),
+    mediaHosts: hosts(extra?.mediaHosts, []),
+    userAgentToken: typeof token === 'string' && TOKEN.test(token) ? token : `Webshell/${version}`,
+  };
+}
+
 export function webAccessSettings(): WebAccess {
-  return parseWebAccessSettings(
-    Constants.expoConfig?.extra,
-    Constants.expoConfig?.version ?? '1.0.0',
-  );
+  return readWebAccess(Constants.expoConfig?.extra, Constants.expoConfig?.version ?? '1.0.0');
 }

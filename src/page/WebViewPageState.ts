@@ -1,4 +1,4 @@
-import { isHttpAddress, webHostOf } from '../addressScheme';
+import { isHttpAddress, webHostOf, webOriginOf } from '../addressScheme';
 import { delay } from '../delay';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { leavesInAppHosts } from './inAppHosts';
@@ -26,7 +26,6 @@ import {
   DOWNLOAD_FAILED_MESSAGE,
   LINK_NOT_OPENED_MESSAGE,
   SIGN_IN_CANCELLED_MESSAGE,
-  SIGN_IN_UNAVAILABLE_MESSAGE,
 } from '../strings';
 import { guarded, unawaited } from '../unawaited';
 
@@ -266,10 +265,8 @@ export class _WebViewPageState {
       if (outcome.kind === 'returned') {
         this.#takeSignInReturn(session, outcome.url);
       } else if (!session.returned) {
-        // Closed by the user: the page stays as it was.
-        this.#context.showSnackBar(
-          outcome.kind === 'cancelled' ? SIGN_IN_CANCELLED_MESSAGE : SIGN_IN_UNAVAILABLE_MESSAGE,
-        );
+        // Closed by the user, or no session could be shown: the page stays as it was.
+        this.#context.showSnackBar(SIGN_IN_CANCELLED_MESSAGE);
       }
     } finally {
       if (this.#signIn === session) this.#signIn = null;
@@ -281,19 +278,15 @@ export class _WebViewPageState {
    * of the site (without its query), else the start address's origin, any path under it.
    */
   #signInReturnAddress(url: string): string {
-    const match = /[?&]redirect_uri=([^&#]*)/.exec(url);
-    if (match !== null) {
-      let redirect: string | null = null;
-      try {
-        redirect = decodeURIComponent(match[1].replace(/\+/g, ' '));
-      } catch {
-        // Not an address: the origin below.
-      }
-      if (redirect !== null && /^https:\/\//i.test(redirect) && this.#isSiteAddress(redirect)) {
-        return redirect.replace(/[?#].*$/s, '');
-      }
+    let redirect = '';
+    try {
+      redirect = decodeURIComponent(/[?&]redirect_uri=([^&#]*)/.exec(url)?.[1] ?? '');
+    } catch {
+      // Not an address: the origin below.
     }
-    return /^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i.exec(this.#environment.homeUrl)?.[0] ?? '';
+    return /^https:/i.test(redirect) && this.#isSiteAddress(redirect)
+      ? redirect.replace(/[?#].*$/s, '')
+      : (webOriginOf(this.#environment.homeUrl) ?? '');
   }
 
   /**

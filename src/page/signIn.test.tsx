@@ -7,7 +7,7 @@ import { flush } from '../../test-utils/renderApp';
 import { IncomingLinks } from '../platform/linking/incomingLinks';
 import { createIncomingLinkPort } from '../platform/linking/incomingLinksAdapter';
 import { createSignInSessions } from '../platform/signIn/signInAdapter';
-import { SIGN_IN_CANCELLED_MESSAGE, SIGN_IN_UNAVAILABLE_MESSAGE } from '../strings';
+import { SIGN_IN_CANCELLED_MESSAGE } from '../strings';
 
 // The site's sign-in goes through expo-web-browser's own JavaScript; only its native module (and
 // React Native's Linking and AppState modules, which its Android session listens to) stand in.
@@ -129,7 +129,7 @@ describe('on iOS (ASWebAuthenticationSession)', () => {
     offer(LOGIN);
     await flush();
     expect(loads()).toEqual([]);
-    expect(context.showSnackBar.mock.calls).toEqual([[SIGN_IN_UNAVAILABLE_MESSAGE]]);
+    expect(context.showSnackBar.mock.calls).toEqual([[SIGN_IN_CANCELLED_MESSAGE]]);
   });
 
   it('opens one session for taps that come while one is open', async () => {
@@ -225,6 +225,6 @@ describe('on Android (a Custom Tab in the app’s task)', () => {
     offer(LOGIN);
     await flush();
     expect(loads()).toEqual([]);
-    expect(context.showSnackBar.mock.calls).toEqual([[SIGN_IN_UNAVAILABLE_MESSAGE]]);
+    expect(context.showSnackBar.mock.calls).toEqual([[SIGN_IN_CANCELLED_MESSAGE]]);
   });
 });

@@ -72,14 +72,13 @@ describe('the preview’s sign-in window', () => {
     }
   });
 
-  it('is unavailable when the browser blocks the window, or one is open already', async () => {
+  it('is unavailable when the browser blocks the window, and cancelled when dismissed', async () => {
     await expect(createSignInSessions(() => null).open(PROVIDER, own('/cb'))).resolves.toEqual({
       kind: 'unavailable',
     });
     const provider = providerWindow(PROVIDER);
     const sessions = createSignInSessions(() => provider.window);
     const first = sessions.open(PROVIDER, own('/cb'));
-    await expect(sessions.open(PROVIDER, own('/cb'))).resolves.toEqual({ kind: 'unavailable' });
     sessions.dismiss();
     jest.advanceTimersByTime(250);
     await expect(first).resolves.toEqual({ kind: 'cancelled' });

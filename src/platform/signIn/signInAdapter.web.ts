@@ -11,37 +11,30 @@ export const SIGN_IN_WINDOW_CHECK_MS = 250;
  * returns to a page the preview cannot read: that window ends as closed.
  */
 export function createSignInSessions(
-  openWindow: (url: string) => Window | null = (url) =>
-    window.open(url, '_blank', 'popup,width=500,height=650'),
+  openWindow: (url: string) => Window | null = (url) => window.open(url, '_blank', 'popup'),
 ): SignInSessions {
+  // The page asks for one session at a time; this is the one open.
   let open: Window | null = null;
   return {
     open(url, returnUrl): Promise<SignInOutcome> {
-      if (open !== null && !open.closed) return Promise.resolve({ kind: 'unavailable' });
       const popup = openWindow(url);
-      if (popup === null) return Promise.resolve({ kind: 'unavailable' });
       open = popup;
       const expected = new URL(returnUrl);
       return new Promise((resolve) => {
+        if (popup === null) return resolve({ kind: 'unavailable' });
         const timer = setInterval(() => {
-          if (popup.closed) {
-            clearInterval(timer);
-            if (open === popup) open = null;
-            resolve({ kind: 'cancelled' });
-            return;
-          }
-          let href: string;
+          let href = '';
           try {
             // Another origin's address cannot be read: the provider's page is still there.
             href = popup.location.href;
           } catch {
-            return;
+            // Still the provider's.
           }
-          if (!isReturn(href, expected)) return;
+          const returned = !popup.closed && isReturn(href, expected);
+          if (!popup.closed && !returned) return;
           clearInterval(timer);
           popup.close();
-          if (open === popup) open = null;
-          resolve({ kind: 'returned', url: href });
+          resolve(returned ? { kind: 'returned', url: href } : { kind: 'cancelled' });
         }, SIGN_IN_WINDOW_CHECK_MS);
       });
     },
@@ -51,15 +44,13 @@ export function createSignInSessions(
   };
 }
 
-/** Whether `href` is on the return address's origin and under its path. */
+/** Whether `href` is on the return address's origin and at or under its path. */
 function isReturn(href: string, expected: URL): boolean {
-  let url: URL;
   try {
-    url = new URL(href);
+    const url = new URL(href);
+    const path = expected.pathname.replace(/\/?$/, '/');
+    return url.origin === expected.origin && `${url.pathname}/`.startsWith(path);
   } catch {
     return false;
   }
-  if (url.origin !== expected.origin) return false;
-  const path = expected.pathname.replace(/\/$/, '');
-  return path === '' || url.pathname === path || url.pathname.startsWith(`${path}/`);
 }

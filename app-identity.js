@@ -1,7 +1,7 @@
 // @ts-check
 // The app's own build-time settings (its name, id, version, build number, logo and EAS project),
 // and all the settings read at once: for app.config.ts, metro.config.js and the scripts (Node
-// only; the app bundles build-settings.js, never this file).
+// only; the app bundles neither this file nor build-settings.js).
 
 const { Buffer } = require('node:buffer');
 const fs = require('node:fs');

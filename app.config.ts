@@ -131,6 +131,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/withSitePermissions', siteFeatures],
       './plugins/withCookieFlush',
       './plugins/withKeyboardFrames',
+      './plugins/withTextSizeChanges',
       './plugins/withLocalNetworkForDevelopment',
       ['./plugins/withDisplayName', { name: identity.name }],
       [

@@ -1,23 +1,20 @@
 // @ts-check
-// The build-time settings: read by app.config.ts (Node) from the environment; the app reaches
-// them only through src/config, which bundles this file, so it uses nothing of Node's. The app's
-// own name, id, version and logo are read in app-identity.js, which reads files. Addresses are
-// read by src/addressScheme.js, the app's own reading, plain JavaScript like this file.
+// The build-time settings: read by app.config.ts (Node) from the environment and checked here
+// once; the app gets the checked values through the app config's `extra` (src/config), never
+// this file. The app's own name, id, version and logo are read in app-identity.js, which reads
+// files. Addresses are read by src/addressScheme.js, the app's own reading.
 
 const { parseAbsoluteUri } = require('./src/addressScheme');
+const {
+  DEFAULT_BACKGROUND_COLOR,
+  DEFAULT_MESSAGING_LINK_HOST,
+  DEFAULT_NATIVE_HOME_URL,
+} = require('./src/config/defaults');
 
-/** Where phone builds open when HOME_URL is not set at build time. */
-const DEFAULT_NATIVE_HOME_URL = 'https://example.com/home/';
-/** The browser preview's own demo site, on the preview's origin. */
-const DEFAULT_WEB_HOME_PATH = '/home/';
-/** The messaging service's short-link host. */
-const DEFAULT_MESSAGING_LINK_HOST = 't.me';
 /** The EAS build profile whose builds load their JavaScript from the development server. */
 const DEVELOPMENT_PROFILE = 'development';
 /** The kinds of build APP_BUILD_KIND names: eas.json's profiles set it in their own `env`. */
 const BUILD_KINDS = ['development', 'preview', 'production'];
-/** The splash screen's and the icon's background unless APP_BACKGROUND_COLOR says otherwise. */
-const DEFAULT_BACKGROUND_COLOR = '#FFFFFF';
 
 const EXAMPLE_HOME_URL = 'https://www.example.org/home/';
 
@@ -202,16 +199,6 @@ function readColor(env, name, example, problems) {
 }
 
 /**
- * A checked colour as the app receives it, or null: for the bundle, which reads the values the
- * config wrote.
- * @param {unknown} value
- * @returns {string | null}
- */
-function parseColor(value) {
-  return typeof value === 'string' && /^#[0-9A-F]{6}$/.test(value) ? value : null;
-}
-
-/**
  * An address with its host in ASCII form (a host in another script as `xn--…`), the rest as
  * written.
  * @param {string} value an http(s) address with a host and no user name
@@ -376,23 +363,10 @@ function readBuildSettings(env) {
   };
 }
 
-/** The login hosts of the big sign-in providers, which refuse to sign in inside a web view. */
-const DEFAULT_SIGN_IN_HOSTS = Object.freeze([
-  'accounts.google.com',
-  'appleid.apple.com',
-  'www.facebook.com',
-  'login.microsoftonline.com',
-]);
-
 module.exports = {
-  DEFAULT_NATIVE_HOME_URL,
-  DEFAULT_WEB_HOME_PATH,
-  DEFAULT_MESSAGING_LINK_HOST,
   DEFAULT_BACKGROUND_COLOR,
   BuildSettingError,
   isReleaseBuild,
-  parseColor,
   parseInAppHosts,
   readBuildSettings,
-  DEFAULT_SIGN_IN_HOSTS,
 };

@@ -1,9 +1,18 @@
 // https://docs.expo.dev/guides/using-eslint/
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const reactNative = require('eslint-plugin-react-native');
 const testingLibrary = require('eslint-plugin-testing-library');
 const globals = require('globals');
+
+/** Members private to a class are written `#name`, the language's own, never `private`. */
+const ONE_KIND_OF_PRIVATE = {
+  selector:
+    ':matches(PropertyDefinition, MethodDefinition[kind!="constructor"], TSParameterProperty)[accessibility]',
+  message: 'Write a private member as #name, and leave public ones without a modifier.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -33,9 +42,29 @@ module.exports = defineConfig([
     rules: { 'react-native/no-color-literals': 'error' },
   },
   {
-    // A value that may be missing is checked, or its type says it is there.
+    // A value that may be missing is checked, or its type says it is there. A promise is
+    // awaited, returned, or handed to `unawaited()` (src/unawaited.ts), whose failures reach
+    // the report of uncaught errors: that takes the types, so TypeScript's project service
+    // reads them.
     files: ['**/*.{ts,tsx}'],
-    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+    languageOptions: {
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: path.dirname(require.resolve('./tsconfig.json')),
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      'no-restricted-syntax': ['error', ONE_KIND_OF_PRIVATE],
+    },
+  },
+  {
+    // The app itself marks work it does not wait for with `unawaited()`, never `void`, so that
+    // the work's failure reaches the report of uncaught errors instead of vanishing.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: { '@typescript-eslint/no-floating-promises': ['error', { ignoreVoid: false }] },
   },
   {
     // The app's component tests: Testing Library's rules for React, as they apply to
@@ -53,6 +82,7 @@ module.exports = defineConfig([
       // the `RNCWebView` stand-in), which are what the phones' web views receive.
       'no-restricted-syntax': [
         'error',
+        ONE_KIND_OF_PRIVATE,
         {
           selector:
             "MemberExpression[property.name='props']:not([object.callee.name='hostWebView'])",

@@ -1,4 +1,3 @@
-import { main, registerPlatformImplementations } from './src/main';
+import { main } from './src/main';
 
-registerPlatformImplementations();
 main();

@@ -1,6 +1,24 @@
 // One Jest config: the app on the phones' preset, the browser preview's adapters on
-// react-native-web in jsdom, and the timing runs (`npm run bench`, not part of `npm test`).
+// react-native-web in jsdom, the tests that run prebuild or an export (slow, and they spawn
+// the Expo CLI), and the timing runs (`npm run bench`).
 const ignored = ['/node_modules/', '/dist/', '/browser-tests/'];
+/** The tests that run the Expo CLI itself: its prebuild and its exports. */
+const integration = [
+  '/scripts/checkNative\\.test\\.ts$',
+  '/scripts/webExportSettings\\.test\\.ts$',
+];
+
+/**
+ * jest-expo's transform, as Metro runs it for the phones' Hermes: class fields and the other
+ * syntax Hermes runs as it is stay as written (the preset's own caller names no engine, so
+ * Babel rewrites them for an older one).
+ */
+function hermesTransform() {
+  const { transform } = require('jest-expo/jest-preset');
+  const [transformer, options] = transform['\\.[jt]sx?$'];
+  const caller = { ...options.caller, platform: 'android', engine: 'hermes' };
+  return { ...transform, '\\.[jt]sx?$': [transformer, { ...options, caller }] };
+}
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
@@ -11,12 +29,20 @@ const shared = {
 module.exports = {
   // Animation and transform work can be slow on a loaded machine with a cold transform cache.
   testTimeout: 30000,
+  // A test file that never finishes fails the run with its name instead of holding it for good.
+  reporters: ['default', '<rootDir>/jest/fileWatchdog.js'],
   projects: [
     {
       ...shared,
       displayName: 'unit',
       preset: 'jest-expo',
-      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$', '/bench/'],
+      testPathIgnorePatterns: [...ignored, '\\.web\\.test\\.tsx?$', '/bench/', ...integration],
+    },
+    {
+      ...shared,
+      displayName: 'integration',
+      preset: 'jest-expo',
+      testRegex: integration,
     },
     {
       ...shared,
@@ -29,6 +55,8 @@ module.exports = {
       ...shared,
       displayName: 'bench',
       preset: 'jest-expo',
+      // It times the code as the phones run it, not as rewritten for an older engine.
+      transform: hermesTransform(),
       // It measures the real clock.
       fakeTimers: { enableGlobally: false },
       roots: ['<rootDir>/bench'],

@@ -4,7 +4,8 @@
 // the checks and their messages stay out of the app's bundle, which reads the values the config
 // wrote (src/config/webAccess.ts).
 
-const { BuildSettingError, DEFAULT_SIGN_IN_HOSTS, parseInAppHosts } = require('./build-settings');
+const { BuildSettingError, parseInAppHosts } = require('./build-settings');
+const { DEFAULT_SIGN_IN_HOSTS } = require('./src/config/defaults');
 
 /** One or more product tokens (`Name/1.2`) separated by single spaces, as a user agent has them. */
 const USER_AGENT_TOKEN_FORMAT = new RegExp(

@@ -1,15 +1,18 @@
 /**
  * The cost of letting an ordinary navigation through, against the string tests it is made of:
- * the two messaging-link tests and the web address's beginning. Every navigation of the site passes here, so it has to stay close to the bare tests.
+ * the two messaging-link tests, the web address's beginning and, when the owner listed the
+ * in-app hosts, the host's lookup in that list. Every navigation of the site passes here, so it
+ * has to stay close to the bare tests.
  */
 import type { PageEnvironment } from '../src/environment/PageEnvironment';
 import { _WebViewPageState, type PageContext } from '../src/page/WebViewPageState';
 import type { NavigationRequest } from '../src/platform/webView/webView';
 
-const LIMIT = 1.5;
+const LIMIT = 1.3;
 const ROUNDS = 9;
 const ITERATIONS = 300_000;
 const HOST = 't.me';
+const IN_APP_HOSTS = ['example.com', 'www.example.com', 'cdn.example.com'];
 
 const urls: NavigationRequest[] = [
   'https://example.com/home/',
@@ -22,6 +25,17 @@ function bareTests(request: NavigationRequest): string {
   const { url } = request;
   if (url.startsWith('tg://') || url.includes(HOST)) return 'prevent';
   return url.startsWith('https:') || url.startsWith('http:') ? 'navigate' : 'prevent';
+}
+
+/** The same, with the host cut out by its slashes and looked up in the list. */
+function bareTestsWithHosts(request: NavigationRequest): string {
+  const { url } = request;
+  if (url.startsWith('tg://') || url.includes(HOST)) return 'prevent';
+  if (!url.startsWith('https:') && !url.startsWith('http:')) return 'prevent';
+  const start = url.indexOf('//') + 2;
+  const end = url.indexOf('/', start);
+  const host = url.slice(start, end < 0 ? url.length : end);
+  return IN_APP_HOSTS.includes(host) ? 'navigate' : 'prevent';
 }
 
 function time(decide: (request: NavigationRequest) => unknown): number {
@@ -37,31 +51,38 @@ function time(decide: (request: NavigationRequest) => unknown): number {
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
-it(`lets ordinary navigations through within ${LIMIT}× of the bare string tests`, () => {
-  const state = new _WebViewPageState(
-    { messagingLinkHost: HOST } as PageEnvironment,
-    {} as PageContext,
-  );
-  const filter = (request: NavigationRequest) => state._decideNavigation(request);
-  for (let i = 0; i < 3; i++) {
-    time(bareTests);
-    time(filter);
-  }
-  const ratios: number[] = [];
-  const baseline: number[] = [];
-  const measured: number[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const base = time(bareTests);
-    const app = time(filter);
-    baseline.push(base);
-    measured.push(app);
-    ratios.push(app / base);
-  }
-  const ratio = median(ratios);
-  const perCall = (ns: number) => (ns / ITERATIONS).toFixed(1);
-  process.stdout.write(
-    `navigation filter: ${perCall(median(measured))} ns per call, bare tests ` +
-      `${perCall(median(baseline))} ns; ratio ${ratio.toFixed(2)} (limit ${LIMIT})\n`,
-  );
-  expect(ratio).toBeLessThanOrEqual(LIMIT);
+describe.each([
+  { hosts: 'every host in the app', inAppHosts: null, bare: bareTests },
+  { hosts: 'listed in-app hosts', inAppHosts: IN_APP_HOSTS, bare: bareTestsWithHosts },
+])('with $hosts', ({ hosts, inAppHosts, bare }) => {
+  it(`lets ordinary navigations through within ${LIMIT}× of the bare string tests`, () => {
+    const environment: Partial<PageEnvironment> = {
+      homeUrl: 'https://example.com/home/',
+      messagingLinkHost: HOST,
+      inAppHosts,
+    };
+    const state = new _WebViewPageState(environment as PageEnvironment, {} as PageContext);
+    const filter = (request: NavigationRequest) => state._decideNavigation(request);
+    for (let i = 0; i < 3; i++) {
+      time(bare);
+      time(filter);
+    }
+    const ratios: number[] = [];
+    const baseline: number[] = [];
+    const measured: number[] = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      const base = time(bare);
+      const app = time(filter);
+      baseline.push(base);
+      measured.push(app);
+      ratios.push(app / base);
+    }
+    const ratio = median(ratios);
+    const perCall = (ns: number) => (ns / ITERATIONS).toFixed(1);
+    process.stdout.write(
+      `navigation filter, ${hosts}: ${perCall(median(measured))} ns per call, bare tests ` +
+        `${perCall(median(baseline))} ns; ratio ${ratio.toFixed(2)} (limit ${LIMIT})\n`,
+    );
+    expect(ratio).toBeLessThanOrEqual(LIMIT);
+  });
 });

@@ -102,9 +102,15 @@ test.describe('ordinary navigations', () => {
       const response = await request.get(`/__fixtures/requests?url=${encodeURIComponent(url)}`);
       return (await response.json()) as { method: string; body: string }[];
     };
-    await expect.poll(async () => (await received()).length, { intervals: PAGE_INTERVALS }).toBe(1);
-    const [sent] = await received();
+    // A load that takes more than half a second (a busy machine) has its address probed by the
+    // app: a GET without a body, which is not the form. The form is sent once, as a POST.
+    const posts = async () => (await received()).filter((sent) => sent.method !== 'GET');
+    await expect.poll(async () => (await posts()).length, { intervals: PAGE_INTERVALS }).toBe(1);
+    const [sent] = await posts();
     expect(sent.method).toBe('POST');
     expect(new URLSearchParams(sent.body).get('query')).toBe('سلام دنیا');
+    for (const probe of (await received()).filter((each) => each.method === 'GET')) {
+      expect(probe.body).toBe('');
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { expect, test, waitForHome, type AppSession } from './support/app';
+import { expect, PAGE_INTERVALS, test, waitForHome, type AppSession } from './support/app';
 import { PAGE_LOADING_LABEL } from '../src/strings';
 
 const loadingBar = (app: AppSession) =>
@@ -60,6 +60,13 @@ test.describe('on the page’s clock, held still', () => {
     await holdTheClock(app);
     await app.site.locator('#second').click();
     await expect(app.site.locator('#title')).toHaveText('صفحه دوم');
+    // The page is there for the app once it has loaded (its styles too), not when its title
+    // shows: on a busy machine the clock would otherwise move past 150 ms before the load ends.
+    await expect
+      .poll(() => app.site.locator('html').evaluate(() => document.readyState), {
+        intervals: PAGE_INTERVALS,
+      })
+      .toBe('complete');
     await app.page.clock.runFor(1000);
     await expect(loadingBar(app)).toHaveCount(0);
     expect(await shown()).toBe(0);

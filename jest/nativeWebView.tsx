@@ -44,13 +44,13 @@ class RNCWebView extends Component<Record<string, unknown>> {
   };
 
   /** Whether StrictMode's check has just unmounted this component, to mount it again at once. */
-  private leaving = false;
+  #leaving = false;
 
   // Under StrictMode, React unmounts and mounts a new component again at once in development;
   // the native view stays through that, so it counts as one mount.
   componentDidMount() {
-    if (this.leaving) {
-      this.leaving = false;
+    if (this.#leaving) {
+      this.#leaving = false;
       return;
     }
     this.instance.mounted = true;
@@ -59,9 +59,9 @@ class RNCWebView extends Component<Record<string, unknown>> {
   }
 
   componentWillUnmount() {
-    this.leaving = true;
+    this.#leaving = true;
     void Promise.resolve().then(() => {
-      if (!this.leaving) return;
+      if (!this.#leaving) return;
       this.instance.mounted = false;
       nativeWebViews.unmounts++;
     });

@@ -1,5 +1,5 @@
 import { installPhoneUrl } from './globalUrl';
-import { assertNoUncaughtErrors, recordUncaughtErrors } from '../test-utils/uncaughtErrors';
+import { assertNoUncaughtErrors, recordUncaughtErrors } from './uncaughtErrors';
 
 // All of the test environment in one place: the libraries' own mocks first, then the native
 // sides of the libraries whose JavaScript runs in the tests, then the app's.

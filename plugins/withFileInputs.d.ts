@@ -3,7 +3,8 @@ import type { AndroidConfig, InfoPlist } from 'expo/config-plugins';
 
 /**
  * Lets a site's file inputs use the camera and the photo library: English usage texts in
- * Info.plist (Persian ones through the config's `locales`), and a `<queries>` intent for the camera app's IMAGE_CAPTURE action on Android.
+ * Info.plist (Persian ones through the config's `locales`), and `<queries>` intents for the camera app's
+ * IMAGE_CAPTURE and VIDEO_CAPTURE actions on Android.
  */
 declare function withFileInputs(config: ExpoConfig): ExpoConfig;
 
@@ -18,9 +19,9 @@ declare namespace withFileInputs {
   >;
   const USAGE_TEXTS: Readonly<{ en: UsageTexts; fa: UsageTexts }>;
   function usageTextLocales(): Record<'en' | 'fa', { ios: Record<string, string> }>;
-  const IMAGE_CAPTURE: string;
+  const CAPTURE_ACTIONS: readonly string[];
   function addUsageTexts(infoPlist: InfoPlist): InfoPlist;
-  function addImageCaptureQuery(
+  function addCaptureQueries(
     androidManifest: AndroidConfig.Manifest.AndroidManifest,
   ): AndroidConfig.Manifest.AndroidManifest;
 }

@@ -7,15 +7,19 @@
 // denied (`mediaCapturePermissionGrantType="deny"`): these texts are only for the picker the user
 // opens.
 //
-// Android: react-native-webview answers an input with `capture` with the camera app's
-// IMAGE_CAPTURE intent alone and starts it only when `resolveActivity` finds an activity for it,
-// which on Android 11 and later needs a <queries> entry for that action; without it nothing
-// opens. The camera app takes the picture; the app itself holds no CAMERA permission (it stays
+// Android: react-native-webview (as patched in `patches/`) answers an input with `capture` with
+// the camera app's IMAGE_CAPTURE intent when the input takes images, else its VIDEO_CAPTURE
+// intent when it takes videos, and starts it only when `resolveActivity` finds an activity for
+// it, which on Android 11 and later needs a <queries> entry for that action; without it the
+// input gets the normal chooser instead of the camera. The camera app takes the picture; the app itself holds no CAMERA permission (it stays
 // blocked, and the library then offers the camera without asking for one).
 
 const { withAndroidManifest, withInfoPlist } = require('expo/config-plugins');
 
 const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+const VIDEO_CAPTURE = 'android.media.action.VIDEO_CAPTURE';
+/** The camera app's actions a file input with `capture` starts. */
+const CAPTURE_ACTIONS = Object.freeze([IMAGE_CAPTURE, VIDEO_CAPTURE]);
 
 /**
  * The usage texts iOS shows when the user takes a photo or a video for a site's file input, in
@@ -63,27 +67,34 @@ function addUsageTexts(infoPlist) {
   return result;
 }
 
-/** @param {any} intent */
-const isImageCapture = (intent) =>
+/**
+ * Whether the <queries> intent declares the action.
+ * @param {any} intent
+ * @param {string} action
+ */
+const declares = (intent, action) =>
   Array.isArray(intent?.action) &&
-  intent.action.some((action) => action?.$?.['android:name'] === IMAGE_CAPTURE);
+  intent.action.some((entry) => entry?.$?.['android:name'] === action);
 
 /**
- * Returns the manifest with a <queries> intent for the camera app's IMAGE_CAPTURE action, unless
- * one is there. Other queries are kept; the new intent goes into the first <queries>. The given
- * manifest is not changed.
+ * Returns the manifest with a <queries> intent for each of the camera app's capture actions
+ * (photo and video) it does not declare yet. Other queries are kept; the new intents go into the
+ * first <queries>. The given manifest is not changed.
  * @param {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} androidManifest
  */
-function addImageCaptureQuery(androidManifest) {
+function addCaptureQueries(androidManifest) {
   const root = androidManifest.manifest;
   // An empty <queries/> is parsed as a string, not an object.
   const queries = (Array.isArray(root.queries) ? root.queries : []).map((query) =>
     query !== null && typeof query === 'object' ? query : {},
   );
-  if (queries.some((query) => (query.intent ?? []).some(isImageCapture))) return androidManifest;
+  const missing = CAPTURE_ACTIONS.filter(
+    (action) => !queries.some((query) => (query.intent ?? []).some((i) => declares(i, action))),
+  );
+  if (missing.length === 0) return androidManifest;
   const [first = {}, ...rest] = queries;
-  const intent = { action: [{ $: { 'android:name': IMAGE_CAPTURE } }] };
-  const merged = { ...first, intent: [...(first.intent ?? []), intent] };
+  const intents = missing.map((action) => ({ action: [{ $: { 'android:name': action } }] }));
+  const merged = { ...first, intent: [...(first.intent ?? []), ...intents] };
   return { ...androidManifest, manifest: { ...root, queries: [merged, ...rest] } };
 }
 
@@ -94,14 +105,14 @@ function withFileInputs(config) {
     return modConfig;
   });
   return withAndroidManifest(config, (modConfig) => {
-    modConfig.modResults = addImageCaptureQuery(modConfig.modResults);
+    modConfig.modResults = addCaptureQueries(modConfig.modResults);
     return modConfig;
   });
 }
 
 module.exports = withFileInputs;
 module.exports.addUsageTexts = addUsageTexts;
-module.exports.addImageCaptureQuery = addImageCaptureQuery;
+module.exports.addCaptureQueries = addCaptureQueries;
 module.exports.USAGE_TEXTS = USAGE_TEXTS;
 module.exports.usageTextLocales = usageTextLocales;
-module.exports.IMAGE_CAPTURE = IMAGE_CAPTURE;
+module.exports.CAPTURE_ACTIONS = CAPTURE_ACTIONS;

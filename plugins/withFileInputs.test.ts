@@ -3,13 +3,7 @@
  */
 import { AndroidConfig, XML } from 'expo/config-plugins';
 
-import {
-  addImageCaptureQuery,
-  addUsageTexts,
-  IMAGE_CAPTURE,
-  USAGE_TEXTS,
-  usageTextLocales,
-} from './withFileInputs';
+import { addCaptureQueries, addUsageTexts, USAGE_TEXTS, usageTextLocales } from './withFileInputs';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -19,14 +13,18 @@ async function parseManifest(body: string): Promise<AndroidManifest> {
   )) as unknown as AndroidManifest;
 }
 
-const captureQueries = (manifest: AndroidManifest) =>
+const IMAGE_CAPTURE = 'android.media.action.IMAGE_CAPTURE';
+const VIDEO_CAPTURE = 'android.media.action.VIDEO_CAPTURE';
+
+/** How many <queries> intents declare each action. */
+const declared = (manifest: AndroidManifest, action: string) =>
   (manifest.manifest.queries ?? []).flatMap((query) =>
     (query.intent ?? []).filter((intent) =>
-      (intent.action ?? []).some((action) => action.$['android:name'] === IMAGE_CAPTURE),
+      (intent.action ?? []).some((entry) => entry.$['android:name'] === action),
     ),
-  );
+  ).length;
 
-describe('addImageCaptureQuery', () => {
+describe('addCaptureQueries', () => {
   it.each([
     ['no <queries>', ''],
     ['an empty <queries/>', '<queries/>'],
@@ -34,13 +32,23 @@ describe('addImageCaptureQuery', () => {
       'the link queries',
       '<queries><intent><action android:name="android.intent.action.VIEW"/><data android:scheme="tg"/></intent></queries>',
     ],
-  ])('declares the camera intent once in a manifest with %s, keeping the rest', async (_, body) => {
-    const manifest = await parseManifest(body);
-    const result = addImageCaptureQuery(addImageCaptureQuery(manifest));
-    expect(captureQueries(result)).toHaveLength(1);
-    if (body.includes('tg')) expect(XML.format(result)).toContain('android:scheme="tg"');
-    expect(captureQueries(manifest)).toHaveLength(0);
-  });
+    // A manifest from an earlier build of the app, which declared the photo camera only.
+    [
+      'the photo camera only',
+      `<queries><intent><action android:name="${IMAGE_CAPTURE}"/></intent></queries>`,
+    ],
+  ])(
+    'declares the photo and the video camera once in a manifest with %s, keeping the rest',
+    async (_, body) => {
+      const manifest = await parseManifest(body);
+      const before = XML.format(manifest);
+      const result = addCaptureQueries(addCaptureQueries(manifest));
+      expect(declared(result, IMAGE_CAPTURE)).toBe(1);
+      expect(declared(result, VIDEO_CAPTURE)).toBe(1);
+      if (body.includes('tg')) expect(XML.format(result)).toContain('android:scheme="tg"');
+      expect(XML.format(manifest)).toBe(before);
+    },
+  );
 });
 
 describe('addUsageTexts', () => {

@@ -7,8 +7,9 @@
 // panel, docked to floating and back, a rotation, which the activity handles itself) sends nothing,
 // and the page would keep the first height. So the activity watches the window's insets itself,
 // through a view of its own and of no size on the decor view (no other view's inset listener is
-// replaced): as the keyboard slides (the insets' animation, frame by frame) and whenever they are
-// applied, it sends `keyboardDidChangeFrame` in the shape React Native's keyboard events have, with
+// replaced): as the keyboard slides (the insets' animation, frame by frame, and its end) and
+// whenever they are applied outside a slide (a slide's end state is applied before it starts),
+// it sends `keyboardDidChangeFrame` in the shape React Native's keyboard events have, with
 // the keyboard's height above the system bars (0 for a floating keyboard, which takes no inset).
 // Android 10 and earlier need none of this: React Native's older path reports height changes.
 //
@@ -28,6 +29,7 @@ const IMPORTS = [
   'androidx.core.view.WindowInsetsCompat',
   'com.facebook.react.ReactApplication',
   'com.facebook.react.bridge.Arguments',
+  'com.facebook.react.bridge.ReactContext',
   'com.facebook.react.uimanager.PixelUtil',
 ];
 
@@ -43,13 +45,19 @@ const METHOD = `
     val watcher = View(this)
     decor.addView(watcher, 0, 0)
     var reported = Float.NaN
+    var reportedTo: ReactContext? = null
+    // The keyboard's slides under way. While one runs, the insets applied are its end state,
+    // laid out before it starts: the frames tell the height instead.
+    var slides = 0
     val report = { insets: WindowInsetsCompat ->
       val ime = insets.getInsets(WindowInsetsCompat.Type.ime()).bottom
       val bars = insets.getInsets(WindowInsetsCompat.Type.systemBars()).bottom
       val height = PixelUtil.toDIPFromPixel(maxOf(0, ime - bars).toFloat())
       val context = (application as? ReactApplication)?.reactHost?.currentReactContext
-      if (context != null && height != reported) {
+      // A new React context (a reload) starts with no keyboard: it is told the height again.
+      if (context != null && (height != reported || context !== reportedTo)) {
         reported = height
+        reportedTo = context
         val width = PixelUtil.toDIPFromPixel(decor.width.toFloat())
         val bottom = PixelUtil.toDIPFromPixel(decor.height.toFloat())
         val end = Arguments.createMap()
@@ -64,22 +72,35 @@ const METHOD = `
         context.emitDeviceEvent("${EVENT}", event)
       }
     }
+    val isSlide = { animation: WindowInsetsAnimationCompat ->
+      (animation.typeMask and WindowInsetsCompat.Type.ime()) != 0
+    }
     ViewCompat.setWindowInsetsAnimationCallback(
       watcher,
       object : WindowInsetsAnimationCompat.Callback(
-        WindowInsetsAnimationCompat.Callback.DISPATCH_MODE_CONTINUE_ON_SUBTREE,
+        WindowInsetsAnimationCompat.Callback.DISPATCH_MODE_CONTINUE_ON_SUBTREE
       ) {
+        override fun onPrepare(animation: WindowInsetsAnimationCompat) {
+          if (isSlide(animation)) slides++
+        }
+
         override fun onProgress(
           insets: WindowInsetsCompat,
-          runningAnimations: List<WindowInsetsAnimationCompat>,
+          runningAnimations: List<WindowInsetsAnimationCompat>
         ): WindowInsetsCompat {
-          report(insets)
+          if (runningAnimations.any(isSlide)) report(insets)
           return insets
         }
-      },
+
+        override fun onEnd(animation: WindowInsetsAnimationCompat) {
+          if (!isSlide(animation)) return
+          slides = maxOf(0, slides - 1)
+          if (slides == 0) ViewCompat.getRootWindowInsets(watcher)?.let(report)
+        }
+      }
     )
     ViewCompat.setOnApplyWindowInsetsListener(watcher) { _, insets ->
-      report(insets)
+      if (slides == 0) report(insets)
       insets
     }
     ViewCompat.requestApplyInsets(watcher)

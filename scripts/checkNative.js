@@ -1,10 +1,11 @@
 // `npm run check:native`: generates the Android and iOS projects of a store build
 // (APP_BUILD_KIND=production) from the app config with the SDK 56 template into a temporary
 // folder (never into the repository) and checks what the phone builds get: permissions, link
-// queries, backups, splash and icon resources and their background, URL schemes, Info.plist and
-// its localised usage texts, the export-compliance key, and the app's own name, id, version and
-// build number (Xcode's too) and every link host. The settings are checked first: a bad one is
-// its line alone.
+// and camera queries, the main activity's cookie flush, keyboard watch and the configuration
+// changes it takes itself, backups, splash and icon resources and their background, URL schemes,
+// Info.plist and its localised usage texts, the export-compliance key, and the app's own name,
+// id, version and build number (Xcode's too) and every link host. The settings are checked
+// first: a bad one is its line alone.
 //
 // Offline apart from the npm registry: the template is the pinned devDependency
 // expo-template-bare-minimum, packed locally, and prebuild runs with --no-install.
@@ -49,7 +50,9 @@ const EXPECTED = Object.freeze({
   storageMaxSdkVersion: '28',
   androidQuerySchemes: ['tg', 'http', 'https'],
   iosQuerySchemes: ['tg'],
-  imageCaptureAction: 'android.media.action.IMAGE_CAPTURE',
+  /** Configuration changes the main activity takes itself, keeping the web view's page. */
+  activityConfigChanges: ['orientation', 'screenSize', 'keyboardHidden', 'uiMode', 'fontScale'],
+  captureActions: ['android.media.action.IMAGE_CAPTURE', 'android.media.action.VIDEO_CAPTURE'],
   iosUsageTexts: [
     'NSCameraUsageDescription',
     'NSMicrophoneUsageDescription',
@@ -202,15 +205,16 @@ async function checkAndroidProject(androidDir, templateDir, build = {}) {
       problems.push(`manifest: no <queries> VIEW intent for ${scheme}`);
   }
 
-  // File inputs with `capture`: the library starts the camera app's intent only when it resolves,
-  // which on Android 11 and later takes a <queries> entry for the action.
-  const captureQueried = (manifest.queries ?? []).some((query) =>
-    (query.intent ?? []).some((intent) =>
-      (intent.action ?? []).some((a) => attr(a, 'android:name') === EXPECTED.imageCaptureAction),
-    ),
-  );
-  if (!captureQueried) {
-    problems.push(`manifest: no <queries> intent for ${EXPECTED.imageCaptureAction}`);
+  // File inputs with `capture`: the library starts the camera app's intent (a photo, or a video
+  // for an input that takes no images) only when it resolves, which on Android 11 and later takes
+  // a <queries> entry for the action.
+  for (const action of EXPECTED.captureActions) {
+    const queried = (manifest.queries ?? []).some((query) =>
+      (query.intent ?? []).some((intent) =>
+        (intent.action ?? []).some((a) => attr(a, 'android:name') === action),
+      ),
+    );
+    if (!queried) problems.push(`manifest: no <queries> intent for ${action}`);
   }
 
   const strings = await XML.parseXMLAsync(read(path.join(res, 'values/strings.xml')));
@@ -276,6 +280,25 @@ async function checkAndroidProject(androidDir, templateDir, build = {}) {
     !/override fun onPause\(\)[^}]*CookieManager\.getInstance\(\)\.flush\(\)/s.test(activitySource)
   ) {
     problems.push("MainActivity: onPause does not write out the web view's cookies");
+  }
+  // The keyboard's height while it stays up (Android 11+), watched from onCreate on.
+  const onCreate = /override fun onCreate\([^)]*\)[^{]*\{([^}]*)\}/s.exec(activitySource);
+  if (
+    onCreate === null ||
+    !/super\.onCreate\([^)]*\)[\s\S]*\bfollowKeyboardFrames\(\)/.test(onCreate[1]) ||
+    !/private fun followKeyboardFrames\(\)/.test(activitySource)
+  ) {
+    problems.push('MainActivity: onCreate does not start following the keyboard frames');
+  }
+  // A change of the system's font size must not recreate the activity (and the web view's page).
+  const mainActivity = (application?.activity ?? []).find(
+    (a) => attr(a, 'android:name') === '.MainActivity',
+  );
+  const configChanges = (attr(mainActivity, 'android:configChanges') ?? '').split('|');
+  for (const change of EXPECTED.activityConfigChanges) {
+    if (!configChanges.includes(change)) {
+      problems.push(`manifest: MainActivity is recreated on a ${change} change (configChanges)`);
+    }
   }
 
   const adaptive = path.join(res, 'mipmap-anydpi-v26/ic_launcher.xml');

@@ -68,6 +68,7 @@ function projectInputsKey(): string {
     'build-settings.js',
     'web-access-settings.js',
     'src/addressScheme.js',
+    'src/config/defaults.js',
     'scripts/appImages.js',
     'plugins',
     'assets',
@@ -125,9 +126,12 @@ describe('the native project check', () => {
         'manifest: WRITE_EXTERNAL_STORAGE reaches past API 28 (maxSdkVersion 32)',
         'manifest: no <queries> VIEW intent for tg',
         'manifest: no <queries> intent for android.media.action.IMAGE_CAPTURE',
+        'manifest: no <queries> intent for android.media.action.VIDEO_CAPTURE',
         "res: drawable-xxhdpi/splashscreen_logo.png is the template's placeholder",
         'res: no adaptive icon with the app foreground',
         "MainActivity: onPause does not write out the web view's cookies",
+        'MainActivity: onCreate does not start following the keyboard frames',
+        'manifest: MainActivity is recreated on a fontScale change (configChanges)',
       ]),
     );
     expect(checkIosProject(path.join(template, 'ios'), template)).toEqual(

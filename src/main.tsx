@@ -5,75 +5,76 @@ import { appSettings } from './config';
 import { webAccessSettings } from './config/webAccess';
 import type { PageEnvironment } from './environment/PageEnvironment';
 import { MyApp } from './MyApp';
-import { connectivityMonitor } from './platform/connectivity/connectivityAdapter';
+import { createConnectivityMonitor } from './platform/connectivity/connectivityAdapter';
 import { IncomingLinks } from './platform/linking/incomingLinks';
 import { createIncomingLinkPort } from './platform/linking/incomingLinksAdapter';
+import type { LinkLauncher } from './platform/linking/linkLauncher';
 import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/linkLauncherAdapter';
-import { currentPlatform, registerPlatform } from './platform/registry';
 import { createSignInSessions } from './platform/signIn/signInAdapter';
 import { registerRootComponent } from './platform/system/rootComponent';
-import { systemChannel } from './platform/system/systemChannelAdapter';
+import { createSystemChannel } from './platform/system/systemChannelAdapter';
 import { reportUncaughtError } from './platform/system/uncaughtErrors';
+import { unavailableLinkLauncher, unavailableWebView } from './platform/unavailableParts';
 import { siteUnreachable } from './platform/webView/serverUnreachable';
+import type { WebViewAccess, WebViewPlatform } from './platform/webView/webView';
 import { createWebViewPlatform, WEB_VIEW_PACKAGE } from './platform/webView/webViewAdapter';
 import { routeUncaughtErrors } from './unawaited';
 
-export interface Registration {
-  /** The package that provides the implementation. */
+/** A platform part whose building may fail, and the package that provides it. */
+interface PlatformPart<T> {
   packageName: string;
-  register(): void;
+  create(): T;
 }
 
-export const DEFAULT_REGISTRATIONS: readonly Registration[] = [
-  {
-    packageName: LINK_LAUNCHER_PACKAGE,
-    register: () => registerPlatform('linkLauncher', createLinkLauncher()),
-  },
-  {
-    packageName: WEB_VIEW_PACKAGE,
-    register: () => {
-      const { userAgentToken, locationHosts, mediaHosts } = webAccessSettings();
-      const { homeUrl, inAppHosts } = appSettings();
-      const home = webHostOf(homeUrl);
-      // The site's own hosts: the start address's and the listed ones.
-      const shareHosts = [...(home === null ? [] : [home]), ...(inAppHosts ?? [])];
-      registerPlatform(
-        'webView',
-        createWebViewPlatform({ userAgentToken, locationHosts, mediaHosts, shareHosts }),
-      );
-    },
-  },
-];
+/** The parts the app once had to register, in that order; each is built in a guard of its own. */
+export interface GuardedParts {
+  linkLauncher: PlatformPart<LinkLauncher>;
+  webView: PlatformPart<WebViewPlatform>;
+}
 
-/** Makes the platform implementations current, each in a guard of its own. */
-export function registerPlatformImplementations(
-  registrations: readonly Registration[] = DEFAULT_REGISTRATIONS,
-  log: (line: string) => void = console.log,
-): void {
-  for (const { packageName, register } of registrations) {
-    try {
-      register();
-    } catch (error) {
-      log(
-        `\`${packageName}\` threw an error: ${String(error)}. ` +
-          'The app may not function as expected until you remove this plugin from package.json',
-      );
-    }
+/** What the owner lets the site know and ask for, and the site's own hosts, which may share. */
+function webViewAccess(): WebViewAccess {
+  const { userAgentToken, locationHosts, mediaHosts } = webAccessSettings();
+  const { homeUrl, inAppHosts } = appSettings();
+  const home = webHostOf(homeUrl);
+  const shareHosts = [...(home === null ? [] : [home]), ...(inAppHosts ?? [])];
+  return { userAgentToken, locationHosts, mediaHosts, shareHosts };
+}
+
+export const GUARDED_PARTS: GuardedParts = {
+  linkLauncher: { packageName: LINK_LAUNCHER_PACKAGE, create: createLinkLauncher },
+  webView: { packageName: WEB_VIEW_PACKAGE, create: () => createWebViewPlatform(webViewAccess()) },
+};
+
+/**
+ * Builds a part; one that throws is reported in one line on the debug log and replaced by its
+ * stand-in, so that the app still starts and runs without it.
+ */
+function buildPart<T>(part: PlatformPart<T>, standIn: T, log: (line: string) => void): T {
+  try {
+    return part.create();
+  } catch (error) {
+    log(
+      `\`${part.packageName}\` threw an error: ${String(error)}. ` +
+        'The app may not function as expected until you remove this plugin from package.json',
+    );
+    return standIn;
   }
 }
 
-/** What the root needs of the registered platform, looked up when the root is created. */
-export function createEnvironment(): PageEnvironment {
+/** Every platform part the app uses, built here and nowhere else, with the build's settings. */
+export function createEnvironment(
+  parts: GuardedParts = GUARDED_PARTS,
+  log: (line: string) => void = console.log,
+): PageEnvironment {
+  const linkLauncher = buildPart(parts.linkLauncher, unavailableLinkLauncher, log);
+  const webView = buildPart(parts.webView, unavailableWebView, log);
   const { homeUrl, messagingLinkHost, inAppHosts } = appSettings();
   return {
-    get webView() {
-      return currentPlatform('webView');
-    },
-    get linkLauncher() {
-      return currentPlatform('linkLauncher');
-    },
-    connectivity: connectivityMonitor,
-    systemChannel,
+    webView,
+    linkLauncher,
+    connectivity: createConnectivityMonitor(),
+    systemChannel: createSystemChannel(),
     // Asked at once, so that the start link is known when the splash hands over to the page.
     incomingLinks: new IncomingLinks(createIncomingLinkPort()),
     homeUrl,

@@ -1,15 +1,30 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
-import { createEnvironment, registerPlatformImplementations, type Registration } from './main';
+import { createEnvironment, GUARDED_PARTS, type GuardedParts } from './main';
 import { MyApp } from './MyApp';
-import { resetPlatformRegistry } from './platform/registry';
 import { LOADING_TEXT } from './strings';
 
 const failure = (packageName: string) =>
   `\`${packageName}\` threw an error: Error: ${packageName} is broken. ` +
   'The app may not function as expected until you remove this plugin from package.json';
 
-describe('registerPlatformImplementations', () => {
+/** The two guarded parts, built from the real adapters unless named as failing. */
+function parts(failing: string[], built: string[] = []): GuardedParts {
+  const part = <K extends keyof GuardedParts>(kind: K, packageName: string) => ({
+    packageName,
+    create: () => {
+      if (failing.includes(packageName)) throw new Error(`${packageName} is broken`);
+      built.push(packageName);
+      return GUARDED_PARTS[kind].create() as ReturnType<GuardedParts[K]['create']>;
+    },
+  });
+  return {
+    linkLauncher: part('linkLauncher', 'launcher-pkg'),
+    webView: part('webView', 'webview-pkg'),
+  } as GuardedParts;
+}
+
+describe('building the platform parts', () => {
   it.each([
     { failing: [], lines: [] },
     { failing: ['launcher-pkg'], lines: [failure('launcher-pkg')] },
@@ -19,56 +34,74 @@ describe('registerPlatformImplementations', () => {
       lines: [failure('launcher-pkg'), failure('webview-pkg')],
     },
   ])(
-    'with $failing failing prints $lines.length line(s) and runs every registration',
+    'with $failing failing prints $lines.length line(s) and builds every other part',
     ({ failing, lines }) => {
-      const registered: string[] = [];
-      const registration = (packageName: string): Registration => ({
-        packageName,
-        register: () => {
-          if (failing.includes(packageName)) throw new Error(`${packageName} is broken`);
-          registered.push(packageName);
-        },
-      });
+      const built: string[] = [];
       const log = jest.fn();
 
-      registerPlatformImplementations(
-        [registration('launcher-pkg'), registration('webview-pkg')],
-        log,
-      );
+      const environment = createEnvironment(parts(failing, built), log);
 
       expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
-      expect(registered).toEqual(
-        ['launcher-pkg', 'webview-pkg'].filter((p) => !failing.includes(p)),
+      expect(built).toEqual(['launcher-pkg', 'webview-pkg'].filter((p) => !failing.includes(p)));
+      expect(environment).toEqual(
+        expect.objectContaining({
+          webView: expect.anything(),
+          linkLauncher: expect.anything(),
+          connectivity: expect.anything(),
+          systemChannel: expect.anything(),
+          incomingLinks: expect.anything(),
+        }),
       );
     },
   );
 
-  it('registers the link launcher before the web view', () => {
+  it('builds the link launcher before the web view', () => {
     const order: string[] = [];
-    const { DEFAULT_REGISTRATIONS } = jest.requireActual<typeof import('./main')>('./main');
-    const registry =
-      jest.requireActual<typeof import('./platform/registry')>('./platform/registry');
-    const spy = jest
-      .spyOn(registry, 'registerPlatform')
-      .mockImplementation((kind) => void order.push(kind));
-    registerPlatformImplementations(DEFAULT_REGISTRATIONS, jest.fn());
+    createEnvironment(
+      {
+        linkLauncher: { packageName: 'a', create: () => (order.push('linkLauncher'), {}) },
+        webView: { packageName: 'b', create: () => (order.push('webView'), {}) },
+      } as unknown as GuardedParts,
+      jest.fn(),
+    );
     expect(order).toEqual(['linkLauncher', 'webView']);
-    spy.mockRestore();
   });
 
-  it('lets the app start up to the splash when every registration fails', () => {
-    resetPlatformRegistry();
-    const broken = (packageName: string): Registration => ({
-      packageName,
-      register: () => {
-        throw new Error('broken');
-      },
-    });
+  it('names the packages that provide the parts and prints nothing when they build', () => {
     const log = jest.fn();
-    registerPlatformImplementations([broken('launcher-pkg'), broken('webview-pkg')], log);
+    createEnvironment(GUARDED_PARTS, log);
+    expect(log).not.toHaveBeenCalled();
+    expect([GUARDED_PARTS.linkLauncher.packageName, GUARDED_PARTS.webView.packageName]).toEqual([
+      'expo-web-browser',
+      'react-native-webview',
+    ]);
+  });
+
+  it('leaves a launcher that opens nothing in place of one that failed', async () => {
+    const { linkLauncher } = createEnvironment(parts(['launcher-pkg']), jest.fn());
+    await expect(linkLauncher.canLaunch('tg://resolve?domain=x')).resolves.toBe(false);
+    await expect(linkLauncher.launchExternal('tg://resolve?domain=x')).rejects.toMatchObject({
+      code: 'ACTIVITY_NOT_FOUND',
+    });
+    await expect(linkLauncher.openWebPage('https://example.org/')).rejects.toMatchObject({
+      code: 'ACTIVITY_NOT_FOUND',
+    });
+  });
+
+  it('starts the app up to the splash and past it when every part failed', async () => {
+    const log = jest.fn();
+    const environment = createEnvironment(parts(['launcher-pkg', 'webview-pkg']), log);
     expect(log).toHaveBeenCalledTimes(2);
 
-    render(<MyApp environment={createEnvironment()} />);
+    render(<MyApp environment={environment} />);
     expect(screen.getByText(LOADING_TEXT)).toBeOnTheScreen();
+    // The splash hands over after 2 s; the page on a web view that shows nothing does not fail.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(screen.queryByText(LOADING_TEXT)).not.toBeOnTheScreen();
+    await expect(environment.webView.createController({} as never).canGoBack()).resolves.toBe(
+      false,
+    );
   });
 });

@@ -55,32 +55,32 @@ export class RecordingController implements WebViewController {
   /** Where the next back steps go. */
   backStep: BackStep = { reached: 'document', formResult: false };
 
-  private record(call: string, method?: ControllerMethod): Promise<void> {
+  #record(call: string, method?: ControllerMethod): Promise<void> {
     this.log.push(call);
     if (method && this.failing.has(method)) return Promise.reject(new Error(`${method} failed`));
     return Promise.resolve();
   }
 
   setJavaScriptMode(mode: string) {
-    return this.record(`setJavaScriptMode ${mode}`);
+    return this.#record(`setJavaScriptMode ${mode}`);
   }
   setNavigationDelegate(delegate: NavigationDelegate) {
     this.delegate = delegate;
-    return this.record('setNavigationDelegate');
+    return this.#record('setNavigationDelegate');
   }
   loadRequest({ uri, method, headers }: LoadRequestParams) {
-    return this.record(`loadRequest ${method ?? 'get'} ${uri} ${JSON.stringify(headers ?? {})}`);
+    return this.#record(`loadRequest ${method ?? 'get'} ${uri} ${JSON.stringify(headers ?? {})}`);
   }
   async canGoBack() {
-    await this.record('canGoBack', 'canGoBack');
+    await this.#record('canGoBack', 'canGoBack');
     return this.canGoBackAnswer;
   }
   async goBack() {
-    await this.record('goBack', 'goBack');
+    await this.#record('goBack', 'goBack');
     return this.backStep;
   }
   reload() {
-    return this.record('reload', 'reload');
+    return this.#record('reload', 'reload');
   }
 }
 
@@ -105,7 +105,7 @@ class FakeConnectivityMonitor implements ConnectivityMonitor {
   /** Answers for the next checks, in order; the last one repeats. */
   answers: (ConnectivityReport | Error)[] = [['wifi']];
   checks = 0;
-  private listeners = new Set<(report: ConnectivityReport) => void>();
+  #listeners = new Set<(report: ConnectivityReport) => void>();
 
   constructor(readonly log: string[]) {}
 
@@ -121,18 +121,18 @@ class FakeConnectivityMonitor implements ConnectivityMonitor {
   readonly onConnectivityChanged = {
     listen: (onData: (report: ConnectivityReport) => void): Subscription => {
       this.log.push('listen');
-      this.listeners.add(onData);
-      return { cancel: () => this.listeners.delete(onData) };
+      this.#listeners.add(onData);
+      return { cancel: () => this.#listeners.delete(onData) };
     },
   };
 
   /** The stream's subscriptions that were not cancelled. */
   get listenerCount(): number {
-    return this.listeners.size;
+    return this.#listeners.size;
   }
 
   emit(report: ConnectivityReport): void {
-    for (const listener of this.listeners) listener(report);
+    for (const listener of this.#listeners) listener(report);
   }
 }
 
@@ -144,18 +144,18 @@ class FakeLinkLauncher implements LinkLauncher {
 
 class FakeSystemChannel implements SystemChannel {
   invokeMethod = jest.fn();
-  private listeners: BackRequestListener[] = [];
+  #listeners: BackRequestListener[] = [];
 
   addBackRequestListener(listener: BackRequestListener) {
-    this.listeners.push(listener);
+    this.#listeners.push(listener);
     return () => {
-      this.listeners = this.listeners.filter((candidate) => candidate !== listener);
+      this.#listeners = this.#listeners.filter((candidate) => candidate !== listener);
     };
   }
 
   /** A back request, as the system's back button sends it; true when the app handled it. */
   back(): boolean {
-    for (let i = this.listeners.length - 1; i >= 0; i--) if (this.listeners[i]()) return true;
+    for (let i = this.#listeners.length - 1; i >= 0; i--) if (this.#listeners[i]()) return true;
     return false;
   }
 }

@@ -9,7 +9,7 @@ type Listener = (this: unknown, event: { isTrusted: boolean }) => void;
 /** Just enough of XMLHttpRequest for the reporter to watch a request and see it time out. */
 class FakeXhr {
   readyState = 0;
-  private readonly listeners = new Map<string, Listener[]>();
+  readonly #listeners = new Map<string, Listener[]>();
 
   open(): void {
     this.readyState = 1;
@@ -18,14 +18,14 @@ class FakeXhr {
   send(): void {}
 
   addEventListener(type: string, listener: Listener): void {
-    const list = this.listeners.get(type) ?? [];
+    const list = this.#listeners.get(type) ?? [];
     if (!list.includes(listener)) list.push(listener);
-    this.listeners.set(type, list);
+    this.#listeners.set(type, list);
   }
 
   fire(type: string): void {
     // Reflect.apply: the page may have replaced its own Function.prototype.call.
-    for (const listener of this.listeners.get(type) ?? []) {
+    for (const listener of this.#listeners.get(type) ?? []) {
       Reflect.apply(listener, this, [{ isTrusted: true }]);
     }
   }

@@ -88,7 +88,10 @@ export { expect };
  */
 async function pastTheSplash(page: Page): Promise<void> {
   const splash = page.getByText(LOADING_TEXT);
-  await expect(splash).toBeVisible();
+  // The page's clock flows: on a busy machine the splash can take its two seconds and give way
+  // to the web view before the first look finds it. Either one shows that the app has started.
+  await expect(splash.or(page.locator('iframe'))).not.toHaveCount(0);
+  if ((await splash.count()) === 0) return;
   await expect(async () => {
     await page.clock.fastForward(SPLASH_MS);
     await expect(splash).toHaveCount(0, { timeout: 1000 });

@@ -37,6 +37,8 @@ async function answers(url: string): Promise<boolean> {
 }
 
 const SERVER_START_LIMIT_MS = 180000;
+/** What the server writes once its web export is there (see server.mjs). */
+const EXPORT_READY_LINE = 'Web export ready';
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const env = process.env;
@@ -71,14 +73,23 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
 
   const server = spawn(process.execPath, ['browser-tests/support/server.mjs'], {
     env,
-    stdio: ['ignore', 'ignore', 'inherit'],
+    stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<number | null>((done) => server.once('exit', done));
+  // The server builds the export first, which takes minutes on a busy machine: the limit on its
+  // start counts from when it says the export is there.
+  let said = '';
+  let exported: number | null = null;
+  server.stdout.setEncoding('utf8');
+  server.stdout.on('data', (text: string) => {
+    if (exported !== null) return;
+    said += text;
+    if (said.includes(EXPORT_READY_LINE)) exported = Date.now();
+  });
   const origin = `http://127.0.0.1:${env.WEBSHELL_TEST_PORT}/`;
-  const started = Date.now();
   while (!(await answers(origin))) {
     if (server.exitCode !== null) throw new Error(`The test server stopped (${server.exitCode})`);
-    if (Date.now() - started > SERVER_START_LIMIT_MS) {
+    if (exported !== null && Date.now() - exported > SERVER_START_LIMIT_MS) {
       server.kill('SIGTERM');
       throw new Error(`The test server did not answer at ${origin} in time`);
     }

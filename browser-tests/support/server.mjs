@@ -50,6 +50,8 @@ function buildExport() {
 }
 
 const built = buildExport();
+// The runner's set-up waits for this line before it limits the time the server takes to answer.
+process.stdout.write(`Web export ready in ${exportDir}\n`);
 const base = exportDir;
 
 /** Pages the tests registered, by path. */

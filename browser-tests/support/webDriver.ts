@@ -48,10 +48,14 @@ interface WebDriverError {
 }
 
 export class WebDriverSession {
-  private constructor(
-    private readonly base: string,
-    private readonly processes: ChildProcess[],
-  ) {}
+  readonly #base: string;
+  readonly #processes: ChildProcess[];
+
+  // Only `start` makes a session, once its processes run.
+  private constructor(base: string, processes: ChildProcess[]) {
+    this.#base = base;
+    this.#processes = processes;
+  }
 
   /** Starts Xvfb, the driver and a session of MiniBrowser. */
   static async start(): Promise<WebDriverSession> {
@@ -90,12 +94,12 @@ export class WebDriverSession {
 
   /** Loads `url` and returns once its document has loaded. */
   async navigate(url: string): Promise<void> {
-    await call(`${this.base}/url`, 'POST', { url });
+    await call(`${this.#base}/url`, 'POST', { url });
   }
 
   /** Runs a function's source in the page with `args`, returning its (JSON) result. */
   async execute<T>(source: string, ...args: unknown[]): Promise<T> {
-    return call<T>(`${this.base}/execute/sync`, 'POST', {
+    return call<T>(`${this.#base}/execute/sync`, 'POST', {
       script: `return (${source}).apply(null, arguments);`,
       args,
     });
@@ -109,7 +113,7 @@ export class WebDriverSession {
         .then(function () { return (${source}).apply(null, args); })
         .then(function (value) { done({ value: value }); }, function (error) { done({ error: String(error) }); });`;
     const outcome = await call<{ value?: T; error?: string }>(
-      `${this.base}/execute/async`,
+      `${this.#base}/execute/async`,
       'POST',
       {
         script,
@@ -122,9 +126,9 @@ export class WebDriverSession {
 
   async close(): Promise<void> {
     try {
-      await call(this.base, 'DELETE');
+      await call(this.#base, 'DELETE');
     } finally {
-      for (const child of this.processes) child.kill('SIGTERM');
+      for (const child of this.#processes) child.kill('SIGTERM');
     }
   }
 }

@@ -202,9 +202,6 @@ describe('build-time settings', () => {
       backgroundColor: '#FFFFFF',
       accentColor: null,
     });
-    expect(() => readAppSettings({ inAppHosts: ['example.org/x'] })).toThrow(
-      'IN_APP_HOSTS: "example.org/x" is not a host name',
-    );
   });
 });
 

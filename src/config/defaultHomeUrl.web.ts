@@ -1,4 +1,4 @@
-import { DEFAULT_WEB_HOME_PATH } from '../../build-settings';
+import { DEFAULT_WEB_HOME_PATH } from './defaults';
 
 /** The preview's demo site, served on the preview's own origin. */
 export function defaultHomeUrl(): string {

@@ -2,12 +2,7 @@
 import Constants from 'expo-constants';
 
 import { defaultHomeUrl } from './defaultHomeUrl';
-import {
-  DEFAULT_BACKGROUND_COLOR,
-  DEFAULT_MESSAGING_LINK_HOST,
-  parseColor,
-  parseInAppHosts,
-} from '../../build-settings';
+import { DEFAULT_BACKGROUND_COLOR, DEFAULT_MESSAGING_LINK_HOST } from './defaults';
 
 export interface AppSettings {
   homeUrl: string;
@@ -20,19 +15,24 @@ export interface AppSettings {
   accentColor: string | null;
 }
 
-/** The build-time settings that app.config.ts handed to the bundle. */
+/** A colour as the config writes it (#RRGGBB, checked at build time), or null. */
+function colorOf(value: unknown): string | null {
+  return typeof value === 'string' && /^#[0-9A-F]{6}$/.test(value) ? value : null;
+}
+
+/**
+ * The build-time settings that app.config.ts handed to the bundle, checked there (by
+ * build-settings.js) and taken here as they are.
+ */
 export function readAppSettings(extra: Record<string, unknown> | undefined): AppSettings {
   const homeUrl = typeof extra?.homeUrl === 'string' ? extra.homeUrl : defaultHomeUrl();
   const messagingLinkHost =
     typeof extra?.messagingLinkHost === 'string' && extra.messagingLinkHost !== ''
       ? extra.messagingLinkHost
       : DEFAULT_MESSAGING_LINK_HOST;
-  // Checked again by name as the build read it: a bundle made without app.config.ts's check.
-  const inAppHosts = Array.isArray(extra?.inAppHosts)
-    ? parseInAppHosts(extra.inAppHosts.map(String).join(','))
-    : null;
-  const backgroundColor = parseColor(extra?.backgroundColor) ?? DEFAULT_BACKGROUND_COLOR;
-  const accentColor = parseColor(extra?.accentColor);
+  const inAppHosts = Array.isArray(extra?.inAppHosts) ? extra.inAppHosts.map(String) : null;
+  const backgroundColor = colorOf(extra?.backgroundColor) ?? DEFAULT_BACKGROUND_COLOR;
+  const accentColor = colorOf(extra?.accentColor);
   return { homeUrl, messagingLinkHost, inAppHosts, backgroundColor, accentColor };
 }
 

@@ -1,7 +1,7 @@
 /** The web view's access settings, as app.config.ts handed them to the bundle. */
 import Constants from 'expo-constants';
 
-import { DEFAULT_SIGN_IN_HOSTS, parseInAppHosts } from '../../build-settings';
+import { DEFAULT_SIGN_IN_HOSTS } from './defaults';
 
 /** Printable ASCII words with single spaces: the config checked the token in full. */
 const TOKEN = /^[!-~]+(?: [!-~]+)*$/;
@@ -18,16 +18,15 @@ export interface WebAccess {
 }
 
 /**
- * The checked settings as the config wrote them (web-access-settings.js read them); a missing
- * list is its default, and a token that is not one is the default token. The lists are checked
- * again by name: a bundle made without the config's check.
+ * The settings as the config wrote them, checked there (by web-access-settings.js) and taken
+ * here as they are; a missing one is its default, and a token that is not one the default.
  */
 export function readWebAccess(
   extra: Record<string, unknown> | undefined,
   version: string,
 ): WebAccess {
   const hosts = (value: unknown, fallback: readonly string[]) =>
-    Array.isArray(value) ? (parseInAppHosts(value.map(String).join(',')) ?? []) : [...fallback];
+    Array.isArray(value) ? value.map(String) : [...fallback];
   const token = extra?.userAgentToken;
   return {
     signInHosts: hosts(extra?.signInHosts, DEFAULT_SIGN_IN_HOSTS),

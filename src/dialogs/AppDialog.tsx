@@ -43,7 +43,7 @@ export function AppDialog({ title, content, actions }: Props) {
         )}
       </View>
       <Text style={[typography.bodyMedium, styles.text, styles.content]}>{content}</Text>
-      <View style={styles.actions}>
+      <View style={styles.actions} testID="app-dialog-actions">
         {actions[0]}
         {actions[1]}
       </View>

@@ -37,29 +37,29 @@ export type HistoryEntry = ScreenEntry | DialogEntry;
  * renderer can tell one state from the next.
  */
 export class ScreenHistory {
-  private stack: readonly HistoryEntry[];
-  private readonly listeners = new Set<() => void>();
-  private readonly backHandlers = new Map<string, () => void>();
-  private nextKey = 1;
+  #stack: readonly HistoryEntry[];
+  readonly #listeners = new Set<() => void>();
+  readonly #backHandlers = new Map<string, () => void>();
+  #nextKey = 1;
 
   constructor(home: ScreenName) {
-    this.stack = [this.screen(home)];
+    this.#stack = [this.#screen(home)];
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
   /** The entries from the bottom up. */
-  readonly entries = (): readonly HistoryEntry[] => this.stack;
+  readonly entries = (): readonly HistoryEntry[] => this.#stack;
 
   topmostKey(): string | null {
-    return this.stack.at(-1)?.key ?? null;
+    return this.#stack.at(-1)?.key ?? null;
   }
 
   contains(key: string): boolean {
-    return this.stack.some((entry) => entry.key === key);
+    return this.#stack.some((entry) => entry.key === key);
   }
 
   /** Whether `key` is the topmost entry; null once it has left the history. */
@@ -69,20 +69,20 @@ export class ScreenHistory {
 
   /** Puts a new screen in the place of the entry `key`; nothing when `key` has left already. */
   replace(key: string, name: ScreenName): void {
-    const index = this.stack.findIndex((entry) => entry.key === key);
+    const index = this.#stack.findIndex((entry) => entry.key === key);
     if (index < 0) return;
-    this.backHandlers.delete(key);
-    this.update(this.stack.map((entry, i) => (i === index ? this.screen(name) : entry)));
+    this.#backHandlers.delete(key);
+    this.#update(this.#stack.map((entry, i) => (i === index ? this.#screen(name) : entry)));
   }
 
   /** Pushes a dialog above the topmost entry; resolves with its value when it closes. */
   showDialog<T>(build: DialogBuilder<T>, options: DialogOptions): Promise<T | undefined> {
-    const key = `dialog-${this.nextKey++}`;
+    const key = `dialog-${this.#nextKey++}`;
     return new Promise<T | undefined>((resolve) => {
       const handle: DialogHandle<T> = {
         close: (value) => {
           if (!this.contains(key)) return;
-          this.update(this.stack.filter((entry) => entry.key !== key));
+          this.#update(this.#stack.filter((entry) => entry.key !== key));
           resolve(value);
         },
       };
@@ -93,21 +93,21 @@ export class ScreenHistory {
         options,
         handle: handle as DialogHandle<unknown>,
       };
-      this.update([...this.stack, entry]);
+      this.#update([...this.#stack, entry]);
     });
   }
 
   /** A tap on the barrier of the dialog `key`: closes it without a value where it may. */
   barrierTapped(key: string): void {
-    const entry = this.stack.find((candidate) => candidate.key === key);
+    const entry = this.#stack.find((candidate) => candidate.key === key);
     if (entry?.kind === 'dialog' && entry.options.barrierDismissible) entry.handle.close();
   }
 
   /** Lets the screen `key` answer back requests while it is the topmost entry. */
   setBackHandler(key: string, handler: () => void): () => void {
-    this.backHandlers.set(key, handler);
+    this.#backHandlers.set(key, handler);
     return () => {
-      if (this.backHandlers.get(key) === handler) this.backHandlers.delete(key);
+      if (this.#backHandlers.get(key) === handler) this.#backHandlers.delete(key);
     };
   }
 
@@ -116,24 +116,24 @@ export class ScreenHistory {
    * through its handler. False when the topmost screen has none (the system's own handling then).
    */
   handleBackRequest(): boolean {
-    const top = this.stack.at(-1);
+    const top = this.#stack.at(-1);
     if (top === undefined) return false;
     if (top.kind === 'dialog') {
       top.handle.close();
       return true;
     }
-    const handler = this.backHandlers.get(top.key);
+    const handler = this.#backHandlers.get(top.key);
     if (handler === undefined) return false;
     handler();
     return true;
   }
 
-  private screen(name: ScreenName): ScreenEntry {
-    return { kind: 'screen', key: `${name}-${this.nextKey++}`, name };
+  #screen(name: ScreenName): ScreenEntry {
+    return { kind: 'screen', key: `${name}-${this.#nextKey++}`, name };
   }
 
-  private update(stack: readonly HistoryEntry[]): void {
-    this.stack = stack;
-    for (const listener of [...this.listeners]) listener();
+  #update(stack: readonly HistoryEntry[]): void {
+    this.#stack = stack;
+    for (const listener of [...this.#listeners]) listener();
   }
 }

@@ -1,7 +1,7 @@
 import { isHttpAddress, webHostOf, webOriginOf } from '../addressScheme';
 import { delay } from '../delay';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
-import { leavesInAppHosts } from './inAppHosts';
+import { hasListedHost, leavesInAppHosts } from './inAppHosts';
 import { isMessagingLink } from './messagingLinks';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { PageEnvironment } from '../environment/PageEnvironment';
@@ -197,9 +197,11 @@ export class _WebViewPageState {
     if (this.#controller === undefined) this.setState(() => this.initState());
     return () => {
       this.#mounts--;
-      void Promise.resolve().then(() => {
-        if (this.#mounts === 0) this.dispose();
-      });
+      unawaited(
+        Promise.resolve().then(() => {
+          if (this.#mounts === 0) this.dispose();
+        }),
+      );
     };
   }
 
@@ -225,20 +227,25 @@ export class _WebViewPageState {
    */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
     const { url } = request;
+    // A provider's login page first, before any other policy.
     const signIn = this._decideSignIn(url);
     if (signIn !== null) return signIn;
+    // Every navigation of the site passes here: the site's usual link is let through after the
+    // fewest string tests (see `npm run bench`).
+    const { inAppHosts } = this.#environment;
     if (this.#isMessagingLink(url)) {
       return this.#openMessagingLink(url);
     }
-    if (isWebAddress(url)) {
-      if (!leavesInAppHosts(url, this.#environment.inAppHosts)) return 'navigate';
-      if (request.isFormSubmission === true || this.#visitingOutside) {
-        this.#visitingOutside = true;
-        return 'navigate';
-      }
-      return this.#openOutside(url);
+    if (inAppHosts === null ? isWebAddress(url) : hasListedHost(url, inAppHosts)) {
+      return 'navigate';
     }
-    return this.#openExternalLink(url);
+    if (!isWebAddress(url)) return this.#openExternalLink(url);
+    if (!leavesInAppHosts(url, inAppHosts)) return 'navigate';
+    if (request.isFormSubmission === true || this.#visitingOutside) {
+      this.#visitingOutside = true;
+      return 'navigate';
+    }
+    return this.#openOutside(url);
   }
 
   // Sign-in with the site's provider

@@ -1,10 +1,10 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 
 import { nativeWebViews } from '../../jest/nativeWebView';
+import { takeUncaughtErrors } from '../../jest/uncaughtErrors';
 import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { baseEvent, commitBack, runAs, sendEvent } from '../../test-utils/nativeWebViewHost';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
-import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import type { BackStep } from '../platform/webView/webView';
 import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
 import { EXIT_NO, EXIT_QUESTION, EXIT_TITLE, EXIT_YES } from '../strings';
@@ -247,6 +247,18 @@ describe('the exit dialog', () => {
     expect(first).toHaveTextContent(EXIT_NO);
     expect(second).toHaveTextContent(EXIT_YES);
     expect(second).toHaveStyle({ borderRadius: 8 });
+  });
+
+  it('sets its texts to the right, 16 across and 8 up and down around the actions, 20 and 0 inside "خیر"', async () => {
+    await openExitDialog();
+    for (const text of [EXIT_TITLE, EXIT_QUESTION]) {
+      expect(screen.getByText(text)).toHaveStyle({ textAlign: 'right' });
+    }
+    expect(screen.getByTestId('app-dialog-actions')).toHaveStyle({
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+    });
+    expect(screen.getByText(EXIT_NO)).toHaveStyle({ marginHorizontal: 20, marginVertical: 0 });
   });
 
   it.each([

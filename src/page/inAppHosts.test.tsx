@@ -26,6 +26,17 @@ describe('other sites', () => {
     ['another site', 'https://news.example.net/story', 'prevent'],
     ['a listed host as a user name of another', 'https://example.com@evil.example.net/', 'prevent'],
     ['a look-alike', 'https://example.com.evil.example.net/', 'prevent'],
+    // The host ends where the authority does, not only at a slash.
+    ['a listed host without a path', 'https://example.com', 'navigate'],
+    ['a listed host and a query with a slash', 'https://example.com?next=/a', 'navigate'],
+    ['a listed host and a fragment with a slash', 'http://example.com#/a', 'navigate'],
+    ['a listed host with the root’s dot', 'https://example.com./a', 'navigate'],
+    [
+      'another host after a listed one and a query',
+      'https://evil.example.net?example.com/',
+      'prevent',
+    ],
+    ['a listed host as the path of another', 'https://evil.example.net/example.com/', 'prevent'],
   ])('%s: %s is %s', async (_name, url, verdict) => {
     const { state, launcher } = pageWith(IN_APP);
     // The verdict is given at once, without waiting for the browser tab.

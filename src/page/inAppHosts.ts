@@ -5,9 +5,24 @@
  */
 import { webHostOf } from '../addressScheme';
 
+/**
+ * Whether `url` is an http(s) address, its scheme in lower case, whose text up to the first
+ * slash after "//" is one of the hosts: the site's usual link, told with a few string searches.
+ * Every navigation passes here when the owner lists hosts, and reading the host in full costs
+ * several times as much. The listed hosts are lower case, of letters, digits, hyphens and dots
+ * alone, so such an address's authority is that host and nothing else, as `webHostOf` reads it.
+ */
+export function hasListedHost(url: string, hosts: readonly string[]): boolean {
+  const at = url.startsWith('https://') ? 8 : url.startsWith('http://') ? 7 : 0;
+  if (at === 0) return false;
+  const slash = url.indexOf('/', at);
+  return hosts.includes(slash < 0 ? url.slice(at) : url.slice(at, slash));
+}
+
 /** Whether `url` leaves the listed hosts (never, when the owner listed none). */
 export function leavesInAppHosts(url: string, inAppHosts: readonly string[] | null): boolean {
   if (inAppHosts === null) return false;
+  if (hasListedHost(url, inAppHosts)) return false;
   const host = webHostOf(url);
   return host !== null && !inAppHosts.includes(host);
 }

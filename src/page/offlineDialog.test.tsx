@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 
+import { takeUncaughtErrors } from '../../jest/uncaughtErrors';
 import { createPageState, fakeEnvironment, type FakeEnvironment } from '../../test-utils/fakes';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
-import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import type { WebResourceError } from '../platform/webView/webView';
 import { EXIT_NO, EXIT_TITLE, OFFLINE_EXIT, OFFLINE_MESSAGE, OFFLINE_RETRY } from '../strings';
 
@@ -138,6 +138,15 @@ describe('the offline dialog', () => {
     const [first, second] = screen.getAllByRole('button');
     expect(first).toHaveTextContent(OFFLINE_EXIT);
     expect(second).toHaveTextContent(OFFLINE_RETRY);
+  });
+
+  it('sets its message to the right, 16 across and 8 up and down around the actions', async () => {
+    await pageIn('Offline');
+    expect(screen.getByText(OFFLINE_MESSAGE)).toHaveStyle({ textAlign: 'right' });
+    expect(screen.getByTestId('app-dialog-actions')).toHaveStyle({
+      paddingHorizontal: 16,
+      paddingVertical: 8,
+    });
   });
 
   it('opens over the site when the device is offline at start, leaving the web view in place', async () => {

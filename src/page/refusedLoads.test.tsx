@@ -1,8 +1,8 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { takeUncaughtErrors } from '../../jest/uncaughtErrors';
 import { fakeEnvironment } from '../../test-utils/fakes';
 import { flush, renderPage } from '../../test-utils/renderApp';
-import { takeUncaughtErrors } from '../../test-utils/uncaughtErrors';
 import { activityNotFound } from '../platform/linking/linkLauncher';
 import { OFFLINE_MESSAGE } from '../strings';
 

@@ -115,7 +115,7 @@ describe('on iOS (ASWebAuthenticationSession)', () => {
     ],
   ])('leaves the page as it was when %s, with a snack bar', async (_name, end, message) => {
     const { offer, loads, context } = signingInPage();
-    offer(LOGIN);
+    void offer(LOGIN);
     await flush();
     end();
     await flush();
@@ -126,7 +126,7 @@ describe('on iOS (ASWebAuthenticationSession)', () => {
   it('says so when iOS cannot start a session', async () => {
     nativeWebBrowser.authSessionFailsToStart = true;
     const { offer, loads, context } = signingInPage();
-    offer(LOGIN);
+    void offer(LOGIN);
     await flush();
     expect(loads()).toEqual([]);
     expect(context.showSnackBar.mock.calls).toEqual([[SIGN_IN_CANCELLED_MESSAGE]]);
@@ -134,7 +134,7 @@ describe('on iOS (ASWebAuthenticationSession)', () => {
 
   it('opens one session for taps that come while one is open', async () => {
     const { offer, loads, context } = signingInPage();
-    offer(LOGIN);
+    void offer(LOGIN);
     await flush();
     expect(offer(LOGIN)).toBe('prevent');
     await flush();
@@ -161,7 +161,7 @@ describe('on iOS (ASWebAuthenticationSession)', () => {
     ],
   ])('waits for a return to the site when the provider is sent %s', async (url, redirectUrl) => {
     const { offer } = signingInPage();
-    offer(url);
+    void offer(url);
     await flush();
     expect(nativeWebBrowser.authSession?.redirectUrl).toBe(redirectUrl);
     nativeWebBrowser.authSession?.complete(null, AUTH_SESSION_CANCELLED);
@@ -172,7 +172,7 @@ describe('on iOS (ASWebAuthenticationSession)', () => {
     // Below iOS 17.4 the session cannot wait for an https return: the site's return page offers
     // a link the user taps, which iOS hands to the app.
     const { offer, loads, context } = signingInPage();
-    offer(LOGIN);
+    void offer(LOGIN);
     await flush();
     nativeLinking.send(RETURN);
     await flush();
@@ -203,7 +203,7 @@ describe('on Android (a Custom Tab in the app’s task)', () => {
 
   it('leaves the page as it was when the user comes back without signing in', async () => {
     const { offer, loads, context } = signingInPage();
-    offer(LOGIN);
+    void offer(LOGIN);
     await flush();
     nativeAppState.move('background');
     nativeAppState.move('active');
@@ -211,7 +211,7 @@ describe('on Android (a Custom Tab in the app’s task)', () => {
     expect(loads()).toEqual([]);
     expect(context.showSnackBar.mock.calls).toEqual([[SIGN_IN_CANCELLED_MESSAGE]]);
     // The next sign-in opens a tab again.
-    offer(LOGIN);
+    void offer(LOGIN);
     await flush();
     expect(nativeWebBrowser.opened).toHaveLength(2);
     nativeAppState.move('background');
@@ -222,7 +222,7 @@ describe('on Android (a Custom Tab in the app’s task)', () => {
   it('says so when no browser takes Custom Tabs', async () => {
     nativeWebBrowser.noCustomTabs = true;
     const { offer, loads, context } = signingInPage();
-    offer(LOGIN);
+    void offer(LOGIN);
     await flush();
     expect(loads()).toEqual([]);
     expect(context.showSnackBar.mock.calls).toEqual([[SIGN_IN_CANCELLED_MESSAGE]]);

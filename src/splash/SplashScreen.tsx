@@ -37,11 +37,16 @@ export function SplashScreen() {
         style={styles.logoBox}
         testID="splash-logo"
       >
-        <AppImage source={logo} style={styles.logo} resizeMode="contain" />
+        <AppImage
+          source={logo}
+          style={styles.logo}
+          resizeMode="contain"
+          testID="splash-logo-image"
+        />
       </TurnOnce>
-      <View style={styles.gap30} />
+      <View style={styles.gap30} testID="splash-logo-gap" />
       <Text style={[styles.text, loadingParagraph.style]}>{loadingParagraph.text}</Text>
-      <View style={styles.gap20} />
+      <View style={styles.gap20} testID="splash-text-gap" />
       <View style={styles.barBox}>
         <IndeterminateProgressBar
           color={colors.splashAccent}

@@ -86,6 +86,14 @@ describe('the splash screen', () => {
     expect(Math.abs(parseFloat(rotationOf()) - radians)).toBeLessThan(0.15);
   });
 
+  it('holds the logo in a 120 × 120 box, scaled to fit it whole, 30 above the text and 20 above the bar', () => {
+    renderSplash();
+    expect(screen.getByTestId('splash-logo')).toHaveStyle({ width: 120, height: 120 });
+    expect(screen.getByTestId('splash-logo-image')).toHaveProp('resizeMode', 'contain');
+    expect(screen.getByTestId('splash-logo-gap')).toHaveStyle({ height: 30 });
+    expect(screen.getByTestId('splash-text-gap')).toHaveStyle({ height: 20 });
+  });
+
   it('shows the loading text and an endless bar on a white page', () => {
     renderSplash();
     expect(screen.getByText(LOADING_TEXT)).toHaveStyle({

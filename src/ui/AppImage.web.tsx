@@ -15,6 +15,7 @@ interface AppImageProps {
   accessible?: boolean;
   role?: 'img';
   accessibilityLabel?: string;
+  testID?: string;
 }
 
 /** A bundled image or an address, as the browser's bundle has it. */
@@ -29,7 +30,7 @@ function addressOf(source: ImageSourcePropType): string | undefined {
  * dimensions for the two pictures the app shows. Without a label it is decorative (empty
  * `alt`), as the phones' images are to screen readers.
  */
-export function AppImage({ source, style, accessible, accessibilityLabel }: AppImageProps) {
+export function AppImage({ source, style, accessible, accessibilityLabel, testID }: AppImageProps) {
   const { width, height } = StyleSheet.flatten(style) ?? {};
   const label = accessible === true ? accessibilityLabel : undefined;
   return (
@@ -37,6 +38,7 @@ export function AppImage({ source, style, accessible, accessibilityLabel }: AppI
       src={addressOf(source)}
       alt={label ?? ''}
       draggable={false}
+      data-testid={testID}
       style={{
         width: typeof width === 'number' ? width : undefined,
         height: typeof height === 'number' ? height : undefined,

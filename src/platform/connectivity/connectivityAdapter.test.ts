@@ -1,8 +1,10 @@
 import { act } from '@testing-library/react-native';
 
 import type { ConnectivityReport } from './connectivity';
-import { connectivityMonitor } from './connectivityAdapter';
+import { createConnectivityMonitor } from './connectivityAdapter';
 import { nativeNetInfo, type SystemNetInfoState } from '../../../jest/nativeNetInfo';
+
+const connectivityMonitor = createConnectivityMonitor();
 
 // The app's monitor over NetInfo's own JavaScript; only NetInfo's native module is a stand-in.
 

@@ -39,7 +39,7 @@ function load(browser: Browser): ConnectivityMonitor {
   }
   let monitor: ConnectivityMonitor | undefined;
   jest.isolateModules(() => {
-    monitor = require('./connectivityAdapter.web').connectivityMonitor;
+    monitor = require('./connectivityAdapter.web').createConnectivityMonitor();
   });
   return present(monitor, 'the preview’s connectivity monitor');
 }

@@ -82,4 +82,6 @@ export function createBrowserConnectivityMonitor(
 }
 
 /** The connectivity monitor of the browser preview: the browser's own `navigator.onLine`. */
-export const connectivityMonitor: ConnectivityMonitor = createBrowserConnectivityMonitor(window);
+export function createConnectivityMonitor(): ConnectivityMonitor {
+  return createBrowserConnectivityMonitor(window);
+}

@@ -6,8 +6,11 @@ import { activityNotFound, canLaunchWith, type LinkLauncher } from './linkLaunch
 /** How Linking says that no application took the address (Android, then iOS). */
 const REFUSED = /No Activity found|Unable to open URL|Could not open URL/;
 
-/** The package that provides this implementation. */
-export const LINK_LAUNCHER_PACKAGE = 'react-native';
+/**
+ * The package this implementation adds to the app (the rest is React Native's own Linking),
+ * named on the debug log when the launcher cannot be built.
+ */
+export const LINK_LAUNCHER_PACKAGE = 'expo-web-browser';
 
 async function launchExternal(url: string): Promise<void> {
   try {

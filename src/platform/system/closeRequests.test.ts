@@ -1,7 +1,10 @@
 import { BackHandler } from 'react-native';
 
-import { systemChannel as ios } from './systemChannelAdapter';
-import { systemChannel as android } from './systemChannelAdapter.android';
+import { createSystemChannel } from './systemChannelAdapter';
+import { createSystemChannel as createAndroidChannel } from './systemChannelAdapter.android';
+
+const ios = createSystemChannel();
+const android = createAndroidChannel();
 
 describe('the close request', () => {
   it.each([

@@ -3,10 +3,12 @@ import { BackHandler } from 'react-native';
 import { addNativeBackRequestListener } from './nativeBackRequests';
 import type { SystemChannel } from './systemChannel';
 
-export const systemChannel: SystemChannel = {
-  invokeMethod(method) {
-    // React Native's own exit: finishes the app's activity.
-    if (method === 'SystemNavigator.pop') BackHandler.exitApp();
-  },
-  addBackRequestListener: addNativeBackRequestListener,
-};
+export function createSystemChannel(): SystemChannel {
+  return {
+    invokeMethod(method) {
+      // React Native's own exit: finishes the app's activity.
+      if (method === 'SystemNavigator.pop') BackHandler.exitApp();
+    },
+    addBackRequestListener: addNativeBackRequestListener,
+  };
+}

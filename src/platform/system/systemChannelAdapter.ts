@@ -1,9 +1,11 @@
 import { addNativeBackRequestListener } from './nativeBackRequests';
 import type { SystemChannel } from './systemChannel';
 
-export const systemChannel: SystemChannel = {
-  invokeMethod() {
-    // iOS has no request by which an app closes itself: the request is received and dropped.
-  },
-  addBackRequestListener: addNativeBackRequestListener,
-};
+export function createSystemChannel(): SystemChannel {
+  return {
+    invokeMethod() {
+      // iOS has no request by which an app closes itself: the request is received and dropped.
+    },
+    addBackRequestListener: addNativeBackRequestListener,
+  };
+}

@@ -88,7 +88,11 @@ export class FrameHistory {
   /** Counts the steps asked of the browser: what a step's promises say counts only for the last. */
   #steps = 0;
 
-  constructor(private readonly frame: SteppedFrame) {}
+  readonly #frame: SteppedFrame;
+
+  constructor(frame: SteppedFrame) {
+    this.#frame = frame;
+  }
 
   /** The step back under way, until it ends: true once taken or given up, false when kept. */
   get stepUnderWay(): Promise<boolean> | null {
@@ -140,7 +144,7 @@ export class FrameHistory {
       // A step to an entry of the document shown brings no document: nothing is watched for.
       const withinPage = entry.sameDocument === true && (first || this.#withinPage);
       this.#withinPage = withinPage;
-      if (!withinPage) this.frame.stepStarts(entry.url);
+      if (!withinPage) this.#frame.stepStarts(entry.url);
       if (entry.key === this.#keptKey) {
         // The browser still holds the kept step as under way, and would hand a new step to the
         // same entry that one's promises: the frame's own history takes it instead. Where back
@@ -148,7 +152,7 @@ export class FrameHistory {
         this.#keptKey = null;
         this.#steps++;
         this.#stepStarted();
-        this.frame.go(target - navigation.index);
+        this.#frame.go(target - navigation.index);
         return;
       }
       if (this.#stepKey !== null && this.#endStep !== null) this.#overtakenKeys.push(this.#stepKey);
@@ -164,13 +168,13 @@ export class FrameHistory {
     if (from <= 0 || url === undefined) return;
     this.#steppingTo = from - 1;
     this.#goingBack = true;
-    this.frame.stepStarts(url === OUT_OF_REACH ? null : url);
+    this.#frame.stepStarts(url === OUT_OF_REACH ? null : url);
     this.#stepStarted();
     // A page out of reach (another origin's, or the browser's own page for one that refused to
     // be framed) is an entry of the frame's history like any other: the step back from or to it
     // is one through the history itself, which its address cannot replace.
-    if (url === OUT_OF_REACH || this.#entries[from] === OUT_OF_REACH) this.frame.go(-1);
-    else this.frame.replace(url);
+    if (url === OUT_OF_REACH || this.#entries[from] === OUT_OF_REACH) this.#frame.go(-1);
+    else this.#frame.replace(url);
   }
 
   /**
@@ -195,7 +199,7 @@ export class FrameHistory {
       this.#keptKey = this.#stepKey;
       setTimeout(() => {
         if (!stillShown()) return;
-        this.frame.stepKept();
+        this.#frame.stepKept();
         this.#stepEnded(false);
       }, KEPT_STEP_MS);
     }, 0);
@@ -276,7 +280,7 @@ export class FrameHistory {
       this.#keptKey = key;
       this.#backTarget = null;
       this.#goingBack = false;
-      this.frame.stepKept();
+      this.#frame.stepKept();
       this.#stepEnded(false);
     });
   }
@@ -306,7 +310,7 @@ export class FrameHistory {
 
   /** The Navigation API of the frame's page and where it stands, where the browser has one. */
   #navigation(): { api: FrameNavigation; index: number } | null {
-    const api = this.frame.navigation();
+    const api = this.#frame.navigation();
     if (!api || typeof api.traverseTo !== 'function' || typeof api.entries !== 'function') {
       return null;
     }

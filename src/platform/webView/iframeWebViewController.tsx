@@ -34,31 +34,31 @@ type PageWindow = Window & {
 export class IframeWebViewController implements WebViewController {
   readonly View: ComponentType;
 
-  private iframe: HTMLIFrameElement | null = null;
-  private pendingUrl: string | null = null;
-  private delegate: NavigationDelegate = {};
+  #iframe: HTMLIFrameElement | null = null;
+  #pendingUrl: string | null = null;
+  #delegate: NavigationDelegate = {};
   /** The web view's own history, and the step back under way. */
-  private readonly history = new FrameHistory({
-    navigation: () => this.sameOriginWindow()?.navigation,
-    stepStarts: (url) => this.loadWatch.expect(url),
+  readonly #history = new FrameHistory({
+    navigation: () => this.#sameOriginWindow()?.navigation,
+    stepStarts: (url) => this.#loadWatch.expect(url),
     // From a page out of reach, the tab's history: its last entries are the frame's.
-    go: (delta) => (this.sameOriginWindow() ?? window).history.go(delta),
-    replace: (url) => this.replaceFrameLocation(url),
-    stepKept: () => this.loadWatch.noneComing(),
+    go: (delta) => (this.#sameOriginWindow() ?? window).history.go(delta),
+    replace: (url) => this.#replaceFrameLocation(url),
+    stepKept: () => this.#loadWatch.noneComing(),
   });
   /** The frame's loads, the documents that come for them and the loads that fail. */
-  private readonly loadWatch = new LoadWatch({
-    document: () => this.sameOriginWindow()?.document ?? null,
-    documentArrived: (doc) => this.supervise(doc),
-    delegate: () => this.delegate,
+  readonly #loadWatch = new LoadWatch({
+    document: () => this.#sameOriginWindow()?.document ?? null,
+    documentArrived: (doc) => this.#supervise(doc),
+    delegate: () => this.#delegate,
   });
-  private readonly supervised = new WeakSet<Document>();
+  readonly #supervised = new WeakSet<Document>();
   /** This launch's channel from the page's load-error reporter. */
-  private readonly reports = new LoadErrorReports();
-  private reporter: ((win: Window) => unknown) | undefined;
+  readonly #reports = new LoadErrorReports();
+  #reporter: ((win: Window) => unknown) | undefined;
 
   constructor() {
-    this.View = this.createView();
+    this.View = this.#createView();
   }
 
   async setJavaScriptMode(): Promise<void> {
@@ -66,30 +66,30 @@ export class IframeWebViewController implements WebViewController {
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
-    this.delegate = delegate;
+    this.#delegate = delegate;
   }
 
   async loadRequest({ uri }: LoadRequestParams): Promise<void> {
     const url = new URL(loadablePageAddress(uri)).href;
-    if (this.iframe === null) {
-      this.pendingUrl = url;
+    if (this.#iframe === null) {
+      this.#pendingUrl = url;
       return;
     }
-    this.navigateFrame(url);
+    this.#navigateFrame(url);
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.history.canGoBack();
+    return this.#history.canGoBack();
   }
 
   /** Completes once the step has brought its page (or its entry of the same page), or ended. */
   async goBack(): Promise<BackStep> {
-    this.requireFrame();
-    this.history.goBack();
-    const step = this.history.stepUnderWay;
+    this.#requireFrame();
+    this.#history.goBack();
+    const step = this.#history.stepUnderWay;
     if (step === null) return { reached: 'none', formResult: false };
     await step;
-    return this.history.lastStep;
+    return this.#history.lastStep;
   }
 
   async reload(): Promise<void> {
@@ -97,47 +97,47 @@ export class IframeWebViewController implements WebViewController {
     // and come before it in others: it waits for the step to take the frame to its entry.
     // A step the page kept from being taken leaves its page as it was: a reload would only ask
     // the user again whether to leave it.
-    const step = this.history.stepUnderWay;
+    const step = this.#history.stepUnderWay;
     if (step !== null && !(await step)) return;
     // The answer to a form sent with POST: a browser reloads it by sending the form again
     // (Chromium, silently, in a frame), or asks first (Firefox). Never.
-    if (this.history.showsFormResult) return;
-    const frame = this.requireFrame();
-    const failed = this.loadWatch.failedUrl;
+    if (this.#history.showsFormResult) return;
+    const frame = this.#requireFrame();
+    const failed = this.#loadWatch.failedUrl;
     if (failed !== null) {
       // Reloading the error page is loading the address that failed, in the error page's place.
-      this.replaceFailedPage(failed);
+      this.#replaceFailedPage(failed);
       return;
     }
-    const current = this.history.currentUrl ?? this.loadWatch.expectedUrl;
-    this.loadWatch.expect(current);
-    const win = this.sameOriginWindow();
+    const current = this.#history.currentUrl ?? this.#loadWatch.expectedUrl;
+    this.#loadWatch.expect(current);
+    const win = this.#sameOriginWindow();
     if (win !== null) win.location.reload();
     else if (current) frame.src = current;
   }
 
   /** The page's `beforeunload`: a step back under way may be one the page keeps from being taken. */
-  private onBeforeUnload(doc: Document, event: BeforeUnloadEvent): void {
-    const load = this.loadWatch.loads;
-    this.history.pageLeaving(
+  #onBeforeUnload(doc: Document, event: BeforeUnloadEvent): void {
+    const load = this.#loadWatch.loads;
+    this.#history.pageLeaving(
       event,
-      () => this.loadWatch.loads === load && this.sameOriginWindow()?.document === doc,
+      () => this.#loadWatch.loads === load && this.#sameOriginWindow()?.document === doc,
     );
   }
 
-  private requireFrame(): HTMLIFrameElement {
-    if (this.iframe === null) throw new Error('The web view is not embedded yet');
-    return this.iframe;
+  #requireFrame(): HTMLIFrameElement {
+    if (this.#iframe === null) throw new Error('The web view is not embedded yet');
+    return this.#iframe;
   }
 
-  private navigateFrame(url: string): void {
-    const frame = this.requireFrame();
-    if (this.loadWatch.failedUrl !== null) {
-      this.replaceFailedPage(url);
+  #navigateFrame(url: string): void {
+    const frame = this.#requireFrame();
+    if (this.#loadWatch.failedUrl !== null) {
+      this.#replaceFailedPage(url);
       return;
     }
-    this.loadWatch.expect(url);
-    const win = this.sameOriginWindow();
+    this.#loadWatch.expect(url);
+    const win = this.#sameOriginWindow();
     if (win === null) frame.src = url;
     // The frame's first page takes the place of the empty document it starts with, which
     // Firefox would otherwise keep as an entry of the frame's history before the site's first.
@@ -146,76 +146,76 @@ export class IframeWebViewController implements WebViewController {
   }
 
   /** Loads `url` over the browser's error page, which leaves the frame's history with it. */
-  private replaceFailedPage(url: string): void {
-    this.requireFrame();
-    this.loadWatch.replaceFailure(url);
-    this.replaceFrameLocation(url);
+  #replaceFailedPage(url: string): void {
+    this.#requireFrame();
+    this.#loadWatch.replaceFailure(url);
+    this.#replaceFrameLocation(url);
   }
 
   /** Loads `url` in the place of the frame's current entry. */
-  private replaceFrameLocation(url: string): void {
-    const frame = this.requireFrame();
+  #replaceFrameLocation(url: string): void {
+    const frame = this.#requireFrame();
     // The error page is of no origin, but another window may still replace its location.
     if (frame.contentWindow !== null) frame.contentWindow.location.replace(url);
     else frame.src = url;
   }
 
   /** The iframe's window when its document is on the preview's origin, else null. */
-  private sameOriginWindow(): PageWindow | null {
+  #sameOriginWindow(): PageWindow | null {
     try {
-      const win = this.iframe?.contentWindow as PageWindow | null | undefined;
+      const win = this.#iframe?.contentWindow as PageWindow | null | undefined;
       return win?.document ? win : null;
     } catch {
       return null;
     }
   }
 
-  private readonly attach = (frame: HTMLIFrameElement | null) => {
-    if (frame === this.iframe) return;
-    this.iframe?.removeEventListener('load', this.onLoad);
-    this.iframe = frame;
+  readonly #attach = (frame: HTMLIFrameElement | null) => {
+    if (frame === this.#iframe) return;
+    this.#iframe?.removeEventListener('load', this.#onLoad);
+    this.#iframe = frame;
     if (frame === null) return;
-    frame.addEventListener('load', this.onLoad);
+    frame.addEventListener('load', this.#onLoad);
     keepWindowInTab();
-    if (this.pendingUrl !== null) {
-      const url = this.pendingUrl;
-      this.pendingUrl = null;
-      this.navigateFrame(url);
+    if (this.#pendingUrl !== null) {
+      const url = this.#pendingUrl;
+      this.#pendingUrl = null;
+      this.#navigateFrame(url);
     }
   };
 
-  private readonly onLoad = () => {
-    const win = this.sameOriginWindow();
+  readonly #onLoad = () => {
+    const win = this.#sameOriginWindow();
     // The empty document an iframe starts with is not a page of the site.
     if (win?.location.href === 'about:blank') return;
     if (win === null) {
-      const url = this.loadWatch.loaded(false);
-      this.history.documentLoaded(null);
+      const url = this.#loadWatch.loaded(false);
+      this.#history.documentLoaded(null);
       // Keys pressed in a page out of reach never reach the preview's window: the focus comes
       // back to it, so that Escape is a back request there too.
-      if (document.activeElement === this.iframe) this.iframe?.blur();
-      this.delegate.onPageFinished?.(url ?? frameAddress(this.iframe));
+      if (document.activeElement === this.#iframe) this.#iframe?.blur();
+      this.#delegate.onPageFinished?.(url ?? frameAddress(this.#iframe));
       return;
     }
-    this.loadWatch.loaded(true);
-    this.history.documentLoaded(win.location.href);
-    this.supervise(win.document);
-    this.delegate.onPageFinished?.(win.location.href);
+    this.#loadWatch.loaded(true);
+    this.#history.documentLoaded(win.location.href);
+    this.#supervise(win.document);
+    this.#delegate.onPageFinished?.(win.location.href);
   };
 
   /** Installs the page's supervision in a document of the preview's origin, once. */
-  private supervise(doc: Document): void {
-    if (this.supervised.has(doc)) return;
-    this.supervised.add(doc);
+  #supervise(doc: Document): void {
+    if (this.#supervised.has(doc)) return;
+    this.#supervised.add(doc);
     const win = doc.defaultView as PageWindow | null;
     if (win === null) return;
     // The bridge is there only while the reporter starts and takes it: no script of the page
     // ever reaches it, and what comes through it counts only for this document.
     // The reporter runs in the preview's own window, on the page's window: a page whose
     // Content-Security-Policy forbids `eval` (or inline scripts) is supervised all the same.
-    win.ReactNativeWebView = { postMessage: (data) => this.onMessage(doc, data) };
+    win.ReactNativeWebView = { postMessage: (data) => this.#onMessage(doc, data) };
     try {
-      this.installReporter(win);
+      this.#installReporter(win);
     } catch {
       // a page whose window refuses it goes unsupervised for sub-resources
     } finally {
@@ -228,32 +228,32 @@ export class IframeWebViewController implements WebViewController {
         return;
       }
       // A form sent with POST, by a button or by the page's script (`form.submit()`).
-      if (event.formData != null) this.history.formSent();
-      this.loadWatch.expect(event.destination.url);
+      if (event.formData != null) this.#history.formSent();
+      this.#loadWatch.expect(event.destination.url);
     });
-    win.addEventListener('pagehide', () => this.loadWatch.watch());
-    win.addEventListener('beforeunload', (event) => this.onBeforeUnload(doc, event));
-    interceptNavigations(win, (url, offer) => this.offer(win, url, offer));
+    win.addEventListener('pagehide', () => this.#loadWatch.watch());
+    win.addEventListener('beforeunload', (event) => this.#onBeforeUnload(doc, event));
+    interceptNavigations(win, (url, offer) => this.#offer(win, url, offer));
   }
 
   /** The reporter's script, made once into a function of the window it watches. */
-  private installReporter(win: PageWindow): void {
-    this.reporter ??= new Function('window', this.reports.script) as (win: Window) => unknown;
-    this.reporter(win);
+  #installReporter(win: PageWindow): void {
+    this.#reporter ??= new Function('window', this.#reports.script) as (win: Window) => unknown;
+    this.#reporter(win);
   }
 
-  private onMessage(doc: Document, data: string): void {
+  #onMessage(doc: Document, data: string): void {
     // A report counts only while its document is the one the web view shows.
-    if (this.sameOriginWindow()?.document !== doc) return;
-    const error = this.reports.errorOfMessage(data);
-    if (error !== null) this.delegate.onWebResourceError?.(error);
+    if (this.#sameOriginWindow()?.document !== doc) return;
+    const error = this.#reports.errorOfMessage(data);
+    if (error !== null) this.#delegate.onWebResourceError?.(error);
   }
 
   /**
    * Offers a navigation the page started. True lets the browser carry it out itself; with
    * `carryOutItself` false (a window the page wanted elsewhere) a let-through loads in this frame.
    */
-  private offer(
+  #offer(
     win: PageWindow,
     url: string,
     { carryOutItself, outside, formSubmission = false }: PageNavigationOffer,
@@ -261,23 +261,23 @@ export class IframeWebViewController implements WebViewController {
     if (outside && !formSubmission) {
       // Another site's page would be out of the preview's reach (no supervision, no back, its
       // messaging links unfiltered): it opens in a window of its own, as the link launcher's do.
-      offerNavigation(this.delegate, url, { carryOutItself: false, load: () => openOutside(url) });
+      offerNavigation(this.#delegate, url, { carryOutItself: false, load: () => openOutside(url) });
       return false;
     }
-    const goAhead = offerNavigation(this.delegate, url, {
+    const goAhead = offerNavigation(this.#delegate, url, {
       carryOutItself,
       formSubmission,
       load: () => {
-        this.loadWatch.expect(url);
+        this.#loadWatch.expect(url);
         win.location.assign(url);
       },
     });
-    if (goAhead) this.loadWatch.expect(url);
+    if (goAhead) this.#loadWatch.expect(url);
     return goAhead;
   }
 
-  private createView(): ComponentType {
-    const attach = this.attach;
+  #createView(): ComponentType {
+    const attach = this.#attach;
     function EmbeddedIframe() {
       return createElement('iframe', {
         ref: attach,

@@ -9,7 +9,10 @@ import type { WebResourceError } from './webView';
 export class LoadErrorReports {
   readonly script: string;
 
-  constructor(private readonly secret: string = createLaunchSecret()) {
+  readonly #secret: string;
+
+  constructor(secret: string = createLaunchSecret()) {
+    this.#secret = secret;
     this.script = loadErrorReporterScriptFor(secret);
   }
 
@@ -18,7 +21,7 @@ export class LoadErrorReports {
    * message, since any frame of the page can post too.
    */
   errorOfMessage(data: unknown): WebResourceError | null {
-    const reported = parseLoadErrorMessage(data, this.secret);
+    const reported = parseLoadErrorMessage(data, this.#secret);
     if (reported === null) return null;
     return { url: reported.url, isForMainFrame: reported.source === 'document' };
   }

@@ -1,5 +1,6 @@
 import { probeServer, type ProbeOutcome } from './serverUnreachable';
 import type { NavigationDelegate } from './webView';
+import { unawaited } from '../../unawaited';
 
 /** How long a navigation may go without a new document before its address is probed. */
 const STALL_MS = 500;
@@ -66,10 +67,17 @@ export class LoadWatch {
   #loads = 0;
   #watch: Watch | null = null;
 
+  readonly #frame: WatchedFrame;
+  /** Asks an address's server whether it can be reached. */
+  readonly #probeAddress: AddressProbe;
+
   constructor(
-    private readonly frame: WatchedFrame,
-    private readonly probe: AddressProbe = (url, signal) => probeServer(url, { signal }),
-  ) {}
+    frame: WatchedFrame,
+    probe: AddressProbe = (url, signal) => probeServer(url, { signal }),
+  ) {
+    this.#frame = frame;
+    this.#probeAddress = probe;
+  }
 
   get expectedUrl(): string | null {
     return this.#expectedUrl;
@@ -100,7 +108,7 @@ export class LoadWatch {
   noneComing(): void {
     this.#expectedUrl = null;
     this.#stop();
-    if (this.#failedUrl === null) this.frame.delegate().onLoadProgress?.(1);
+    if (this.#failedUrl === null) this.#frame.delegate().onLoadProgress?.(1);
   }
 
   /**
@@ -124,13 +132,18 @@ export class LoadWatch {
     this.#loads++;
     const url = this.#expectedUrl;
     this.#expectedUrl = null;
+    // The error page of a failure already reported (found out of reach before its `load`, which
+    // a busy browser fires late): it stays the failed load, whatever its server answers since.
+    if (!inReach && url !== null && url === this.#failedUrl) return url;
     this.#failedUrl = null;
     if (!inReach && url !== null) {
       // Reported only while no other document has loaded since.
       const load = this.#loads;
-      void this.probe(url, new AbortController().signal).then((outcome) => {
-        if (outcome === 'unreachable' && this.#loads === load) this.#reportFailure(url);
-      });
+      unawaited(
+        this.#probeAddress(url, new AbortController().signal).then((outcome) => {
+          if (outcome === 'unreachable' && this.#loads === load) this.#reportFailure(url);
+        }),
+      );
     }
     return url;
   }
@@ -140,14 +153,14 @@ export class LoadWatch {
     this.#stop();
     const watch: Watch = {
       url: this.#expectedUrl,
-      previous: this.frame.document(),
+      previous: this.#frame.document(),
       load: this.#loads,
       timers: new Set(),
       probe: null,
     };
     this.#watch = watch;
     // A browser tells a frame's load no progress: started, then its document, then loaded.
-    this.frame.delegate().onLoadProgress?.(LOAD_STARTED);
+    this.#frame.delegate().onLoadProgress?.(LOAD_STARTED);
     if (watch.url === null) {
       // Nothing can be asked about an address not known: the bar goes after a while.
       this.#later(watch, UNKNOWN_LOAD_LIMIT_MS, () => this.#end(watch));
@@ -174,11 +187,11 @@ export class LoadWatch {
   /** Looks at the frame: a new document of the preview's origin, or one out of reach. */
   #look(watch: Watch): void {
     if (!this.#current(watch)) return;
-    const doc = this.frame.document();
+    const doc = this.#frame.document();
     if (doc !== null && doc !== watch.previous && doc.URL !== 'about:blank') {
       this.#stop();
-      this.frame.documentArrived(doc);
-      if (this.#loads === watch.load) this.frame.delegate().onLoadProgress?.(DOCUMENT_ARRIVED);
+      this.#frame.documentArrived(doc);
+      if (this.#loads === watch.load) this.#frame.delegate().onLoadProgress?.(DOCUMENT_ARRIVED);
       return;
     }
     if (doc === null) {
@@ -193,7 +206,7 @@ export class LoadWatch {
     if (watch.probe !== null || url === null) return;
     const controller = new AbortController();
     watch.probe = controller;
-    void this.probe(url, controller.signal).then((outcome) => {
+    const probing = this.#probeAddress(url, controller.signal).then((outcome) => {
       const current = this.#current(watch) && this.#expectedUrl === url;
       if (!current || controller.signal.aborted) return;
       if (outcome === 'unreachable') {
@@ -208,6 +221,7 @@ export class LoadWatch {
         this.#end(watch);
       });
     });
+    unawaited(probing);
   }
 
   /** The navigation brought no document and no failure: no load goes on. */
@@ -215,7 +229,7 @@ export class LoadWatch {
     if (!this.#current(watch)) return;
     this.#stop();
     if (this.#expectedUrl === watch.url) this.#expectedUrl = null;
-    if (this.#failedUrl === null) this.frame.delegate().onLoadProgress?.(1);
+    if (this.#failedUrl === null) this.#frame.delegate().onLoadProgress?.(1);
   }
 
   #stop(): void {
@@ -229,6 +243,6 @@ export class LoadWatch {
 
   #reportFailure(url: string): void {
     this.#failedUrl = url;
-    this.frame.delegate().onWebResourceError?.({ url, isForMainFrame: true });
+    this.#frame.delegate().onWebResourceError?.({ url, isForMainFrame: true });
   }
 }

@@ -248,6 +248,20 @@ describe('a document out of reach that loaded', () => {
     expect(delegate.onWebResourceError).toHaveBeenCalledTimes(reported ? 1 : 0);
   });
 
+  it('is the failure already reported while it was out of reach, whatever its server says since', async () => {
+    const { watch, delegate, probes } = watched(null);
+    watch.expect(NEXT);
+    await probes[0].answer(true);
+    expect(watch.failedUrl).toBe(NEXT);
+    // Its `load` comes late, once the connection is back: a retry must still load NEXT.
+    expect(watch.loaded(false)).toBe(NEXT);
+    for (const probe of probes.slice(1)) await probe.answer(false);
+    expect(watch.failedUrl).toBe(NEXT);
+    expect(delegate.onWebResourceError).toHaveBeenCalledTimes(1);
+    watch.replaceFailure(NEXT);
+    expect(watch.failedUrl).toBeNull();
+  });
+
   it('is not probed when no address was expected', () => {
     const { watch, probes } = watched();
     expect(watch.loaded(false)).toBeNull();

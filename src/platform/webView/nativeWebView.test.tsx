@@ -9,6 +9,7 @@ import {
   type NavigationDelegate,
 } from './webView';
 import { nativeWebViews } from '../../../jest/nativeWebView';
+import { takeUncaughtErrors } from '../../../jest/uncaughtErrors';
 import {
   askShouldStartLoad,
   baseEvent,
@@ -21,7 +22,6 @@ import {
 } from '../../../test-utils/nativeWebViewHost';
 import { pageWindow } from '../../../test-utils/pageWindow';
 import { advance, flush } from '../../../test-utils/renderApp';
-import { takeUncaughtErrors } from '../../../test-utils/uncaughtErrors';
 import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
 import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings';
 

@@ -86,103 +86,110 @@ export const RELEASE_FOCUS_SCRIPT =
 export class NativeWebViewController implements WebViewController {
   readonly View: ComponentType<EmbeddedWebViewProps>;
 
-  private snapshot: Snapshot = {
+  #snapshot: Snapshot = {
     source: undefined,
     javaScriptEnabled: false,
     generation: 0,
     locationAllowed: false,
     mediaAllowed: false,
   };
-  private readonly listeners = new Set<() => void>();
-  private handle: WebViewHandle | null = null;
-  private delegate: NavigationDelegate = {};
-  private canGoBackNow = false;
+  readonly #listeners = new Set<() => void>();
+  #handle: WebViewHandle | null = null;
+  #delegate: NavigationDelegate = {};
+  #canGoBackNow = false;
   /** An address the app asked for itself; its load is not offered to the delegate. */
-  private ownLoadUrl: string | null = null;
+  #ownLoadUrl: string | null = null;
   /** This launch's secret, which the page's own scripts and frames do not have. */
-  private readonly secret = createLaunchSecret();
+  readonly #secret = createLaunchSecret();
   /** This launch's channel from the page's load-error reporter. */
-  private readonly reports = new LoadErrorReports(this.secret);
+  readonly #reports = new LoadErrorReports(this.#secret);
   /** The files the page sends, put back together. */
-  private readonly downloads = new PageDownloads(this.secret);
+  readonly #downloads = new PageDownloads(this.#secret);
   /** iOS: attachments being fetched in the page; one that cannot be goes to the system. */
-  private readonly fetchedAttachments = new Set<string>();
+  readonly #fetchedAttachments = new Set<string>();
   /**
    * What runs in the main frame before the page's own scripts: the load-error reporter, the
    * watch on the page's own file links, on Android, whose web view has no pull to refresh of
    * its own, the page's pull listener, the guard on the page's device requests, and the share
    * where the web view has none.
    */
-  private readonly injectedScript: string;
+  readonly #injectedScript: string;
   /** The address the web view last said it was on (loading, loaded or failed). */
-  private shownUrl: string | null = null;
+  #shownUrl: string | null = null;
   /** Whether the native web view's content process died: it can only be replaced. */
-  private dead = false;
+  #dead = false;
   /** Whether the last main-frame load failed, until one finishes. */
-  private lastLoadFailed = false;
+  #lastLoadFailed = false;
   /**
    * The last main-frame address the web view asked about: iOS's error for a navigation that never
    * committed names the page still shown, not the address that failed.
    */
-  private lastTopFrameRequest: string | null = null;
+  #lastTopFrameRequest: string | null = null;
   /** Back steps sent and not yet reported by the web view. */
-  private backWaiters: BackWaiter[] = [];
+  #backWaiters: BackWaiter[] = [];
   /** iOS: the text size the shown page was given, once the web view has been drawn. */
-  private pageTextZoom: number | null = null;
+  #pageTextZoom: number | null = null;
   /** The address shown when the first of the back steps under way was sent. */
-  private backFromUrl: string | null = null;
+  #backFromUrl: string | null = null;
   /**
    * The addresses of forms' answers: iOS's forms let through, and Android's history steps that
    * missed the cache (only a POST's answer does). A GET of one later counts too: it only goes
    * without a reload.
    */
-  private readonly formResultUrls = new Set<string>();
+  readonly #formResultUrls = new Set<string>();
   /** Android: the addresses of the main frame's recent commits, oldest first. */
-  private readonly committedUrls = new Set<string>();
+  readonly #committedUrls = new Set<string>();
+
+  readonly #settings: WebViewCreationSettings;
+  readonly #files: FileSharer | undefined;
+  readonly #access: WebViewAccess;
 
   constructor(
-    private readonly settings: WebViewCreationSettings,
-    private readonly files?: FileSharer,
-    private readonly access: WebViewAccess = NO_WEB_VIEW_ACCESS,
+    settings: WebViewCreationSettings,
+    files?: FileSharer,
+    access: WebViewAccess = NO_WEB_VIEW_ACCESS,
   ) {
-    this.injectedScript =
-      this.reports.script +
-      pageDownloadsScriptFor(this.secret) +
-      (Platform.OS === 'android' ? pullToRefreshScriptFor(this.secret) : '') +
-      sitePermissionGuardScript(this.access.locationHosts, this.access.mediaHosts) +
-      pageShareScriptFor(this.secret, this.access.shareHosts);
-    this.View = this.createView();
+    this.#settings = settings;
+    this.#files = files;
+    this.#access = access;
+    this.#injectedScript =
+      this.#reports.script +
+      pageDownloadsScriptFor(this.#secret) +
+      (Platform.OS === 'android' ? pullToRefreshScriptFor(this.#secret) : '') +
+      sitePermissionGuardScript(access.locationHosts, access.mediaHosts) +
+      pageShareScriptFor(this.#secret, access.shareHosts);
+    this.View = this.#createView();
   }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
-    this.update({ javaScriptEnabled: mode === 'unrestricted' });
+    this.#update({ javaScriptEnabled: mode === 'unrestricted' });
   }
 
   async setNavigationDelegate(delegate: NavigationDelegate): Promise<void> {
-    this.delegate = delegate;
+    this.#delegate = delegate;
   }
 
   async loadRequest({ uri, method = 'get', headers = {} }: LoadRequestParams): Promise<void> {
     // The address goes to the web view as it is given; the web view parses it itself.
     const url = loadablePageAddress(uri);
     const source = { uri: url, method: method === 'post' ? 'POST' : 'GET', headers };
-    if (this.dead) {
-      this.replaceWebView(source);
+    if (this.#dead) {
+      this.#replaceWebView(source);
       return;
     }
     // The native side ignores a source whose address the web view is on already (a page that
     // failed, say): a GET of that address is a reload.
-    const current = (this.shownUrl ?? this.snapshot.source?.uri) === url;
-    if (current && method === 'get' && this.handle !== null) {
-      this.handle.reload();
+    const current = (this.#shownUrl ?? this.#snapshot.source?.uri) === url;
+    if (current && method === 'get' && this.#handle !== null) {
+      this.#handle.reload();
       return;
     }
-    this.ownLoadUrl = url;
-    this.update({ source });
+    this.#ownLoadUrl = url;
+    this.#update({ source });
   }
 
   async canGoBack(): Promise<boolean> {
-    return this.canGoBackNow;
+    return this.#canGoBackNow;
   }
 
   /**
@@ -195,14 +202,14 @@ export class NativeWebViewController implements WebViewController {
    * a report all complete with it: the web view folds them into one navigation.
    */
   async goBack(): Promise<BackStep> {
-    const handle = this.requireHandle();
-    if (this.backWaiters.length === 0) this.backFromUrl = this.shownUrl;
+    const handle = this.#requireHandle();
+    if (this.#backWaiters.length === 0) this.#backFromUrl = this.#shownUrl;
     const reported = new Promise<BackStep>((resolve, reject) => {
       const waiter: BackWaiter = {
         resolve,
         reject,
         timer: setTimeout(() => {
-          this.backWaiters = this.backWaiters.filter((other) => other !== waiter);
+          this.#backWaiters = this.#backWaiters.filter((other) => other !== waiter);
           reject(
             new BackStepNotReportedError(
               `The web view did not report the page it went back to within ${BACK_REPORT_WAIT_MS} ms`,
@@ -210,7 +217,7 @@ export class NativeWebViewController implements WebViewController {
           );
         }, BACK_REPORT_WAIT_MS),
       };
-      this.backWaiters.push(waiter);
+      this.#backWaiters.push(waiter);
     });
     handle.goBack();
     return reported;
@@ -220,18 +227,18 @@ export class NativeWebViewController implements WebViewController {
    * The web view reported where it is now (`reached`, at the address `url`), or that its content
    * process died (`error`).
    */
-  private settleBackSteps(
+  #settleBackSteps(
     outcome: { reached: BackStep['reached']; url?: string | null } | { error: Error },
   ): void {
-    const waiters = this.backWaiters;
-    this.backWaiters = [];
-    this.backFromUrl = null;
+    const waiters = this.#backWaiters;
+    this.#backWaiters = [];
+    this.#backFromUrl = null;
     const step: BackStep | null =
       'error' in outcome
         ? null
         : {
             reached: outcome.reached,
-            formResult: outcome.url != null && this.formResultUrls.has(outcome.url),
+            formResult: outcome.url != null && this.#formResultUrls.has(outcome.url),
           };
     for (const waiter of waiters) {
       clearTimeout(waiter.timer);
@@ -241,60 +248,60 @@ export class NativeWebViewController implements WebViewController {
   }
 
   async reload(): Promise<void> {
-    const url = this.shownUrl ?? this.snapshot.source?.uri;
-    if (this.dead && url !== undefined) {
-      this.replaceWebView({ uri: url, method: 'GET', headers: {} });
+    const url = this.#shownUrl ?? this.#snapshot.source?.uri;
+    if (this.#dead && url !== undefined) {
+      this.#replaceWebView({ uri: url, method: 'GET', headers: {} });
       return;
     }
-    this.requireHandle().reload();
+    this.#requireHandle().reload();
   }
 
   dismissKeyboard(): void {
-    if (this.handle === null || this.dead) return;
-    this.handle.injectJavaScript(RELEASE_FOCUS_SCRIPT);
+    if (this.#handle === null || this.#dead) return;
+    this.#handle.injectJavaScript(RELEASE_FOCUS_SCRIPT);
   }
 
   /** A new native web view in place of the dead one, loading `source`; its history is gone. */
-  private replaceWebView(source: WebViewSourceUri): void {
-    this.dead = false;
-    this.canGoBackNow = false;
-    this.shownUrl = null;
-    this.ownLoadUrl = source.uri;
-    this.update({ source, generation: this.snapshot.generation + 1 });
+  #replaceWebView(source: WebViewSourceUri): void {
+    this.#dead = false;
+    this.#canGoBackNow = false;
+    this.#shownUrl = null;
+    this.#ownLoadUrl = source.uri;
+    this.#update({ source, generation: this.#snapshot.generation + 1 });
   }
 
-  private requireHandle(): WebViewHandle {
-    if (this.handle === null) throw new Error('The web view is not embedded yet');
-    return this.handle;
+  #requireHandle(): WebViewHandle {
+    if (this.#handle === null) throw new Error('The web view is not embedded yet');
+    return this.#handle;
   }
 
-  private update(change: Partial<Snapshot>): void {
-    this.snapshot = { ...this.snapshot, ...change };
-    for (const listener of this.listeners) listener();
+  #update(change: Partial<Snapshot>): void {
+    this.#snapshot = { ...this.#snapshot, ...change };
+    for (const listener of this.#listeners) listener();
   }
 
-  private readonly subscribe = (listener: () => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  readonly #subscribe = (listener: () => void) => {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
   };
 
-  private readonly getSnapshot = () => this.snapshot;
+  readonly #getSnapshot = () => this.#snapshot;
 
   /**
    * Offers a navigation the page started; true lets the web view carry it out itself. Let
    * through otherwise, it is loaded as a GET, unless the offer says how.
    */
-  private offer(
+  #offer(
     url: string,
     {
-      load = () => this.loadAsGet(url),
+      load = () => this.#loadAsGet(url),
       ...offer
     }: Omit<NavigationOffer, 'load'> & { load?: () => unknown },
   ): boolean {
-    return offerNavigation(this.delegate, url, { ...offer, load });
+    return offerNavigation(this.#delegate, url, { ...offer, load });
   }
 
-  private loadAsGet(url: string): void {
+  #loadAsGet(url: string): void {
     unawaited(this.loadRequest({ uri: url, method: 'get', headers: {} }));
   }
 
@@ -303,46 +310,46 @@ export class NativeWebViewController implements WebViewController {
    * only once a listed host's page has committed, and taken away as soon as the main frame heads
    * for a host that is not listed, before that page can ask.
    */
-  private followMainFrame(url: string, committed: boolean): void {
-    const locationAllowed = mayAsk(url, this.access.locationHosts);
-    const mediaAllowed = mayAsk(url, this.access.mediaHosts);
+  #followMainFrame(url: string, committed: boolean): void {
+    const locationAllowed = mayAsk(url, this.#access.locationHosts);
+    const mediaAllowed = mayAsk(url, this.#access.mediaHosts);
     const change: Partial<Snapshot> = {};
-    if (locationAllowed !== this.snapshot.locationAllowed && (committed || !locationAllowed)) {
+    if (locationAllowed !== this.#snapshot.locationAllowed && (committed || !locationAllowed)) {
       change.locationAllowed = locationAllowed;
     }
-    if (mediaAllowed !== this.snapshot.mediaAllowed && (committed || !mediaAllowed)) {
+    if (mediaAllowed !== this.#snapshot.mediaAllowed && (committed || !mediaAllowed)) {
       change.mediaAllowed = mediaAllowed;
     }
-    if (Object.keys(change).length > 0) this.update(change);
+    if (Object.keys(change).length > 0) this.#update(change);
   }
 
-  private readonly onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
+  readonly #onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
     // iOS says which frame navigates; a sub-frame keeps its own navigation.
     if (event.isTopFrame === false) return true;
-    this.lastTopFrameRequest = event.url;
-    this.followMainFrame(event.url, false);
+    this.#lastTopFrameRequest = event.url;
+    this.#followMainFrame(event.url, false);
     // iOS reports the app's own loads too: its source, history steps and reloads.
     if (event.navigationType === 'backforward' || event.navigationType === 'reload') return true;
     // iOS: a reload of a form's answer, or a step back to one that WebKit has no copy of, sends
     // the form again (a second order, a second payment): never. A step back refused here has
     // taken the web view nowhere.
     if (event.navigationType === 'formresubmit') {
-      if (this.backWaiters.length > 0) this.settleBackSteps({ reached: 'none' });
+      if (this.#backWaiters.length > 0) this.#settleBackSteps({ reached: 'none' });
       return false;
     }
-    if (this.ownLoadUrl !== null && event.url === this.ownLoadUrl) {
-      this.ownLoadUrl = null;
+    if (this.#ownLoadUrl !== null && event.url === this.#ownLoadUrl) {
+      this.#ownLoadUrl = null;
       return true;
     }
     const formSubmission = event.navigationType === 'formsubmit';
-    const goAhead = this.offer(event.url, {
+    const goAhead = this.#offer(event.url, {
       carryOutItself: true,
       frameUntold: event.isTopFrame === undefined,
       formSubmission,
     });
     // Carried out by the web view itself, the form goes with its method and fields; iOS does
     // not say which, so every form's answer counts as a POST's.
-    if (goAhead && formSubmission) this.formResultUrls.add(event.url);
+    if (goAhead && formSubmission) this.#formResultUrls.add(event.url);
     return goAhead;
   };
 
@@ -351,10 +358,10 @@ export class NativeWebViewController implements WebViewController {
    * opened without an address has nothing to offer: on Android its later address comes here as a
    * window of its own; on iOS the page gets no window to give one to.
    */
-  private readonly onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
+  readonly #onOpenWindow = ({ nativeEvent }: WebViewOpenWindowEvent) => {
     const url = nativeEvent.targetUrl;
     if (!url || url === 'about:blank') return;
-    this.offer(url, { carryOutItself: false });
+    this.#offer(url, { carryOutItself: false });
   };
 
   /**
@@ -363,56 +370,56 @@ export class NativeWebViewController implements WebViewController {
    * file; the page stays where it was. One the page cannot fetch (another origin without CORS,
    * say) goes to the system, which opens it in the browser.
    */
-  private readonly onFileDownload = ({ nativeEvent }: FileDownloadEvent) => {
+  readonly #onFileDownload = ({ nativeEvent }: FileDownloadEvent) => {
     const url = nativeEvent.downloadUrl;
     // The web view cancels the navigation: no page is coming, so no load is under way.
-    this.delegate.onLoadProgress?.(1);
-    this.offer(url, {
+    this.#delegate.onLoadProgress?.(1);
+    this.#offer(url, {
       carryOutItself: false,
       load: () => {
-        if (this.handle === null || this.dead || this.files === undefined) {
+        if (this.#handle === null || this.#dead || this.#files === undefined) {
           unawaited(Linking.openURL(url));
           return;
         }
-        this.fetchedAttachments.add(url);
-        this.handle.injectJavaScript(fetchInPageScriptFor(this.secret, url));
+        this.#fetchedAttachments.add(url);
+        this.#handle.injectJavaScript(fetchInPageScriptFor(this.#secret, url));
       },
     });
   };
 
   /** A download the page sent, whole or failed. */
-  private downloadMessage(data: unknown): boolean {
-    const outcome = this.downloads.receive(data);
+  #downloadMessage(data: unknown): boolean {
+    const outcome = this.#downloads.receive(data);
     if (outcome === undefined) return false;
     if (outcome === null) return true;
     if (outcome.kind === 'file') {
-      this.fetchedAttachments.delete(outcome.source);
-      unawaited(this.offerFile(outcome.file));
+      this.#fetchedAttachments.delete(outcome.source);
+      unawaited(this.#offerFile(outcome.file));
       return true;
     }
     const { source } = outcome;
-    if (this.fetchedAttachments.delete(source)) {
+    if (this.#fetchedAttachments.delete(source)) {
       unawaited(Linking.openURL(source));
     } else {
-      this.delegate.onDownloadFailed?.();
+      this.#delegate.onDownloadFailed?.();
     }
     return true;
   }
 
-  private async offerFile(file: ReceivedFile): Promise<void> {
+  async #offerFile(file: ReceivedFile): Promise<void> {
     try {
-      if (this.files === undefined) throw new Error('This web view cannot hand files over');
-      await this.files.offerFile(file);
+      if (this.#files === undefined) throw new Error('This web view cannot hand files over');
+      await this.#files.offerFile(file);
     } catch {
-      this.delegate.onDownloadFailed?.();
+      this.#delegate.onDownloadFailed?.();
     }
   }
 
-  private readonly onNavigationStateChange = (state: WebViewNavigation) => {
-    this.canGoBackNow = state.canGoBack;
-    this.shownUrl = state.url;
-    this.followMainFrame(state.url, true);
-    if (this.ownLoadUrl !== null && state.url === this.ownLoadUrl) this.ownLoadUrl = null;
+  readonly #onNavigationStateChange = (state: WebViewNavigation) => {
+    this.#canGoBackNow = state.canGoBack;
+    this.#shownUrl = state.url;
+    this.#followMainFrame(state.url, true);
+    if (this.#ownLoadUrl !== null && state.url === this.#ownLoadUrl) this.#ownLoadUrl = null;
   };
 
   /**
@@ -423,26 +430,26 @@ export class NativeWebViewController implements WebViewController {
    * replaced in place. One whose document had loaded already (`loading` false: Android's
    * progress stands at 100) is an entry of the same document.
    */
-  private readonly onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
+  readonly #onLoadStart = ({ nativeEvent }: WebViewNavigationEvent) => {
     if (Platform.OS !== 'android') return;
     const { url, loading, canGoForward } = nativeEvent;
-    const seen = this.committedUrls.has(url);
-    this.committedUrls.delete(url);
-    this.committedUrls.add(url);
-    if (this.committedUrls.size > COMMITTED_URLS_KEPT) {
-      this.committedUrls.delete(this.committedUrls.values().next().value as string);
+    const seen = this.#committedUrls.has(url);
+    this.#committedUrls.delete(url);
+    this.#committedUrls.add(url);
+    if (this.#committedUrls.size > COMMITTED_URLS_KEPT) {
+      this.#committedUrls.delete(this.#committedUrls.values().next().value as string);
     }
-    if (this.backWaiters.length === 0 || !canGoForward) return;
+    if (this.#backWaiters.length === 0 || !canGoForward) return;
     // Within the document, the step's entry is one the web view was on before: an address
     // the page's own replaceState makes up (a new one) is no step.
-    if (!loading && (url === this.backFromUrl || !seen)) return;
-    this.settleBackSteps({ reached: loading ? 'document' : 'withinPage', url });
+    if (!loading && (url === this.#backFromUrl || !seen)) return;
+    this.#settleBackSteps({ reached: loading ? 'document' : 'withinPage', url });
   };
 
   /** Android's and iOS's estimate of the main frame's load (Chromium's progress, WebKit's). */
-  private readonly onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
-    if (this.dead) return;
-    this.delegate.onLoadProgress?.(nativeEvent.progress);
+  readonly #onLoadProgress = ({ nativeEvent }: WebViewProgressEvent) => {
+    if (this.#dead) return;
+    this.#delegate.onLoadProgress?.(nativeEvent.progress);
   };
 
   /**
@@ -451,91 +458,91 @@ export class NativeWebViewController implements WebViewController {
    * within the page). The script's "other" is the current page's own `pushState` or
    * `replaceState`, which is no step. Android's back steps end at their commit (`onLoadStart`).
    */
-  private readonly onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
+  readonly #onLoad = ({ nativeEvent }: WebViewNavigationEvent) => {
     const { navigationType } = nativeEvent as { navigationType?: string };
     if (Platform.OS !== 'android' && navigationType !== 'other') {
-      this.settleBackSteps({
+      this.#settleBackSteps({
         reached: navigationType === 'backforward' ? 'withinPage' : 'document',
         url: nativeEvent.url,
       });
     }
-    this.lastLoadFailed = false;
-    this.delegate.onPageFinished?.(nativeEvent.url);
+    this.#lastLoadFailed = false;
+    this.#delegate.onPageFinished?.(nativeEvent.url);
   };
 
   /** Android: the render process is gone; the library keeps the app alive, the view is dead. */
-  private readonly onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+  readonly #onRenderProcessGone = ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
     // Android's event carries the web view's address beside `didCrash`.
-    this.contentProcessGone((nativeEvent as { url?: string }).url);
+    this.#contentProcessGone((nativeEvent as { url?: string }).url);
   };
 
   /** iOS: the web content process was terminated. */
-  private readonly onContentProcessDidTerminate = ({ nativeEvent }: WebViewTerminatedEvent) => {
-    this.contentProcessGone(nativeEvent.url);
+  readonly #onContentProcessDidTerminate = ({ nativeEvent }: WebViewTerminatedEvent) => {
+    this.#contentProcessGone(nativeEvent.url);
   };
 
-  private contentProcessGone(reported: string | undefined): void {
+  #contentProcessGone(reported: string | undefined): void {
     // A back step of the dead web view never arrives; the new one starts afresh.
-    this.settleBackSteps({
+    this.#settleBackSteps({
       error: new BackStepNotReportedError(
         'The web content process ended before the back step arrived',
       ),
     });
-    this.dead = true;
-    this.canGoBackNow = false;
-    const url = reported || this.shownUrl || this.snapshot.source?.uri;
-    if (url) this.shownUrl = url;
-    this.delegate.onContentProcessGone?.(url || undefined);
+    this.#dead = true;
+    this.#canGoBackNow = false;
+    const url = reported || this.#shownUrl || this.#snapshot.source?.uri;
+    if (url) this.#shownUrl = url;
+    this.#delegate.onContentProcessGone?.(url || undefined);
   }
 
-  private readonly onError = (event: WebViewErrorEvent) => {
+  readonly #onError = (event: WebViewErrorEvent) => {
     const { nativeEvent } = event;
     const cacheMiss = isCacheMiss(nativeEvent);
     // Only the answer to a form misses the cache on a history step: no reload goes over it.
-    if (cacheMiss && nativeEvent.url) this.formResultUrls.add(nativeEvent.url);
-    this.settleBackSteps({ reached: 'document', url: nativeEvent.url });
+    if (cacheMiss && nativeEvent.url) this.#formResultUrls.add(nativeEvent.url);
+    this.#settleBackSteps({ reached: 'document', url: nativeEvent.url });
     if (cacheMiss) {
       // Android: a history step onto a form's result, which only the form sent again could bring
       // back (the web view does not send it again by itself). The connection is fine, and a
       // reload could not help: the web view's own page for the entry stays, and back goes on.
       event.preventDefault();
-      this.delegate.onLoadProgress?.(1);
+      this.#delegate.onLoadProgress?.(1);
       return;
     }
     if (isCleartextRefusal(nativeEvent)) {
       event.preventDefault();
-      this.delegate.onLoadProgress?.(1);
-      const url = /^http:/i.test(nativeEvent.url) ? nativeEvent.url : this.lastTopFrameRequest;
+      this.#delegate.onLoadProgress?.(1);
+      const url = /^http:/i.test(nativeEvent.url) ? nativeEvent.url : this.#lastTopFrameRequest;
       // Android has shown its error page as an entry of its own: back leaves it. iOS never
       // committed the navigation and still shows the page, whose address the event names.
       const pageShown =
         Platform.OS === 'android' ? nativeEvent.canGoBack : !/^(http:|$)/i.test(nativeEvent.url);
-      if (Platform.OS === 'android' && pageShown) this.handle?.goBack();
-      if (url !== null && /^http:/i.test(url)) this.delegate.onCleartextRefused?.(url, pageShown);
+      if (Platform.OS === 'android' && pageShown) this.#handle?.goBack();
+      if (url !== null && /^http:/i.test(url)) this.#delegate.onCleartextRefused?.(url, pageShown);
       return;
     }
-    this.lastLoadFailed = true;
-    this.shownUrl = nativeEvent.url || this.shownUrl;
+    this.#lastLoadFailed = true;
+    this.#shownUrl = nativeEvent.url || this.#shownUrl;
     // Every failure the web view reports is a load error, whatever its code: the page state
     // reads only where it happened (see WebResourceError).
-    this.delegate.onWebResourceError?.({ url: nativeEvent.url, isForMainFrame: true });
+    this.#delegate.onWebResourceError?.({ url: nativeEvent.url, isForMainFrame: true });
   };
 
-  private readonly onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
-    const error = this.reports.errorOfMessage(nativeEvent.data);
+  readonly #onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
+    const error = this.#reports.errorOfMessage(nativeEvent.data);
     if (error !== null) {
-      this.delegate.onWebResourceError?.(error);
+      this.#delegate.onWebResourceError?.(error);
       return;
     }
-    if (this.downloadMessage(nativeEvent.data)) return;
-    const shared = readShareMessage(nativeEvent.data, this.secret);
+    if (this.#downloadMessage(nativeEvent.data)) return;
+    const shared = readShareMessage(nativeEvent.data, this.#secret);
     if (shared !== null) {
       // Only while the main frame is on one of the site's own hosts.
-      if (mayAsk(this.shownUrl, this.access.shareHosts)) unawaited(shareThroughSystem(shared));
+      if (mayAsk(this.#shownUrl, this.#access.shareHosts)) unawaited(shareThroughSystem(shared));
       return;
     }
     // Android: the user pulled the page down from its top; iOS's web view reloads by itself.
-    if (Platform.OS === 'android' && isPullMessage(nativeEvent.data, this.secret)) {
+    if (Platform.OS === 'android' && isPullMessage(nativeEvent.data, this.#secret)) {
       unawaited(this.reload());
     }
   };
@@ -544,29 +551,30 @@ export class NativeWebViewController implements WebViewController {
    * iOS: the system's text size changed while a page is shown. Pages loaded from now on get it
    * from their document-start script; the shown one is given it here.
    */
-  private followTextZoom(textZoom: number): void {
-    const before = this.pageTextZoom;
-    this.pageTextZoom = textZoom;
-    if (before === null || before === textZoom || this.handle === null || this.dead) return;
-    this.handle.injectJavaScript(textSizeScriptFor(textZoom));
+  #followTextZoom(textZoom: number): void {
+    const before = this.#pageTextZoom;
+    this.#pageTextZoom = textZoom;
+    if (before === null || before === textZoom || this.#handle === null || this.#dead) return;
+    this.#handle.injectJavaScript(textSizeScriptFor(textZoom));
   }
 
-  private readonly attach = (handle: WebViewHandle | null) => {
-    this.handle = handle;
+  readonly #attach = (handle: WebViewHandle | null) => {
+    this.#handle = handle;
   };
 
-  private createView(): ComponentType<EmbeddedWebViewProps> {
+  #createView(): ComponentType<EmbeddedWebViewProps> {
     const controller = this;
-    const { settings, injectedScript } = this;
+    const settings = this.#settings;
+    const injectedScript = this.#injectedScript;
     function EmbeddedWebView({ backgroundColor }: EmbeddedWebViewProps) {
       const { source, javaScriptEnabled, generation, locationAllowed, mediaAllowed } =
-        useSyncExternalStore(controller.subscribe, controller.getSnapshot);
+        useSyncExternalStore(controller.#subscribe, controller.#getSnapshot);
       // The system's text size (it changes while the app runs): Android's web view takes it as
       // its text zoom; iOS's page, through its text size adjustment.
       const textZoom = textZoomFor(useWindowDimensions().fontScale);
       const isIos = Platform.OS === 'ios';
       useEffect(() => {
-        if (isIos) controller.followTextZoom(textZoom);
+        if (isIos) controller.#followTextZoom(textZoom);
       }, [isIos, textZoom]);
       // After a failed main-frame load the library would draw its own English panel over the
       // page; the offline dialog is the app's answer, so only the page background shows there.
@@ -578,12 +586,12 @@ export class NativeWebViewController implements WebViewController {
       );
       // While a reload runs the library would cover the page with a white spinner; the page
       // stays in sight as it does in a browser, and a failed one stays covered until it loads.
-      const renderLoading = () => (controller.lastLoadFailed ? renderError() : <></>);
+      const renderLoading = () => (controller.#lastLoadFailed ? renderError() : <></>);
       return (
         <WebView
           // A new key is a new native web view, for one whose content process died.
           key={generation}
-          ref={controller.attach}
+          ref={controller.#attach}
           testID="web-view"
           style={styles.fill}
           source={source}
@@ -591,7 +599,10 @@ export class NativeWebViewController implements WebViewController {
           domStorageEnabled={settings.domStorageEnabled}
           javaScriptCanOpenWindowsAutomatically={settings.javaScriptCanOpenWindowsAutomatically}
           setSupportMultipleWindows={settings.supportMultipleWindows}
-          // One switch sets overview mode and wide viewport together; see the README.
+          // Android's overview mode and wide viewport have one switch here (the library's
+          // setScalesPageToFit sets both), so `loadWithOverviewMode` cannot reach the web view:
+          // wide viewport's "off" is the one kept, as "on" would lay out every page without a
+          // viewport tag 980 px wide. iOS's web view has neither setting.
           scalesPageToFit={settings.useWideViewPort}
           setDisplayZoomControls={settings.displayZoomControls}
           setBuiltInZoomControls={settings.builtInZoomControls}
@@ -607,26 +618,26 @@ export class NativeWebViewController implements WebViewController {
           geolocationEnabled={locationAllowed}
           mediaCapturePermissionGrantType={mediaAllowed ? 'prompt' : 'deny'}
           // Appended to the web view's own user agent, never in its place.
-          applicationNameForUserAgent={controller.access.userAgentToken ?? undefined}
+          applicationNameForUserAgent={controller.#access.userAgentToken ?? undefined}
           // iOS has no back button: the edge swipe steps back in the site's own history.
           allowsBackForwardNavigationGestures
           // iOS: pulling the page down from its top reloads it (the web view's own control);
           // Android's web view has none, so the page's pull listener above stands in for it.
           pullToRefreshEnabled
           originWhitelist={['*']}
-          onShouldStartLoadWithRequest={controller.onShouldStartLoadWithRequest}
-          onOpenWindow={controller.onOpenWindow}
-          onFileDownload={controller.onFileDownload}
-          onNavigationStateChange={controller.onNavigationStateChange}
-          onLoadStart={controller.onLoadStart}
-          onLoadProgress={controller.onLoadProgress}
-          onLoad={controller.onLoad}
-          onError={controller.onError}
+          onShouldStartLoadWithRequest={controller.#onShouldStartLoadWithRequest}
+          onOpenWindow={controller.#onOpenWindow}
+          onFileDownload={controller.#onFileDownload}
+          onNavigationStateChange={controller.#onNavigationStateChange}
+          onLoadStart={controller.#onLoadStart}
+          onLoadProgress={controller.#onLoadProgress}
+          onLoad={controller.#onLoad}
+          onError={controller.#onError}
           renderError={renderError}
           renderLoading={renderLoading}
-          onRenderProcessGone={controller.onRenderProcessGone}
-          onContentProcessDidTerminate={controller.onContentProcessDidTerminate}
-          onMessage={controller.onMessage}
+          onRenderProcessGone={controller.#onRenderProcessGone}
+          onContentProcessDidTerminate={controller.#onContentProcessDidTerminate}
+          onMessage={controller.#onMessage}
           // The reporter speaks for the main frame only: no other frame ever holds the secret.
           injectedJavaScriptBeforeContentLoaded={
             isIos ? injectedScript + textSizeScriptFor(textZoom) : injectedScript

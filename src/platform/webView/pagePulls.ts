@@ -10,7 +10,7 @@ import pullSource from './pullToRefresh.page';
 
 export const PULL_MESSAGE_TYPE = 'webshell:pull-to-refresh';
 /** How far, in CSS pixels, a finger must pull the page down from its top. */
-export const PULL_DISTANCE_PX = 96;
+const PULL_DISTANCE_PX = 96;
 /** A pull's message is short; longer ones are dropped unread. */
 const MAX_PULL_MESSAGE_LENGTH = 512;
 

@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { NativeWebViewController } from './nativeWebViewController';
-import { PULL_DISTANCE_PX, PULL_MESSAGE_TYPE, pullToRefreshScriptFor } from './pagePulls';
+import { PULL_MESSAGE_TYPE, pullToRefreshScriptFor } from './pagePulls';
 import { nativeWebViews } from '../../../jest/nativeWebView';
 import {
   baseEvent,
@@ -14,6 +14,8 @@ import { pageWindow, type PageWindow } from '../../../test-utils/pageWindow';
 import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
 
 const SECRET = 'a'.repeat(32);
+/** How far a finger pulls the page down from its top before the page reloads, in CSS pixels. */
+const PULL_DISTANCE = 96;
 
 /** An element of the page, with the chain of its parents up to the document. */
 interface FakeNode {
@@ -70,7 +72,7 @@ const down = (distance: number): [number, number][] => [
 
 describe('the page’s pull listener', () => {
   it('tells the app of a long enough pull from the top, with the launch’s secret', () => {
-    const { posted, prevented, page } = pull({ moves: down(PULL_DISTANCE_PX) });
+    const { posted, prevented, page } = pull({ moves: down(PULL_DISTANCE) });
     expect(posted).toEqual([JSON.stringify({ type: PULL_MESSAGE_TYPE, secret: SECRET })]);
     // It only listens: passive listeners, nothing prevented, so no scroll is taken from the page.
     expect(prevented).toEqual([]);
@@ -82,7 +84,7 @@ describe('the page’s pull listener', () => {
   });
 
   it.each<[string, Gesture]>([
-    ['a pull shorter than the distance', { moves: down(PULL_DISTANCE_PX - 1) }],
+    ['a pull shorter than the distance', { moves: down(PULL_DISTANCE - 1) }],
     [
       'the document scrolled down',
       {
@@ -172,7 +174,7 @@ describe('pull to refresh in the web view', () => {
     });
     act(() => {
       page.dispatch('touchstart', at(10));
-      page.dispatch('touchmove', at(10 + PULL_DISTANCE_PX));
+      page.dispatch('touchmove', at(10 + PULL_DISTANCE));
       page.dispatch('touchend', { target, touches: [], defaultPrevented: false });
     });
   }

@@ -93,6 +93,8 @@ describe('on Android, the web view', () => {
       textSizeAdjustmentAfter(hostWebView().props.injectedJavaScriptBeforeContentLoaded as string),
     ).toBeUndefined();
     expect(nativeWebViews.instances[0].commands).toEqual([]);
+    // The same native web view, and its page, go on (the activity takes the change itself).
+    expect(nativeWebViews).toMatchObject({ mounts: 1, unmounts: 0 });
   });
 });
 

@@ -5,6 +5,11 @@ export interface WebViewCreationSettings {
   domStorageEnabled: boolean;
   javaScriptCanOpenWindowsAutomatically: boolean;
   supportMultipleWindows: boolean;
+  /**
+   * Android's overview mode. react-native-webview sets it only together with the wide viewport,
+   * whose value the phones' web view takes (see NativeWebViewController); kept here as the
+   * setting the app asks for.
+   */
   loadWithOverviewMode: boolean;
   useWideViewPort: boolean;
   displayZoomControls: boolean;

@@ -1,0 +1,3 @@
+// A stand-in of the Android SDK's or a library's class, with only what the main activity uses.
+package android.os;
+public class Bundle {}

@@ -1,0 +1,7 @@
+// A stand-in of the Android SDK's or a library's class, with only what the main activity uses.
+package com.facebook.react.bridge;
+public interface WritableMap extends ReadableMap {
+  void putDouble(String key, double value);
+  void putMap(String key, ReadableMap value);
+  void putString(String key, String value);
+}

@@ -1,0 +1,5 @@
+// A stand-in of the Android SDK's or a library's class, with only what the main activity uses.
+package com.facebook.react.defaults;
+public final class DefaultNewArchitectureEntryPoint {
+  public static final boolean fabricEnabled = true;
+}

@@ -179,6 +179,13 @@ test.describe('the browser’s own steps', () => {
     await app.site.locator('#refused').click();
     // The browser shows its own page in the frame, out of the preview's reach.
     await expect(app.site.locator('#fixture')).toHaveCount(0);
+    // The key reaches the app once the refusal has loaded and the app has the focus back; a busy
+    // browser may show the refusal well before its load.
+    await expect
+      .poll(() => app.page.evaluate(() => document.activeElement?.tagName ?? ''), {
+        intervals: PAGE_INTERVALS,
+      })
+      .not.toBe('IFRAME');
     await back(app, new RegExp(`${before}$`), { reloaded: true });
     await expect(app.site.locator('#fixture')).toHaveText('before');
     await back(app, /\/home\/$/, { reloaded: true });

@@ -171,16 +171,40 @@ test.describe('the web view’s history', () => {
 });
 
 test.describe('script navigations that fail', () => {
+  // The site's own server drops the connection (an address of another origin opens outside).
+  const refreshToDrop = page('<meta http-equiv="refresh" content="0; url=/__fixtures/drop?c">');
+  for (const [how, code] of [
+    ['location.href', async () => `location.href = '/__fixtures/drop?a'`],
+    ['location.replace', async () => `location.replace('/__fixtures/drop?b')`],
+    [
+      'a meta refresh',
+      async (app: AppSession) => `location.assign('${await servePage(app, refreshToDrop)}')`,
+    ],
+  ] as const) {
+    test(`open the offline dialog, as a failed link does: ${how}`, async ({ app }) => {
+      await waitForHome(app);
+      await inSite(app, await code(app));
+      await expect(offlineDialog(app)).toBeVisible();
+      await expect(offlineDialog(app)).toHaveCount(1);
+    });
+  }
+
   for (const [how, code] of [
     ['location.href', `location.href = '${closed}/a'`],
     ['location.replace', `location.replace('${closed}/b')`],
     ['a meta refresh', `location.assign('/__fixtures/refresh.html')`],
   ]) {
-    test(`open the offline dialog, as a failed link does: ${how}`, async ({ app }) => {
+    test(`to another origin open outside, as its link does, and the page stays: ${how}`, async ({
+      app,
+    }) => {
       await waitForHome(app);
+      const launches = await recordLaunches(app);
       await inSite(app, code);
-      await expect(offlineDialog(app)).toBeVisible();
-      await expect(offlineDialog(app)).toHaveCount(1);
+      await expect.poll(launches, { intervals: PAGE_INTERVALS }).toHaveLength(1);
+      expect((await launches())[0]).toMatch(new RegExp(`^${closed}/`));
+      await settled(app);
+      expect(await siteUrl(app)).toMatch(/\/home\/$|refresh\.html$/);
+      await expect(offlineDialog(app)).toHaveCount(0);
     });
   }
 

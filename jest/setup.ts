@@ -1,5 +1,6 @@
 import { installPhoneUrl } from './globalUrl';
 import { assertNoUncaughtErrors, recordUncaughtErrors } from './uncaughtErrors';
+import { isWindowNavigation, windowNavigations } from '../test-utils/windowNavigations';
 
 // All of the test environment in one place: the libraries' own mocks first, then the native
 // sides of the libraries whose JavaScript runs in the tests, then the app's.
@@ -122,6 +123,10 @@ for (const level of ['error', 'warn'] as const) {
   const original = console[level];
   console[level] = (...args: unknown[]) => {
     if (isTestEnvironmentNoise(args)) return;
+    if (level === 'error' && windowNavigations.expected && isWindowNavigation(args)) {
+      windowNavigations.count++;
+      return;
+    }
     original(...args);
     const line = `Unexpected console.${level}: ${args.map(String).join(' ')}`;
     unexpected.push(line);
@@ -143,6 +148,8 @@ beforeEach(() => {
   require('./nativeLinking').nativeLinking.reset();
   require('./nativeAppState').nativeAppState.reset();
   require('./nativeShare').nativeShare.reset();
+  windowNavigations.count = 0;
+  windowNavigations.expected = false;
   recordUncaughtErrors();
 });
 afterEach(() => {

@@ -3,18 +3,23 @@ import { createElement, type ComponentType, type CSSProperties } from 'react';
 import { FrameHistory, type FrameNavigation } from './frameHistory';
 import { LoadErrorReports } from './loadErrorReports';
 import { LoadWatch } from './loadWatch';
-import { interceptNavigations, type PageNavigationOffer } from './navigationInterception';
+import {
+  interceptNavigations,
+  listenToNavigations,
+  navigateAsTheApp,
+  type PageNavigateEvent,
+  type PageNavigationOffer,
+} from './navigationInterception';
 import { offerNavigation } from './navigationOffer';
 import { loadablePageAddress } from './pageAddresses';
 import type { BackStep, LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
+import { unawaited } from '../../unawaited';
 
 const FRAME_SANDBOX = [
   'allow-scripts',
   'allow-same-origin',
   'allow-forms',
   'allow-modals',
-  'allow-popups',
-  'allow-popups-to-escape-sandbox',
   'allow-downloads',
   'allow-pointer-lock',
   'allow-presentation',
@@ -56,6 +61,10 @@ export class IframeWebViewController implements WebViewController {
   /** This launch's channel from the page's load-error reporter. */
   readonly #reports = new LoadErrorReports();
   #reporter: ((win: Window) => unknown) | undefined;
+  /** How the page's last navigation went (push, replace...), where the browser says. */
+  #lastNavigationType: string | null = null;
+  /** Whether it sent a form with POST, whose answer is the form's and not asked again. */
+  #lastNavigationSentForm = false;
 
   constructor() {
     this.View = this.#createView();
@@ -141,8 +150,9 @@ export class IframeWebViewController implements WebViewController {
     if (win === null) frame.src = url;
     // The frame's first page takes the place of the empty document it starts with, which
     // Firefox would otherwise keep as an entry of the frame's history before the site's first.
-    else if (win.location.href === 'about:blank') win.location.replace(url);
-    else win.location.assign(url);
+    else if (win.location.href === 'about:blank') {
+      navigateAsTheApp(win, url, () => win.location.replace(url));
+    } else navigateAsTheApp(win, url, () => win.location.assign(url));
   }
 
   /** Loads `url` over the browser's error page, which leaves the frame's history with it. */
@@ -156,7 +166,8 @@ export class IframeWebViewController implements WebViewController {
   #replaceFrameLocation(url: string): void {
     const frame = this.#requireFrame();
     // The error page is of no origin, but another window may still replace its location.
-    if (frame.contentWindow !== null) frame.contentWindow.location.replace(url);
+    const win = frame.contentWindow;
+    if (win !== null) navigateAsTheApp(win, url, () => win.location.replace(url));
     else frame.src = url;
   }
 
@@ -190,11 +201,13 @@ export class IframeWebViewController implements WebViewController {
     if (win?.location.href === 'about:blank') return;
     if (win === null) {
       const url = this.#loadWatch.loaded(false);
+      const previous = this.#history.currentUrl;
       this.#history.documentLoaded(null);
       // Keys pressed in a page out of reach never reach the preview's window: the focus comes
       // back to it, so that Escape is a back request there too.
       if (document.activeElement === this.#iframe) this.#iframe?.blur();
       this.#delegate.onPageFinished?.(url ?? frameAddress(this.#iframe));
+      if (url !== null) unawaited(this.#leaveIfSentOut(url, previous));
       return;
     }
     this.#loadWatch.loaded(true);
@@ -202,6 +215,39 @@ export class IframeWebViewController implements WebViewController {
     this.#supervise(win.document);
     this.#delegate.onPageFinished?.(win.location.href);
   };
+
+  /**
+   * A page of the site that its server sent on to another origin (a redirect) shows out of the
+   * preview's reach, as another site's page would after a link: like such a link, it opens in a
+   * window of its own, and the web view steps back to the page it came from. The address is
+   * asked again without following redirects, since the frame's own address is out of reach;
+   * only a redirect there counts (not the browser's error page, nor a page refused to frames).
+   */
+  async #leaveIfSentOut(url: string, previous: string | undefined): Promise<void> {
+    if (new URL(url).origin !== window.location.origin) return;
+    const load = this.#loadWatch.loads;
+    const replaced = this.#lastNavigationType === 'replace';
+    // A form's answer (a payment gateway's page, say) stays in the frame, as on the phones.
+    if (this.#lastNavigationSentForm) return;
+    let redirected: boolean;
+    try {
+      const response = await fetch(url, {
+        redirect: 'manual',
+        cache: 'no-store',
+        credentials: 'same-origin',
+      });
+      redirected = response.type === 'opaqueredirect';
+    } catch {
+      return;
+    }
+    if (!redirected || this.#loadWatch.loads !== load || this.#sameOriginWindow() !== null) return;
+    openOutside(url);
+    if (previous === undefined) return;
+    // A page that replaced itself has no entry of its own to step back from: it comes back in
+    // the entry's place. Else the web view steps back from the page out of reach.
+    if (replaced) this.#replaceFrameLocation(previous);
+    else if (this.#history.canGoBack()) this.#history.goBack();
+  }
 
   /** Installs the page's supervision in a document of the preview's origin, once. */
   #supervise(doc: Document): void {
@@ -221,19 +267,29 @@ export class IframeWebViewController implements WebViewController {
     } finally {
       delete win.ReactNativeWebView;
     }
-    // Navigations the page's scripts start (location.href, replace, a meta refresh) are not
-    // offered, but where they lead is known, so that a failed one is reported like a link's.
-    win.navigation?.addEventListener('navigate', (event) => {
-      if (event.destination.sameDocument || event.hashChange || event.downloadRequest !== null) {
-        return;
-      }
+    const onNavigate = (event: PageNavigateEvent) => {
+      // Where a navigation of the page goes is known, so that a failed one is reported like a
+      // link's; one the interception called off goes nowhere.
+      if (event.defaultPrevented || event.destination.sameDocument || event.hashChange) return;
+      if (event.downloadRequest !== null) return;
+      this.#lastNavigationType = event.navigationType;
       // A form sent with POST, by a button or by the page's script (`form.submit()`).
+      this.#lastNavigationSentForm = event.formData != null;
       if (event.formData != null) this.#history.formSent();
       this.#loadWatch.expect(event.destination.url);
+    };
+    const onPageHide = () => this.#loadWatch.watch();
+    const onBeforeUnload = (event: BeforeUnloadEvent) => this.#onBeforeUnload(doc, event);
+    // The same listeners each time: a document the page opened anew has lost them.
+    const arm = () => {
+      listenToNavigations(win, onNavigate);
+      win.addEventListener('pagehide', onPageHide);
+      win.addEventListener('beforeunload', onBeforeUnload);
+    };
+    interceptNavigations(win, (url, offer) => this.#offer(win, url, offer), {
+      documentOpened: arm,
     });
-    win.addEventListener('pagehide', () => this.#loadWatch.watch());
-    win.addEventListener('beforeunload', (event) => this.#onBeforeUnload(doc, event));
-    interceptNavigations(win, (url, offer) => this.#offer(win, url, offer));
+    arm();
   }
 
   /** The reporter's script, made once into a function of the window it watches. */
@@ -269,7 +325,7 @@ export class IframeWebViewController implements WebViewController {
       formSubmission,
       load: () => {
         this.#loadWatch.expect(url);
-        win.location.assign(url);
+        navigateAsTheApp(win, url, () => win.location.assign(url));
       },
     });
     if (goAhead) this.#loadWatch.expect(url);
@@ -283,8 +339,11 @@ export class IframeWebViewController implements WebViewController {
         ref: attach,
         style: IFRAME_STYLE,
         title: 'web view',
-        // Everything a page may do but move the preview's own window: no page, and no frame or
-        // ad inside it, navigates the top window away (`allow-top-navigation` is left out).
+        // Everything a page may do but move the preview's own window or open windows of the
+        // browser: no page, and no frame or ad inside it, navigates the top window away
+        // (`allow-top-navigation` is left out), and none opens a window that could reach back
+        // (no `allow-popups`: the page's own windows are offered like Android's, and a form to
+        // another site is sent from the preview's window, `noopener`).
         sandbox: FRAME_SANDBOX,
         allow: 'fullscreen',
         allowFullScreen: true,

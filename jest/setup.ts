@@ -1,6 +1,6 @@
 import { installPhoneUrl } from './globalUrl';
 import { assertNoUncaughtErrors, recordUncaughtErrors } from './uncaughtErrors';
-import { isWindowNavigation, windowNavigations } from '../test-utils/windowNavigations';
+import { isWindowNavigation, windowNavigations } from './windowNavigations';
 
 // All of the test environment in one place: the libraries' own mocks first, then the native
 // sides of the libraries whose JavaScript runs in the tests, then the app's.

@@ -1,5 +1,5 @@
 import { createSystemChannel } from './systemChannelAdapter.web';
-import { windowNavigations } from '../../../test-utils/windowNavigations';
+import { windowNavigations } from '../../../jest/windowNavigations';
 
 const systemChannel = createSystemChannel();
 

@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { linkHosts, readAllSettings } from './app-identity';
 import { usageTextLocales } from './plugins/withFileInputs';
+import { sitePermissions, siteUsageTexts } from './plugins/withSitePermissions';
+import { readWebAccessSettings } from './web-access-settings';
 
 /** The white of the window behind the site's pages. */
 const WHITE = '#FFFFFF';
@@ -28,6 +30,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     warned.add(warning);
   }
   const hosts = linkHosts(homeUrl, inAppHosts);
+  const access = readWebAccessSettings(process.env, identity.version);
+  // The location, camera and microphone only for a build whose owner listed hosts for them.
+  const siteFeatures = {
+    location: access.locationHosts.length > 0,
+    media: access.mediaHosts.length > 0,
+  };
+  const sitePermission = sitePermissions(siteFeatures);
+  const siteTexts = siteUsageTexts(siteFeatures);
+  const fileInputTexts = usageTextLocales();
   const release = buildKind !== 'development';
 
   return {
@@ -55,7 +66,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(hosts.length === 0 ? {} : { associatedDomains: hosts.map((h) => `applinks:${h}`) }),
     },
     // The usage texts in English (Info.plist) and Persian (fa.lproj), iOS only.
-    locales: usageTextLocales(),
+    locales: {
+      en: { ios: { ...fileInputTexts.en.ios, ...siteTexts.en } },
+      fa: { ios: { ...fileInputTexts.fa.ios, ...siteTexts.fa } },
+    },
     android: {
       package: identity.id,
       ...(identity.buildNumber === null ? {} : { versionCode: identity.buildNumber }),
@@ -75,17 +89,18 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           }),
       // The web view's cookies and storage (the user's session on the site) stay out of backups.
       allowBackup: false,
-      permissions: ['android.permission.INTERNET', 'android.permission.ACCESS_NETWORK_STATE'],
+      permissions: [
+        'android.permission.INTERNET',
+        'android.permission.ACCESS_NETWORK_STATE',
+        ...sitePermission.held,
+      ],
       blockedPermissions: [
         // The Expo template's; the app draws no overlays and does not vibrate.
         'android.permission.SYSTEM_ALERT_WINDOW',
         'android.permission.VIBRATE',
-        // Refused without a prompt when the site asks (see the README).
-        'android.permission.CAMERA',
-        'android.permission.RECORD_AUDIO',
-        'android.permission.MODIFY_AUDIO_SETTINGS',
-        'android.permission.ACCESS_FINE_LOCATION',
-        'android.permission.ACCESS_COARSE_LOCATION',
+        // Refused without a prompt when the site asks, unless LOCATION_HOSTS or MEDIA_HOSTS
+        // lists hosts for them (see the README).
+        ...sitePermission.blocked,
       ],
     },
     web: {
@@ -113,6 +128,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withMessagingLinkQueries',
       './plugins/withLegacyStoragePermissions',
       './plugins/withFileInputs',
+      ['./plugins/withSitePermissions', siteFeatures],
       './plugins/withCookieFlush',
       './plugins/withKeyboardFrames',
       './plugins/withTextSizeChanges',
@@ -135,6 +151,15 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // #RRGGBB; accentColor null: each place keeps its own colour
       backgroundColor,
       accentColor,
+      // Main-frame hosts that open in the system's sign-in session; hosts that may ask for the
+      // location and for the camera and microphone; the token appended to the user agent.
+      // Each only when the owner set it: the bundle carries the config, and knows the defaults.
+      ...(process.env.SIGN_IN_HOSTS === undefined ? {} : { signInHosts: access.signInHosts }),
+      ...(access.locationHosts.length === 0 ? {} : { locationHosts: access.locationHosts }),
+      ...(access.mediaHosts.length === 0 ? {} : { mediaHosts: access.mediaHosts }),
+      ...(process.env.USER_AGENT_TOKEN === undefined
+        ? {}
+        : { userAgentToken: access.userAgentToken }),
       // The EAS project, which `eas init` cannot write into a config made by code.
       ...(identity.easProjectId === null ? {} : { eas: { projectId: identity.easProjectId } }),
     },

@@ -363,4 +363,10 @@ function readBuildSettings(env) {
   };
 }
 
-module.exports = { DEFAULT_BACKGROUND_COLOR, BuildSettingError, isReleaseBuild, readBuildSettings };
+module.exports = {
+  DEFAULT_BACKGROUND_COLOR,
+  BuildSettingError,
+  isReleaseBuild,
+  parseInAppHosts,
+  readBuildSettings,
+};

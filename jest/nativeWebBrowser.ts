@@ -13,12 +13,25 @@
 //   the app's launch intent (`CLEAR_TOP | SINGLE_TOP`) and finishes.
 // - `createTask` without the proxy: the tab in a new task of its own; back from it ends that task
 //   and the user is on the home screen.
+//
+// iOS's sign-in session (WebAuthSession.swift) answers when it ends, with `type`, `url` and
+// `error`; Android has no sign-in session of its own (the library's JavaScript opens a tab and
+// waits for the app's return) and no call to close a tab.
 
 type TabTask = 'app' | 'proxy' | 'new';
 
 interface AndroidTab {
   url: string;
   task: TabTask;
+}
+
+/** What iOS's ASWebAuthenticationSession was started with, until it ends. */
+interface AuthSession {
+  url: string;
+  redirectUrl: string | null;
+  options: Record<string, unknown>;
+  /** The session's completion handler: a callback address, or none with the system's error. */
+  complete(callbackUrl: string | null, error?: string): void;
 }
 
 export const nativeWebBrowser = {
@@ -30,6 +43,12 @@ export const nativeWebBrowser = {
   noCustomTabs: false,
   /** iOS: closes the browser the user is looking at. */
   close: null as (() => void) | null,
+  /** iOS: the sign-in session on screen. */
+  authSession: null as AuthSession | null,
+  /** iOS: the system refuses to start a session (`start()` returned false). */
+  authSessionFailsToStart: false,
+  /** iOS: sessions closed by dismissAuthSession. */
+  dismissedAuthSessions: 0,
   /** Android: the user taps the app's launcher icon. */
   tapLauncherIcon() {
     this.tabs = this.tabs.filter((tab) => tab.task !== 'app');
@@ -45,6 +64,9 @@ export const nativeWebBrowser = {
     this.tabs = [];
     this.noCustomTabs = false;
     this.close = null;
+    this.authSession = null;
+    this.authSessionFailsToStart = false;
+    this.dismissedAuthSessions = 0;
   },
 };
 
@@ -53,7 +75,62 @@ function androidTask(options: Record<string, unknown>): TabTask {
   return options.useProxyActivity === false ? 'new' : 'proxy';
 }
 
+/** The user's cancel, as ASWebAuthenticationSession's error describes itself. */
+export const AUTH_SESSION_CANCELLED =
+  'The operation couldn’t be completed. (com.apple.AuthenticationServices.WebAuthenticationSession error 1.)';
+
+const iosOnly = <T>(value: T): T | undefined => {
+  const { Platform } = jest.requireActual('react-native');
+  return Platform.OS === 'ios' ? value : undefined;
+};
+
+let dismissSession: (() => void) | null = null;
+
 export const ExpoWebBrowser = {
+  /** iOS only: the library's JavaScript never calls it on Android. */
+  async openAuthSessionAsync(
+    url: string,
+    redirectUrl: string | null,
+    options: Record<string, unknown>,
+  ) {
+    if (nativeWebBrowser.authSession !== null) {
+      throw new Error('Another web browser is already open');
+    }
+    if (nativeWebBrowser.authSessionFailsToStart) {
+      throw new Error('Failed to start the authentication session');
+    }
+    return new Promise((resolve) => {
+      nativeWebBrowser.authSession = {
+        url,
+        redirectUrl,
+        options,
+        complete(callbackUrl, error) {
+          nativeWebBrowser.authSession = null;
+          resolve({
+            type: callbackUrl !== null ? 'success' : 'cancel',
+            url: callbackUrl,
+            error: error ?? null,
+          });
+        },
+      };
+      dismissSession = () => {
+        nativeWebBrowser.authSession = null;
+        nativeWebBrowser.dismissedAuthSessions++;
+        resolve({ type: 'dismiss' });
+      };
+    });
+  },
+  get dismissAuthSession() {
+    return iosOnly(() => {
+      dismissSession?.();
+      dismissSession = null;
+    });
+  },
+  /** iOS closes SFSafariViewController; Android's module has no such call. */
+  get dismissBrowser() {
+    return iosOnly(() => nativeWebBrowser.close?.());
+  },
+
   async openBrowserAsync(url: string, options: Record<string, unknown>) {
     const { Platform } = jest.requireActual('react-native');
     if (Platform.OS === 'android') {

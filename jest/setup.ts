@@ -71,6 +71,26 @@ if (process.env.EXPO_OS !== 'web') {
     default: require('./nativeLinking').LinkingManager,
   }));
 }
+// React Native's AppState runs its own JavaScript (the preset replaces it with a mock); only its
+// native module is a stand-in, which the test moves to the background and back.
+if (process.env.EXPO_OS !== 'web') {
+  jest.unmock('react-native/Libraries/AppState/AppState');
+  jest.mock('react-native/Libraries/AppState/NativeAppState', () => ({
+    __esModule: true,
+    default: require('./nativeAppState').NativeAppState,
+  }));
+}
+// React Native's Share runs its own JavaScript; only Android's and iOS's share sheets stand in.
+if (process.env.EXPO_OS !== 'web') {
+  jest.mock('react-native/Libraries/Share/NativeShareModule', () => ({
+    __esModule: true,
+    default: require('./nativeShare').NativeShareModule,
+  }));
+  jest.mock('react-native/Libraries/ActionSheetIOS/NativeActionSheetManager', () => ({
+    __esModule: true,
+    default: require('./nativeShare').NativeActionSheetManager,
+  }));
+}
 // expo-crypto's native module: the platform's random source, as the phones' SecureRandom and
 // SecRandomCopyBytes fill the array in place.
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
@@ -126,6 +146,8 @@ beforeEach(() => {
   require('./nativeFiles').nativeFiles.reset();
   require('./nativeWebBrowser').nativeWebBrowser.reset();
   require('./nativeLinking').nativeLinking.reset();
+  require('./nativeAppState').nativeAppState.reset();
+  require('./nativeShare').nativeShare.reset();
   windowNavigations.count = 0;
   windowNavigations.expected = false;
   recordUncaughtErrors();

@@ -4,6 +4,8 @@ export declare const EXPECTED: Readonly<Record<string, unknown>>;
 export interface BuildOptions {
   development?: boolean;
   backgroundColor?: string;
+  /** The site's features the owner listed hosts for (LOCATION_HOSTS, MEDIA_HOSTS). */
+  siteFeatures?: { location: boolean; media: boolean };
 }
 export declare function checkAndroidProject(
   androidDir: string,

@@ -21,8 +21,10 @@ const { PNG } = require('pngjs');
 
 const { linkHosts, readAllSettings } = require('../app-identity');
 const { BuildSettingError } = require('../build-settings');
+const { readWebAccessSettings } = require('../web-access-settings');
 const { SPLASH } = require('./appImages');
 const { androidStringText } = require('../plugins/withDisplayName');
+const { sitePermissions } = require('../plugins/withSitePermissions');
 
 const PROJECT_ROOT = path.dirname(require.resolve('../package.json'));
 const TEMPLATE_PACKAGE = 'expo-template-bare-minimum';
@@ -136,8 +138,9 @@ function schemeProblems(schemes, build, where, own = []) {
  * Problems with a generated Android project; empty when it holds everything.
  * @param {string} androidDir the generated `android` folder
  * @param {string} templateDir the template's root, to tell its placeholder images apart
- * @param {{ development?: boolean, backgroundColor?: string }} [build] whether the project is for
- *   a development build, and the icon's and splash screen's background (white unless given)
+ * @param {{ development?: boolean, backgroundColor?: string, siteFeatures?: { location: boolean, media: boolean } }} [build]
+ *   whether the project is for a development build, the icon's and splash screen's background
+ *   (white unless given), and the site's features the owner listed hosts for (none unless given)
  */
 async function checkAndroidProject(androidDir, templateDir, build = {}) {
   const problems = [];
@@ -154,7 +157,16 @@ async function checkAndroidProject(androidDir, templateDir, build = {}) {
       problems.push(`manifest: ${name} is not held`);
     }
   }
-  for (const name of EXPECTED.blockedPermissions) {
+  // LOCATION_HOSTS and MEDIA_HOSTS bring their permissions in; without them none is held.
+  const site = sitePermissions(build.siteFeatures ?? { location: false, media: false });
+  const siteHeld = site.held.map((name) => name.slice(ANDROID.length));
+  for (const name of siteHeld) {
+    const found = permission(name);
+    if (found.length === 0 || found.some((p) => attr(p, 'tools:node') === 'remove')) {
+      problems.push(`manifest: ${name} is not held, though the site's hosts are listed for it`);
+    }
+  }
+  for (const name of EXPECTED.blockedPermissions.filter((n) => !siteHeld.includes(n))) {
     const found = permission(name);
     if (found.length === 0 || found.some((p) => attr(p, 'tools:node') !== 'remove')) {
       problems.push(`manifest: ${name} is not blocked`);
@@ -300,8 +312,9 @@ async function checkAndroidProject(androidDir, templateDir, build = {}) {
  * Problems with a generated iOS project; empty when it holds everything.
  * @param {string} iosDir the generated `ios` folder
  * @param {string} templateDir the template's root
- * @param {{ development?: boolean, backgroundColor?: string }} [build] whether the project is for
- *   a development build, and the splash screen's background (white unless given)
+ * @param {{ development?: boolean, backgroundColor?: string, siteFeatures?: { location: boolean, media: boolean } }} [build]
+ *   whether the project is for a development build, the splash screen's background (white
+ *   unless given), and the site's features the owner listed hosts for (none unless given)
  */
 function checkIosProject(iosDir, templateDir, build = {}) {
   const problems = [];
@@ -344,6 +357,22 @@ function checkIosProject(iosDir, templateDir, build = {}) {
       return [language, entries];
     }),
   );
+  // The location text only in a build whose owner listed LOCATION_HOSTS: without it WebKit
+  // refuses every page's request for the location.
+  const locationKeys = Object.keys(info).filter((key) =>
+    /^NSLocation.*UsageDescription$/.test(key),
+  );
+  if (build.siteFeatures?.location === true) {
+    if (!locationKeys.includes('NSLocationWhenInUseUsageDescription')) {
+      problems.push(
+        'Info.plist: LOCATION_HOSTS is set but NSLocationWhenInUseUsageDescription is missing',
+      );
+    }
+  } else {
+    for (const key of locationKeys) {
+      problems.push(`Info.plist: ${key} is there, though no host may ask for the location`);
+    }
+  }
   for (const key of EXPECTED.iosUsageTexts) {
     if (typeof info[key] !== 'string' || !EXPECTED.usageTextLanguages.en.test(info[key])) {
       problems.push(`Info.plist: ${key} is not an English text (${JSON.stringify(info[key])})`);
@@ -732,6 +761,7 @@ async function main() {
   // The settings first, here: prebuild would name them after a stack, in the copy's folder.
   try {
     readAllSettings(env, PROJECT_ROOT);
+    readWebAccessSettings(env, '0.0.0');
   } catch (error) {
     if (!(error instanceof BuildSettingError)) throw error;
     for (const problem of error.problems) console.error(problem);
@@ -742,7 +772,14 @@ async function main() {
   try {
     const app = prebuildInto(workDir, env);
     const template = templateFolder();
-    const identity = expectedIdentity(env);
+    const access = readWebAccessSettings(env, '0.0.0');
+    const identity = {
+      ...expectedIdentity(env),
+      siteFeatures: {
+        location: access.locationHosts.length > 0,
+        media: access.mediaHosts.length > 0,
+      },
+    };
     const problems = [
       ...(await checkAndroidProject(path.join(app, 'android'), template, identity)),
       ...checkIosProject(path.join(app, 'ios'), template, identity),

@@ -66,6 +66,7 @@ function projectInputsKey(): string {
     'app.config.ts',
     'app-identity.js',
     'build-settings.js',
+    'web-access-settings.js',
     'src/addressScheme.js',
     'src/config/defaults.js',
     'scripts/appImages.js',
@@ -198,6 +199,46 @@ describe('the native project check', () => {
       expect(expected).toMatchObject({ name: 'Webshell', linkHosts: ['www.example.org'] });
       expect(await checkAndroidIdentity(path.join(app, 'android'), expected)).toEqual([]);
       expect(checkIosIdentity(path.join(app, 'ios'), expected)).toEqual([]);
+    });
+  });
+
+  describe('on the projects of a build that lists hosts for the location, camera and microphone', () => {
+    let workDir: string;
+    let app: string;
+    beforeAll(() => {
+      workDir = mkdtempSync(path.join(tmpdir(), 'webshell-native-site-'));
+      const env = { ...process.env };
+      delete env.EAS_BUILD_PROFILE;
+      delete env.APP_BUILD_KIND;
+      app = prebuildInto(workDir, {
+        ...env,
+        LOCATION_HOSTS: 'shop.example.org',
+        MEDIA_HOSTS: 'call.example.org',
+      });
+    }, 180_000);
+    afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+    it('holds their permissions and the location text, which the default build refuses', async () => {
+      // A development build, which needs no identity of the owner's; the checks are the same.
+      const development = true;
+      const siteFeatures = { location: true, media: true };
+      const android = path.join(app, 'android');
+      const ios = path.join(app, 'ios');
+      expect(await checkAndroidProject(android, template, { development, siteFeatures })).toEqual(
+        [],
+      );
+      expect(checkIosProject(ios, template, { development, siteFeatures })).toEqual([]);
+      // Read as a build without them, every one of them is found.
+      expect(await checkAndroidProject(android, template, { development })).toEqual([
+        'manifest: CAMERA is not blocked',
+        'manifest: RECORD_AUDIO is not blocked',
+        'manifest: MODIFY_AUDIO_SETTINGS is not blocked',
+        'manifest: ACCESS_FINE_LOCATION is not blocked',
+        'manifest: ACCESS_COARSE_LOCATION is not blocked',
+      ]);
+      expect(checkIosProject(ios, template, { development })).toEqual([
+        'Info.plist: NSLocationWhenInUseUsageDescription is there, though no host may ask for the location',
+      ]);
     });
   });
 

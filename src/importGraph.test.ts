@@ -38,6 +38,7 @@ const ROOT_FLOORS: Floors = [
       'babel',
       'app-identity.js',
       'build-settings.js',
+      'web-access-settings.js',
       'scripts',
       'plugins',
     ),

@@ -1,6 +1,8 @@
 import { StrictMode } from 'react';
 
+import { webHostOf } from './addressScheme';
 import { appSettings } from './config';
+import { webAccessSettings } from './config/webAccess';
 import type { PageEnvironment } from './environment/PageEnvironment';
 import { MyApp } from './MyApp';
 import { createConnectivityMonitor } from './platform/connectivity/connectivityAdapter';
@@ -8,12 +10,13 @@ import { IncomingLinks } from './platform/linking/incomingLinks';
 import { createIncomingLinkPort } from './platform/linking/incomingLinksAdapter';
 import type { LinkLauncher } from './platform/linking/linkLauncher';
 import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/linkLauncherAdapter';
+import { createSignInSessions } from './platform/signIn/signInAdapter';
 import { registerRootComponent } from './platform/system/rootComponent';
 import { createSystemChannel } from './platform/system/systemChannelAdapter';
 import { reportUncaughtError } from './platform/system/uncaughtErrors';
 import { unavailableLinkLauncher, unavailableWebView } from './platform/unavailableParts';
 import { siteUnreachable } from './platform/webView/serverUnreachable';
-import type { WebViewPlatform } from './platform/webView/webView';
+import type { WebViewAccess, WebViewPlatform } from './platform/webView/webView';
 import { createWebViewPlatform, WEB_VIEW_PACKAGE } from './platform/webView/webViewAdapter';
 import { routeUncaughtErrors } from './unawaited';
 
@@ -29,9 +32,18 @@ export interface GuardedParts {
   webView: PlatformPart<WebViewPlatform>;
 }
 
+/** What the owner lets the site know and ask for, and the site's own hosts, which may share. */
+function webViewAccess(): WebViewAccess {
+  const { userAgentToken, locationHosts, mediaHosts } = webAccessSettings();
+  const { homeUrl, inAppHosts } = appSettings();
+  const home = webHostOf(homeUrl);
+  const shareHosts = [...(home === null ? [] : [home]), ...(inAppHosts ?? [])];
+  return { userAgentToken, locationHosts, mediaHosts, shareHosts };
+}
+
 export const GUARDED_PARTS: GuardedParts = {
   linkLauncher: { packageName: LINK_LAUNCHER_PACKAGE, create: createLinkLauncher },
-  webView: { packageName: WEB_VIEW_PACKAGE, create: createWebViewPlatform },
+  webView: { packageName: WEB_VIEW_PACKAGE, create: () => createWebViewPlatform(webViewAccess()) },
 };
 
 /**
@@ -68,6 +80,7 @@ export function createEnvironment(
     homeUrl,
     messagingLinkHost,
     inAppHosts,
+    signIn: { hosts: webAccessSettings().signInHosts, sessions: createSignInSessions() },
     siteUnreachable: (url) => siteUnreachable(url),
   };
 }

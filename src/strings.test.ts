@@ -23,6 +23,8 @@ describe('the app’s texts', () => {
     // The app's own, for files the page makes.
     ['DOWNLOAD_FAILED_MESSAGE', 'دریافت فایل انجام نشد'],
     ['DOWNLOAD_SHEET_TITLE', 'ذخیره یا ارسال فایل'],
+    // The app's own, for a sign-in with the site's provider.
+    ['SIGN_IN_CANCELLED_MESSAGE', 'ورود انجام نشد'],
   ] as const;
 
   it.each(texts)('%s is "%s"', (name, text) => {

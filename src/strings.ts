@@ -28,3 +28,6 @@ export const PAGE_LOADING_LABEL = 'در حال بارگذاری صفحه';
 export const DOWNLOAD_FAILED_MESSAGE = 'دریافت فایل انجام نشد';
 /** The title of Android's share sheet for a received file. */
 export const DOWNLOAD_SHEET_TITLE = 'ذخیره یا ارسال فایل';
+
+/** The snack bar for a sign-in with the site's provider that did not come back to the site. */
+export const SIGN_IN_CANCELLED_MESSAGE = 'ورود انجام نشد';

@@ -12,9 +12,18 @@ const DEFAULT_MESSAGING_LINK_HOST = 't.me';
 /** The splash screen's and the icon's background unless APP_BACKGROUND_COLOR says otherwise. */
 const DEFAULT_BACKGROUND_COLOR = '#FFFFFF';
 
+/** The login hosts of the big sign-in providers, which refuse to sign in inside a web view. */
+const DEFAULT_SIGN_IN_HOSTS = Object.freeze([
+  'accounts.google.com',
+  'appleid.apple.com',
+  'www.facebook.com',
+  'login.microsoftonline.com',
+]);
+
 module.exports = {
   DEFAULT_NATIVE_HOME_URL,
   DEFAULT_WEB_HOME_PATH,
   DEFAULT_MESSAGING_LINK_HOST,
   DEFAULT_BACKGROUND_COLOR,
+  DEFAULT_SIGN_IN_HOSTS,
 };

@@ -3,6 +3,7 @@ import { createContext, useContext } from 'react';
 import type { ConnectivityMonitor } from '../platform/connectivity/connectivity';
 import type { IncomingLinks } from '../platform/linking/incomingLinks';
 import type { LinkLauncher } from '../platform/linking/linkLauncher';
+import type { SignInSessions } from '../platform/signIn/signIn';
 import type { SystemChannel } from '../platform/system/systemChannel';
 import type { WebViewPlatform } from '../platform/webView/webView';
 
@@ -18,6 +19,11 @@ export interface PageEnvironment {
   messagingLinkHost: string;
   /** The hosts whose pages open in the web view; null: every host. */
   inAppHosts: readonly string[] | null;
+  /**
+   * Main-frame hosts (a provider's login pages) that open in the system's sign-in session, and
+   * that session; none without it.
+   */
+  signIn?: { hosts: readonly string[]; sessions: SignInSessions };
   /** Whether the site of an address cannot be reached now (asked of its origin, in bounded time). */
   siteUnreachable(url: string): Promise<boolean>;
 }

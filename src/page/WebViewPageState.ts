@@ -1,4 +1,4 @@
-import { isHttpAddress, webHostOf } from '../addressScheme';
+import { isHttpAddress, webHostOf, webOriginOf } from '../addressScheme';
 import { delay } from '../delay';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
 import { hasListedHost, leavesInAppHosts } from './inAppHosts';
@@ -12,6 +12,7 @@ import {
   type Subscription,
 } from '../platform/connectivity/connectivity';
 import { LaunchError } from '../platform/linking/linkLauncher';
+import type { SignInSessions } from '../platform/signIn/signIn';
 import {
   BackStepNotReportedError,
   type BackStep,
@@ -21,7 +22,11 @@ import {
   type WebResourceError,
   type WebViewController,
 } from '../platform/webView/webView';
-import { DOWNLOAD_FAILED_MESSAGE, LINK_NOT_OPENED_MESSAGE } from '../strings';
+import {
+  DOWNLOAD_FAILED_MESSAGE,
+  LINK_NOT_OPENED_MESSAGE,
+  SIGN_IN_CANCELLED_MESSAGE,
+} from '../strings';
 import { guarded, unawaited } from '../unawaited';
 
 const RELOAD_AFTER_BACK_MS = 200;
@@ -114,6 +119,8 @@ export class _WebViewPageState {
   readonly #siteHosts: readonly string[];
   /** The probe of the site's own server under way, for failed files of other hosts. */
   #siteProbe: Promise<boolean> | null = null;
+  /** The sign-in session open now, and whether the site's return has been taken from it. */
+  #signIn: { returned: boolean } | null = null;
 
   constructor(environment: PageEnvironment, context: PageContext) {
     this.#environment = environment;
@@ -220,6 +227,9 @@ export class _WebViewPageState {
    */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
     const { url } = request;
+    // A provider's login page first, before any other policy.
+    const signIn = this._decideSignIn(url);
+    if (signIn !== null) return signIn;
     // Every navigation of the site passes here: the site's usual link is let through after the
     // fewest string tests (see `npm run bench`).
     const { inAppHosts } = this.#environment;
@@ -236,6 +246,69 @@ export class _WebViewPageState {
       return 'navigate';
     }
     return this.#openOutside(url);
+  }
+
+  // Sign-in with the site's provider
+
+  /**
+   * A provider's login page (a host of `SIGN_IN_HOSTS`) opens in the system's sign-in session,
+   * not in the web view, which the providers refuse; null for any other address. The verdict
+   * does not wait for the session, which lasts as long as the user signs in.
+   */
+  _decideSignIn(url: string): NavigationVerdict | null {
+    const signIn = this.#environment.signIn;
+    const host = webHostOf(url);
+    if (signIn === undefined || host === null || !signIn.hosts.includes(host)) return null;
+    // One session at a time: a second tap while one is open leaves it as it is.
+    if (this.#signIn === null) unawaited(this.#signInWith(signIn.sessions, url));
+    return 'prevent';
+  }
+
+  async #signInWith(sessions: SignInSessions, url: string): Promise<void> {
+    const session = { returned: false };
+    this.#signIn = session;
+    try {
+      const outcome = await sessions.open(url, this.#signInReturnAddress(url));
+      if (outcome.kind === 'returned') {
+        this.#takeSignInReturn(session, outcome.url);
+      } else if (!session.returned) {
+        // Closed by the user, or no session could be shown: the page stays as it was.
+        this.#context.showSnackBar(SIGN_IN_CANCELLED_MESSAGE);
+      }
+    } finally {
+      if (this.#signIn === session) this.#signIn = null;
+    }
+  }
+
+  /**
+   * The address the session waits for: the provider's `redirect_uri` when it is an https page
+   * of the site (without its query), else the start address's origin, any path under it.
+   */
+  #signInReturnAddress(url: string): string {
+    let redirect = '';
+    try {
+      redirect = decodeURIComponent(/[?&]redirect_uri=([^&#]*)/.exec(url)?.[1] ?? '');
+    } catch {
+      // Not an address: the origin below.
+    }
+    return /^https:/i.test(redirect) && this.#isSiteAddress(redirect)
+      ? redirect.replace(/[?#].*$/s, '')
+      : (webOriginOf(this.#environment.homeUrl) ?? '');
+  }
+
+  /**
+   * The provider sent the user back to `url`: once per session, and only to the site's own
+   * hosts (a return elsewhere is not the site's), it loads in the web view, where the site's
+   * own callback finishes the sign-in and keeps its session.
+   */
+  #takeSignInReturn(session: { returned: boolean }, url: string): void {
+    if (session.returned) return;
+    session.returned = true;
+    if (!this.#isSiteAddress(url)) {
+      this.#context.showSnackBar(SIGN_IN_CANCELLED_MESSAGE);
+      return;
+    }
+    unawaited(this._controller.loadRequest({ uri: url, method: 'get', headers: {} }));
   }
 
   readonly #isMessagingLink = (url: string): boolean =>
@@ -333,6 +406,14 @@ export class _WebViewPageState {
    */
   async _openIncomingLink(url: string): Promise<void> {
     if (!isOpenedInApp(url, this.#isMessagingLink)) return;
+    // While a sign-in session is open, a link of the site is its return (Android's App Link from
+    // the tab, or one the user taps on a site's return page where iOS could not wait for it).
+    const signIn = this.#signIn;
+    if (signIn !== null && this.#isSiteAddress(url)) {
+      this.#environment.signIn?.sessions.dismiss();
+      this.#takeSignInReturn(signIn, url);
+      return;
+    }
     await this.#follow(url);
   }
 

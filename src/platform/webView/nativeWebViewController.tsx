@@ -1,5 +1,5 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
-import { Linking, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Linking, Platform, Share, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type {
   FileDownloadEvent,
@@ -21,7 +21,9 @@ import { offerNavigation, type NavigationOffer } from './navigationOffer';
 import { loadablePageAddress } from './pageAddresses';
 import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
 import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
+import { pageShareScriptFor, readShareMessage, type SharedContent } from './pageShare';
 import { textSizeScriptFor, textZoomFor } from './pageTextSize';
+import { mayAsk, sitePermissionGuardScript } from './sitePermissions';
 import {
   BackStepNotReportedError,
   type BackStep,
@@ -29,6 +31,8 @@ import {
   type JavaScriptMode,
   type LoadRequestParams,
   type NavigationDelegate,
+  NO_WEB_VIEW_ACCESS,
+  type WebViewAccess,
   type WebViewController,
   type WebViewCreationSettings,
 } from './webView';
@@ -54,6 +58,9 @@ interface Snapshot {
   javaScriptEnabled: boolean;
   /** Counts the native web views made; a new one replaces one whose content process died. */
   generation: number;
+  /** Whether the main frame's page may ask for the location, and for the camera and microphone. */
+  locationAllowed: boolean;
+  mediaAllowed: boolean;
 }
 
 /** Commands the embedded react-native-webview answers. */
@@ -79,7 +86,13 @@ export const RELEASE_FOCUS_SCRIPT =
 export class NativeWebViewController implements WebViewController {
   readonly View: ComponentType<EmbeddedWebViewProps>;
 
-  #snapshot: Snapshot = { source: undefined, javaScriptEnabled: false, generation: 0 };
+  #snapshot: Snapshot = {
+    source: undefined,
+    javaScriptEnabled: false,
+    generation: 0,
+    locationAllowed: false,
+    mediaAllowed: false,
+  };
   readonly #listeners = new Set<() => void>();
   #handle: WebViewHandle | null = null;
   #delegate: NavigationDelegate = {};
@@ -96,13 +109,11 @@ export class NativeWebViewController implements WebViewController {
   readonly #fetchedAttachments = new Set<string>();
   /**
    * What runs in the main frame before the page's own scripts: the load-error reporter, the
-   * watch on the page's own file links, and on Android, whose web view has no pull to refresh
-   * of its own, the page's pull listener.
+   * watch on the page's own file links, on Android, whose web view has no pull to refresh of
+   * its own, the page's pull listener, the guard on the page's device requests, and the share
+   * where the web view has none.
    */
-  readonly #injectedScript =
-    this.#reports.script +
-    pageDownloadsScriptFor(this.#secret) +
-    (Platform.OS === 'android' ? pullToRefreshScriptFor(this.#secret) : '');
+  readonly #injectedScript: string;
   /** The address the web view last said it was on (loading, loaded or failed). */
   #shownUrl: string | null = null;
   /** Whether the native web view's content process died: it can only be replaced. */
@@ -131,10 +142,22 @@ export class NativeWebViewController implements WebViewController {
 
   readonly #settings: WebViewCreationSettings;
   readonly #files: FileSharer | undefined;
+  readonly #access: WebViewAccess;
 
-  constructor(settings: WebViewCreationSettings, files?: FileSharer) {
+  constructor(
+    settings: WebViewCreationSettings,
+    files?: FileSharer,
+    access: WebViewAccess = NO_WEB_VIEW_ACCESS,
+  ) {
     this.#settings = settings;
     this.#files = files;
+    this.#access = access;
+    this.#injectedScript =
+      this.#reports.script +
+      pageDownloadsScriptFor(this.#secret) +
+      (Platform.OS === 'android' ? pullToRefreshScriptFor(this.#secret) : '') +
+      sitePermissionGuardScript(access.locationHosts, access.mediaHosts) +
+      pageShareScriptFor(this.#secret, access.shareHosts);
     this.View = this.#createView();
   }
 
@@ -282,10 +305,29 @@ export class NativeWebViewController implements WebViewController {
     unawaited(this.loadRequest({ uri: url, method: 'get', headers: {} }));
   }
 
+  /**
+   * The main frame is on `url` now (`committed`) or about to leave for it: a feature is allowed
+   * only once a listed host's page has committed, and taken away as soon as the main frame heads
+   * for a host that is not listed, before that page can ask.
+   */
+  #followMainFrame(url: string, committed: boolean): void {
+    const locationAllowed = mayAsk(url, this.#access.locationHosts);
+    const mediaAllowed = mayAsk(url, this.#access.mediaHosts);
+    const change: Partial<Snapshot> = {};
+    if (locationAllowed !== this.#snapshot.locationAllowed && (committed || !locationAllowed)) {
+      change.locationAllowed = locationAllowed;
+    }
+    if (mediaAllowed !== this.#snapshot.mediaAllowed && (committed || !mediaAllowed)) {
+      change.mediaAllowed = mediaAllowed;
+    }
+    if (Object.keys(change).length > 0) this.#update(change);
+  }
+
   readonly #onShouldStartLoadWithRequest = (event: ShouldStartLoadRequest): boolean => {
     // iOS says which frame navigates; a sub-frame keeps its own navigation.
     if (event.isTopFrame === false) return true;
     this.#lastTopFrameRequest = event.url;
+    this.#followMainFrame(event.url, false);
     // iOS reports the app's own loads too: its source, history steps and reloads.
     if (event.navigationType === 'backforward' || event.navigationType === 'reload') return true;
     // iOS: a reload of a form's answer, or a step back to one that WebKit has no copy of, sends
@@ -376,6 +418,7 @@ export class NativeWebViewController implements WebViewController {
   readonly #onNavigationStateChange = (state: WebViewNavigation) => {
     this.#canGoBackNow = state.canGoBack;
     this.#shownUrl = state.url;
+    this.#followMainFrame(state.url, true);
     if (this.#ownLoadUrl !== null && state.url === this.#ownLoadUrl) this.#ownLoadUrl = null;
   };
 
@@ -492,6 +535,12 @@ export class NativeWebViewController implements WebViewController {
       return;
     }
     if (this.#downloadMessage(nativeEvent.data)) return;
+    const shared = readShareMessage(nativeEvent.data, this.#secret);
+    if (shared !== null) {
+      // Only while the main frame is on one of the site's own hosts.
+      if (mayAsk(this.#shownUrl, this.#access.shareHosts)) unawaited(shareThroughSystem(shared));
+      return;
+    }
     // Android: the user pulled the page down from its top; iOS's web view reloads by itself.
     if (Platform.OS === 'android' && isPullMessage(nativeEvent.data, this.#secret)) {
       unawaited(this.reload());
@@ -518,10 +567,8 @@ export class NativeWebViewController implements WebViewController {
     const settings = this.#settings;
     const injectedScript = this.#injectedScript;
     function EmbeddedWebView({ backgroundColor }: EmbeddedWebViewProps) {
-      const { source, javaScriptEnabled, generation } = useSyncExternalStore(
-        controller.#subscribe,
-        controller.#getSnapshot,
-      );
+      const { source, javaScriptEnabled, generation, locationAllowed, mediaAllowed } =
+        useSyncExternalStore(controller.#subscribe, controller.#getSnapshot);
       // The system's text size (it changes while the app runs): Android's web view takes it as
       // its text zoom; iOS's page, through its text size adjustment.
       const textZoom = textZoomFor(useWindowDimensions().fontScale);
@@ -566,8 +613,12 @@ export class NativeWebViewController implements WebViewController {
           // Android: the notices for a download handed to the system, in the app's language.
           downloadingMessage={DOWNLOADING_MESSAGE}
           lackPermissionToDownloadMessage={DOWNLOAD_PERMISSION_MESSAGE}
-          geolocationEnabled={false}
-          mediaCapturePermissionGrantType="deny"
+          // Android's switch for the page's location requests; iOS's answer to its camera and
+          // microphone requests: the system asks the user, for a listed host's page only.
+          geolocationEnabled={locationAllowed}
+          mediaCapturePermissionGrantType={mediaAllowed ? 'prompt' : 'deny'}
+          // Appended to the web view's own user agent, never in its place.
+          applicationNameForUserAgent={controller.#access.userAgentToken ?? undefined}
           // iOS has no back button: the edge swipe steps back in the site's own history.
           allowsBackForwardNavigationGestures
           // iOS: pulling the page down from its top reloads it (the web view's own control);
@@ -601,6 +652,26 @@ export class NativeWebViewController implements WebViewController {
       );
     }
     return EmbeddedWebView;
+  }
+}
+
+/**
+ * The system's share sheet for what the page shares. Android's takes a title and one text (the
+ * address on a line of its own); iOS's a text and an address apart. Closed without sharing, or
+ * refused, it is the page's share that went nowhere: the page was answered already.
+ */
+async function shareThroughSystem({ title, text, url }: SharedContent): Promise<void> {
+  try {
+    if (Platform.OS === 'android') {
+      const message = [text, url].filter((part) => part !== undefined && part !== '').join('\n');
+      await Share.share({ title, message: message === '' ? (title ?? '') : message });
+    } else {
+      await Share.share(
+        url === undefined ? { message: text ?? title ?? '' } : { message: text, url },
+      );
+    }
+  } catch {
+    // Nothing to tell: the sheet did not open.
   }
 }
 

@@ -139,6 +139,26 @@ export interface WebViewController {
   readonly View: ComponentType<EmbeddedWebViewProps>;
 }
 
+/** What the owner lets the site know and ask for, the same for every web view of the build. */
+export interface WebViewAccess {
+  /** Appended to the web view's own user agent. */
+  userAgentToken: string | null;
+  /** Main-frame hosts whose pages may ask for the location. */
+  locationHosts: readonly string[];
+  /** Main-frame hosts whose pages may ask for the camera and microphone. */
+  mediaHosts: readonly string[];
+  /** Main-frame hosts whose pages may share through the system (the site's own). */
+  shareHosts: readonly string[];
+}
+
+/** Nothing of the device, and no token. */
+export const NO_WEB_VIEW_ACCESS: WebViewAccess = {
+  userAgentToken: null,
+  locationHosts: [],
+  mediaHosts: [],
+  shareHosts: [],
+};
+
 export interface WebViewPlatform {
   createController(settings: WebViewCreationSettings): WebViewController;
 }

@@ -4,6 +4,7 @@ import {
   originOf,
   PAGE_INTERVALS,
   recordLaunches,
+  servePage,
   settled,
   siteUrl,
   test,
@@ -27,16 +28,6 @@ const siteAddress = (app: AppSession) => siteUrl(app).catch(() => '');
 
 const loadingBar = (app: AppSession) =>
   app.page.getByRole('progressbar', { name: PAGE_LOADING_LABEL });
-
-/** Registers a page on the server; the path serves on both origins. */
-async function servePage(
-  app: AppSession,
-  html: string,
-  headers: Record<string, string> = {},
-): Promise<string> {
-  const response = await app.page.request.post('/__fixtures/pages', { data: { html, headers } });
-  return ((await response.json()) as { path: string }).path;
-}
 
 /** Goes to `path` from the site's page, as a link of it would. */
 async function goTo(app: AppSession, path: string): Promise<void> {
@@ -169,7 +160,7 @@ test.describe('the browser’s own steps', () => {
   }) => {
     await waitForHome(app);
     const refused = await servePage(app, '<!doctype html><h1 id="fixture">refused</h1>', {
-      'x-frame-options': 'DENY',
+      headers: { 'x-frame-options': 'DENY' },
     });
     const before = await servePage(
       app,

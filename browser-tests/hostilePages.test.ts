@@ -1,9 +1,11 @@
 import {
   expect,
+  inSite,
   offlineDialog,
   originOf,
   PAGE_INTERVALS,
   recordLaunches,
+  servePage,
   settled,
   siteUrl,
   test,
@@ -22,25 +24,8 @@ const origin = originOf('WEBSHELL_TEST_PORT');
 const other = originOf('WEBSHELL_TEST_OTHER_PORT');
 const MESSAGING = 'tg://resolve?domain=example';
 
-/** Registers a page on the server; the path serves on both origins. */
-async function servePage(
-  app: AppSession,
-  html: string,
-  answer: { status?: number; headers?: Record<string, string> } = {},
-): Promise<string> {
-  const response = await app.page.request.post('/__fixtures/pages', {
-    data: { html, ...answer },
-  });
-  return ((await response.json()) as { path: string }).path;
-}
 const page = (body: string) =>
   `<!doctype html><html><head></head><body><h1 id="fixture">page</h1>${body}</body></html>`;
-
-/** Runs `code` in the site's page, as one of its own scripts. */
-const inSite = (app: AppSession, code: string) =>
-  app.site.locator('html').evaluate((_, source) => {
-    new Function(source)();
-  }, code);
 
 /** Opens a page of the site with `body` in the web view, from its home page. */
 async function openPage(app: AppSession, body: string, shown = '#fixture'): Promise<string> {

@@ -1,11 +1,13 @@
 import {
   expect,
+  inSite,
   GRACE_MS,
   LOOK_INTERVALS,
   navigationType,
   originOf,
   PAGE_INTERVALS,
   recordLaunches,
+  servePage,
   settled,
   siteUrl,
   offlineDialog,
@@ -27,21 +29,6 @@ const other = originOf('WEBSHELL_TEST_OTHER_PORT');
 
 /** The web view's address, or '' while it is between documents. */
 const siteAddress = (app: AppSession) => siteUrl(app).catch(() => '');
-/** Runs `code` in the site's page, as one of its own scripts. */
-const inSite = (app: AppSession, code: string) =>
-  app.site.locator('html').evaluate((_, source) => {
-    new Function(source)();
-  }, code);
-
-/** Registers a page on the server; the path serves on both origins. */
-async function servePage(
-  app: AppSession,
-  html: string,
-  headers: Record<string, string> = {},
-): Promise<string> {
-  const response = await app.page.request.post('/__fixtures/pages', { data: { html, headers } });
-  return ((await response.json()) as { path: string }).path;
-}
 const page = (body: string) =>
   `<!doctype html><html><body><h1 id="fixture">page</h1>${body}</body></html>`;
 
@@ -314,7 +301,7 @@ test.describe('pages the browser refuses to script or frame', () => {
   }) => {
     await waitForHome(app);
     const path = await servePage(app, page(`<img src="${closed}/under-policy.png">`), {
-      'content-security-policy': "script-src 'self'",
+      headers: { 'content-security-policy': "script-src 'self'" },
     });
     await inSite(app, `location.assign('${path}')`);
     await expect(app.site.locator('#fixture')).toBeAttached();
@@ -349,7 +336,7 @@ test.describe('pages the browser refuses to script or frame', () => {
   ] as const) {
     test(`a same-origin page refused by ${what} is no lost connection`, async ({ app }) => {
       await waitForHome(app);
-      const path = await servePage(app, page(''), headers);
+      const path = await servePage(app, page(''), { headers });
       // The frame's load and the preview's look at the address: then the server has answered.
       // (Chromium counts the refused frame load among the failed requests; Firefox may look twice.)
       let answered = 0;

@@ -216,3 +216,19 @@ export async function recordLaunches(app: AppSession): Promise<() => Promise<str
       return [...launched];
     });
 }
+
+/** Registers a page on the tests' server; the path serves on both origins. */
+export async function servePage(
+  app: AppSession,
+  html: string,
+  answer: { status?: number; headers?: Record<string, string> } = {},
+): Promise<string> {
+  const response = await app.page.request.post('/__fixtures/pages', { data: { html, ...answer } });
+  return ((await response.json()) as { path: string }).path;
+}
+
+/** Runs `code` in the site's page, as one of its own scripts. */
+export const inSite = (app: AppSession, code: string) =>
+  app.site.locator('html').evaluate((_, source) => {
+    new Function(source)();
+  }, code);

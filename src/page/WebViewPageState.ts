@@ -1,7 +1,7 @@
 import { isHttpAddress, webHostOf, webOriginOf } from '../addressScheme';
 import { delay } from '../delay';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
-import { hasListedHost, leavesInAppHosts } from './inAppHosts';
+import { hasListedHost, isOnListedHost, leavesInAppHosts } from './inAppHosts';
 import { isMessagingLink } from './messagingLinks';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { PageEnvironment } from '../environment/PageEnvironment';
@@ -257,8 +257,8 @@ export class _WebViewPageState {
    */
   _decideSignIn(url: string): NavigationVerdict | null {
     const signIn = this.#environment.signIn;
-    const host = webHostOf(url);
-    if (signIn === undefined || host === null || !signIn.hosts.includes(host)) return null;
+    // Every navigation passes here: the usual address is ruled out by its slashes alone.
+    if (signIn === undefined || !isOnListedHost(url, signIn.hosts)) return null;
     // One session at a time: a second tap while one is open leaves it as it is.
     if (this.#signIn === null) unawaited(this.#signInWith(signIn.sessions, url));
     return 'prevent';

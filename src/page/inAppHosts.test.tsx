@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { isOnListedHost } from './inAppHosts';
 import { nativeWebBrowser } from '../../jest/nativeWebBrowser';
 import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { runAs } from '../../test-utils/nativeWebViewHost';
@@ -16,6 +17,25 @@ function pageWith(inAppHosts: readonly string[] | null) {
 
 const offer = (state: ReturnType<typeof pageWith>['state'], url: string) =>
   state._decideNavigation({ url, isMainFrame: true, headers: {} });
+
+describe('an address on a listed host', () => {
+  const hosts = ['accounts.google.com'];
+  it.each([
+    ['https://accounts.google.com/signin', true],
+    ['https://accounts.google.com', true],
+    ['http://accounts.google.com/', true],
+    ['https://ACCOUNTS.Google.com/signin', true],
+    ['https://accounts.google.com:443/signin', true],
+    ['https://user@accounts.google.com/signin', true],
+    ['https://accounts.google.com?continue=x', true],
+    ['https://accounts.google.com.evil.example/', false],
+    ['https://evil.example/accounts.google.com', false],
+    ['https://evil.example/?to=https://accounts.google.com/', false],
+    ['tg://resolve?domain=accounts.google.com', false],
+  ])('%s: %s', (url, listed) => {
+    expect(isOnListedHost(url, hosts)).toBe(listed);
+  });
+});
 
 describe('other sites', () => {
   it.each([

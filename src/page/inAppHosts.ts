@@ -19,6 +19,25 @@ export function hasListedHost(url: string, hosts: readonly string[]): boolean {
   return hosts.includes(slash < 0 ? url.slice(at) : url.slice(at, slash));
 }
 
+/** A host as web views report it: lower case, no user, no port. */
+const PLAIN_HOST = /^[a-z0-9.-]+$/;
+
+/**
+ * Whether `url` is on one of `hosts`, exactly. A web address written as web views report it is
+ * read by its slashes alone, so the site's ordinary navigations cost a few string tests; any
+ * other address is read in full.
+ */
+export function isOnListedHost(url: string, hosts: readonly string[]): boolean {
+  const at = url.startsWith('https://') ? 8 : url.startsWith('http://') ? 7 : 0;
+  if (at !== 0) {
+    const slash = url.indexOf('/', at);
+    const authority = slash < 0 ? url.slice(at) : url.slice(at, slash);
+    if (PLAIN_HOST.test(authority)) return hosts.includes(authority);
+  }
+  const host = webHostOf(url);
+  return host !== null && hosts.includes(host);
+}
+
 /** Whether `url` leaves the listed hosts (never, when the owner listed none). */
 export function leavesInAppHosts(url: string, inAppHosts: readonly string[] | null): boolean {
   if (inAppHosts === null) return false;

@@ -26,7 +26,9 @@ import {
 // The phones start without expo's root import: that import's start-up code alone would take the
 // app over this limit.
 const ANDROID_LIMIT = 1.08;
-const WEB_JS_LIMIT = 1.3;
+// The preview carries what only it needs: the watch over every way a page can navigate its
+// frame, the redirect check and the sign-in window.
+const WEB_JS_LIMIT = 1.32;
 
 /** Every file of an export, as paths relative to it. */
 function listFiles(outputDir) {

@@ -10,7 +10,7 @@
 // iOS needs nothing: the web view uses WebKit's default, persistent data store, which WebKit
 // writes itself.
 
-const { withMainActivity } = require('expo/config-plugins');
+const { withKotlinMainActivity } = require('./kotlinMainActivity');
 
 const FLUSH_CALL = 'CookieManager.getInstance().flush()';
 const IMPORT = 'import android.webkit.CookieManager';
@@ -58,15 +58,7 @@ function addCookieFlush(source) {
 
 /** @param {import('expo/config').ExpoConfig} config */
 function withCookieFlush(config) {
-  return withMainActivity(config, (modConfig) => {
-    if (modConfig.modResults.language !== 'kt') {
-      throw new Error(
-        `withCookieFlush expects a Kotlin MainActivity, not ${modConfig.modResults.language}`,
-      );
-    }
-    modConfig.modResults.contents = addCookieFlush(modConfig.modResults.contents);
-    return modConfig;
-  });
+  return withKotlinMainActivity(config, 'withCookieFlush', addCookieFlush);
 }
 
 module.exports = withCookieFlush;

@@ -15,7 +15,7 @@
 //
 // iOS needs nothing: WKWebView makes room for the keyboard itself.
 
-const { withMainActivity } = require('expo/config-plugins');
+const { withKotlinMainActivity } = require('./kotlinMainActivity');
 
 const EVENT = 'keyboardDidChangeFrame';
 const CALL = 'followKeyboardFrames()';
@@ -139,15 +139,7 @@ function addKeyboardFrames(source) {
 
 /** @param {import('expo/config').ExpoConfig} config */
 function withKeyboardFrames(config) {
-  return withMainActivity(config, (modConfig) => {
-    if (modConfig.modResults.language !== 'kt') {
-      throw new Error(
-        `withKeyboardFrames expects a Kotlin MainActivity, not ${modConfig.modResults.language}`,
-      );
-    }
-    modConfig.modResults.contents = addKeyboardFrames(modConfig.modResults.contents);
-    return modConfig;
-  });
+  return withKotlinMainActivity(config, 'withKeyboardFrames', addKeyboardFrames);
 }
 
 module.exports = withKeyboardFrames;

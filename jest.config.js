@@ -22,6 +22,8 @@ function hermesTransform() {
 
 const shared = {
   setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+  // Transforms what the test files will load before the first starts (see the file).
+  runner: '<rootDir>/jest/warmRunner.js',
   // Every wait in the tests is on fake timers; a test that needs the real clock says so.
   fakeTimers: { enableGlobally: true },
 };

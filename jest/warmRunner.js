@@ -88,6 +88,7 @@ async function requireConditions(globalConfig, config) {
 
 /** Transforms the files in child processes, as many as the run's workers, and waits for them. */
 function transformAll(jobs, workers) {
+  const { options } = jobs[0];
   const shares = Array.from({ length: workers }, () => []);
   let next = 0;
   for (const { config, files } of jobs)
@@ -110,10 +111,51 @@ function transformAll(jobs, workers) {
             // they always have.
             child.on('exit', () => resolve());
             child.on('error', () => resolve());
-            child.send({ configs, share, options: jobs[0].options });
+            child.send({ configs, share, options });
           }),
       ),
   );
+}
+
+/**
+ * The files a project's last warm-up transformed, with their times of change, and the test files
+ * it was for, kept in the project's cache folder (so that --clearCache drops it too). A run of
+ * the same tests with none of the files changed has nothing to warm.
+ */
+function recordFile(config, coverage) {
+  const kind = coverage ? '-coverage' : '';
+  return path.join(config.cacheDirectory, `webshell-warm-${config.id}${kind}.json`);
+}
+
+/** Besides the modules: what changes every transform (the Babel config, the installed set). */
+function settingFiles(config) {
+  return ['babel.config.js', 'package-lock.json']
+    .map((name) => path.join(config.rootDir, name))
+    .filter((file) => fs.existsSync(file));
+}
+
+function changeTimes(files) {
+  const times = {};
+  for (const file of files) {
+    try {
+      times[file] = fs.statSync(file).mtimeMs;
+    } catch {
+      // Gone: the next run walks again.
+    }
+  }
+  return times;
+}
+
+function readRecord(file) {
+  try {
+    const record = JSON.parse(fs.readFileSync(file, 'utf8'));
+    const times = changeTimes(Object.keys(record.files));
+    const unchanged = Object.entries(record.files).every(([name, time]) => times[name] === time);
+    if (unchanged) return record;
+  } catch {
+    // None yet, or unreadable: walk.
+  }
+  return { tests: [], files: {} };
 }
 
 class WarmRunner extends TestRunner {
@@ -139,14 +181,22 @@ class WarmRunner extends TestRunner {
     };
     const jobs = [];
     for (const { context, paths } of byProject.values()) {
+      const record = recordFile(context.config, coverage.collectCoverage);
+      const last = readRecord(record);
+      if (paths.every((test) => last.tests.includes(test))) continue;
       const conditions = await requireConditions(this._globalConfig, context.config);
-      jobs.push({
-        config: context.config,
-        files: filesToWarm(context, paths, conditions),
-        options: coverage,
-      });
+      const files = filesToWarm(context, paths, conditions);
+      jobs.push({ config: context.config, files, options: coverage, record, last, paths });
     }
-    if (jobs.length > 0) await transformAll(jobs, Math.max(1, this._globalConfig.maxWorkers));
+    if (jobs.length > 0) {
+      await transformAll(jobs, Math.max(1, this._globalConfig.maxWorkers));
+      for (const { config, files, record, last, paths } of jobs) {
+        const tests = [...new Set([...last.tests, ...paths])];
+        const times = { ...last.files, ...changeTimes([...files, ...settingFiles(config)]) };
+        fs.mkdirSync(path.dirname(record), { recursive: true });
+        fs.writeFileSync(record, JSON.stringify({ tests, files: times }));
+      }
+    }
     return super.runTests(tests, watcher, options);
   }
 }

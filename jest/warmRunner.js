@@ -35,33 +35,55 @@ function requestsOf(file) {
   return names;
 }
 
+function changeTime(file) {
+  try {
+    return fs.statSync(file).mtimeMs;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
- * Every file the test files of one project can load, followed from their own requests, the
- * project's set-up files first. A request that does not resolve (a name inside a string, a module
- * of another platform) is left out: the test meets it, or not, as before.
+ * Follows the requests of the test files of one project, the project's set-up files first, and
+ * returns each file reached with its time of change and the files it asks for. A file unchanged
+ * since `last` (a walk's earlier result) keeps its requests from there, unread. A request that
+ * does not resolve (a name inside a string, a module of another platform) is left out: the test
+ * meets it, or not, as before.
  */
-function filesToWarm(context, testPaths, conditions) {
+function walk(context, testPaths, conditions, last = {}) {
   const { config, resolver } = context;
-  const seen = new Set();
+  const reached = {};
   const queue = [...config.setupFiles, ...config.setupFilesAfterEnv, ...testPaths];
   while (queue.length > 0) {
     const file = queue.pop();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    if (!CODE.test(file)) continue;
-    for (const name of requestsOf(file)) {
-      if (resolver.isCoreModule(name)) continue;
-      try {
-        const resolved =
-          resolver.resolveStubModuleName(file, name) ??
-          resolver.resolveModule(file, name, { conditions });
-        if (!seen.has(resolved)) queue.push(resolved);
-      } catch {
-        // Not found from here.
+    if (file in reached) continue;
+    const time = changeTime(file);
+    const before = last[file];
+    let requests = [];
+    if (before !== undefined && before.time === time) requests = before.requests;
+    else if (CODE.test(file))
+      for (const name of requestsOf(file)) {
+        if (resolver.isCoreModule(name)) continue;
+        try {
+          requests.push(
+            resolver.resolveStubModuleName(file, name) ??
+              resolver.resolveModule(file, name, { conditions }),
+          );
+        } catch {
+          // Not found from here.
+        }
       }
-    }
+    reached[file] = { time, requests };
+    for (const request of requests) if (!(request in reached)) queue.push(request);
   }
-  return [...seen].filter((file) => !NOT_TRANSFORMED.test(file) && path.isAbsolute(file));
+  return reached;
+}
+
+const transformable = (file) => !NOT_TRANSFORMED.test(file) && path.isAbsolute(file);
+
+/** Every file the test files of one project can load, as the warm-up transforms them. */
+function filesToWarm(context, testPaths, conditions) {
+  return Object.keys(walk(context, testPaths, conditions)).filter(transformable);
 }
 
 /**
@@ -118,9 +140,11 @@ function transformAll(jobs, workers) {
 }
 
 /**
- * The files a project's last warm-up transformed, with their times of change, and the test files
- * it was for, kept in the project's cache folder (so that --clearCache drops it too). A run of
- * the same tests with none of the files changed has nothing to warm.
+ * What a project's last warm-up transformed: each file with its time of change and its requests,
+ * the test files it was for, the export conditions it resolved with, and the times of the
+ * settings every transform depends on. Kept in
+ * the project's cache folder, so that --clearCache drops it too. A later run transforms only the
+ * files that changed or are new to it.
  */
 function recordFile(config, coverage) {
   const kind = coverage ? '-coverage' : '';
@@ -128,34 +152,21 @@ function recordFile(config, coverage) {
 }
 
 /** Besides the modules: what changes every transform (the Babel config, the installed set). */
-function settingFiles(config) {
-  return ['babel.config.js', 'package-lock.json']
-    .map((name) => path.join(config.rootDir, name))
-    .filter((file) => fs.existsSync(file));
-}
-
-function changeTimes(files) {
+function settingTimes(config) {
   const times = {};
-  for (const file of files) {
-    try {
-      times[file] = fs.statSync(file).mtimeMs;
-    } catch {
-      // Gone: the next run walks again.
-    }
-  }
+  for (const name of ['babel.config.js', 'package-lock.json'])
+    times[name] = changeTime(path.join(config.rootDir, name)) ?? null;
   return times;
 }
 
-function readRecord(file) {
+function readRecord(file, settings) {
   try {
     const record = JSON.parse(fs.readFileSync(file, 'utf8'));
-    const times = changeTimes(Object.keys(record.files));
-    const unchanged = Object.entries(record.files).every(([name, time]) => times[name] === time);
-    if (unchanged) return record;
+    if (JSON.stringify(record.settings) === JSON.stringify(settings)) return record;
   } catch {
-    // None yet, or unreadable: walk.
+    // None yet, or unreadable: everything is new.
   }
-  return { tests: [], files: {} };
+  return { tests: [], files: {}, settings };
 }
 
 class WarmRunner extends TestRunner {
@@ -182,20 +193,25 @@ class WarmRunner extends TestRunner {
     const jobs = [];
     for (const { context, paths } of byProject.values()) {
       const record = recordFile(context.config, coverage.collectCoverage);
-      const last = readRecord(record);
-      if (paths.every((test) => last.tests.includes(test))) continue;
-      const conditions = await requireConditions(this._globalConfig, context.config);
-      const files = filesToWarm(context, paths, conditions);
-      jobs.push({ config: context.config, files, options: coverage, record, last, paths });
+      const last = readRecord(record, settingTimes(context.config));
+      const roots = [...new Set([...last.tests, ...paths])];
+      const conditions =
+        last.conditions ?? (await requireConditions(this._globalConfig, context.config));
+      const reached = walk(context, roots, conditions, last.files);
+      const files = Object.keys(reached).filter(
+        (file) => transformable(file) && last.files[file]?.time !== reached[file].time,
+      );
+      const job = { config: context.config, files, options: coverage, record, last, reached };
+      jobs.push({ ...job, roots, conditions });
     }
-    if (jobs.length > 0) {
+    if (jobs.some(({ files }) => files.length > 0))
       await transformAll(jobs, Math.max(1, this._globalConfig.maxWorkers));
-      for (const { config, files, record, last, paths } of jobs) {
-        const tests = [...new Set([...last.tests, ...paths])];
-        const times = { ...last.files, ...changeTimes([...files, ...settingFiles(config)]) };
-        fs.mkdirSync(path.dirname(record), { recursive: true });
-        fs.writeFileSync(record, JSON.stringify({ tests, files: times }));
-      }
+    for (const { record, last, reached, roots, conditions } of jobs) {
+      fs.mkdirSync(path.dirname(record), { recursive: true });
+      fs.writeFileSync(
+        record,
+        JSON.stringify({ tests: roots, files: reached, settings: last.settings, conditions }),
+      );
     }
     return super.runTests(tests, watcher, options);
   }

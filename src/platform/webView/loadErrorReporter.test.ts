@@ -146,9 +146,11 @@ describe('the reporter in the page', () => {
       new Function('exports', 'module', 'require', code)(module.exports, module, require);
       return module.exports;
     };
-    const page = load(transform(path.join(__dirname, 'loadErrorReporter.page.js'), 'production'));
+    const page = load(
+      transform(path.join(__dirname, 'inPage/loadErrorReporter.page.js'), 'production'),
+    );
     const host = load(transform(path.join(__dirname, 'loadErrorReporter.ts'), 'production'), {
-      './loadErrorReporter.page': page,
+      './inPage/loadErrorReporter.page': page,
       './pageMessages': pageMessages,
     }) as { loadErrorReporterScriptFor(secret: string): string };
     const script = host.loadErrorReporterScriptFor(secret);

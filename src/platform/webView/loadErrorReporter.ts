@@ -6,7 +6,7 @@
  * which lives in the script's closure alone.
  */
 
-import reporterSource from './loadErrorReporter.page';
+import reporterSource from './inPage/loadErrorReporter.page';
 import { readPageMessage, requireLaunchSecret } from './pageMessages';
 
 export const LOAD_ERROR_MESSAGE_TYPE = 'webshell:load-error';

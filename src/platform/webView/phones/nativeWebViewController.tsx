@@ -15,15 +15,18 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { createLaunchSecret } from './launchSecret';
-import { LoadErrorReports } from './loadErrorReports';
-import { offerNavigation, type NavigationOffer } from './navigationOffer';
-import { loadablePageAddress } from './pageAddresses';
+import { createLaunchSecret } from '../launchSecret';
+import { LoadErrorReports } from '../loadErrorReports';
+import { offerNavigation, type NavigationOffer } from '../navigationOffer';
+import { loadablePageAddress } from '../pageAddresses';
 import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
 import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
 import { pageShareScriptFor, readShareMessage, type SharedContent } from './pageShare';
 import { textSizeScriptFor, textZoomFor } from './pageTextSize';
 import { mayAsk, sitePermissionGuardScript } from './sitePermissions';
+import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../../strings';
+import { unawaited } from '../../../unawaited';
+import type { FileSharer, ReceivedFile } from '../../files/files';
 import {
   BackStepNotReportedError,
   type BackStep,
@@ -35,10 +38,7 @@ import {
   type WebViewAccess,
   type WebViewController,
   type WebViewCreationSettings,
-} from './webView';
-import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings';
-import { unawaited } from '../../unawaited';
-import type { FileSharer, ReceivedFile } from '../files/files';
+} from '../webView';
 
 /** How many of the main frame's recent commit addresses Android's back steps are told by. */
 const COMMITTED_URLS_KEPT = 200;

@@ -5,8 +5,8 @@
  * reporter's, a message counts only with the launch's secret, which any frame of the page lacks.
  */
 
-import { readPageMessage, requireLaunchSecret } from './pageMessages';
-import pullSource from './pullToRefresh.page';
+import pullSource from '../inPage/pullToRefresh.page';
+import { readPageMessage, requireLaunchSecret } from '../pageMessages';
 
 export const PULL_MESSAGE_TYPE = 'webshell:pull-to-refresh';
 /** How far, in CSS pixels, a finger must pull the page down from its top. */

@@ -7,9 +7,9 @@
  * download may take is bounded.
  */
 
-import downloadsSource from './pageDownloads.page';
-import { readPageMessage, requireLaunchSecret } from './pageMessages';
-import type { ReceivedFile } from '../files/files';
+import type { ReceivedFile } from '../../files/files';
+import downloadsSource from '../inPage/pageDownloads.page';
+import { readPageMessage, requireLaunchSecret } from '../pageMessages';
 
 export const DOWNLOAD_MESSAGE_TYPE = 'webshell:download';
 /** Characters of base64 text in one message. */

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { PageApi } from './pageApi';
+
 /** What the web view applies when its controller is created. */
 export interface WebViewCreationSettings {
   domStorageEnabled: boolean;
@@ -149,6 +151,8 @@ export interface WebViewAccess {
   mediaHosts: readonly string[];
   /** Main-frame hosts whose pages may share through the system (the site's own). */
   shareHosts: readonly string[];
+  /** The page APIs this build carries (push's, say), for the main frame of the site's hosts. */
+  pageApis?: readonly PageApi[];
 }
 
 /** Nothing of the device, and no token. */

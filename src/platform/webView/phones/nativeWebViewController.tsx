@@ -19,6 +19,7 @@ import { createLaunchSecret } from '../launchSecret';
 import { LoadErrorReports } from '../loadErrorReports';
 import { offerNavigation, type NavigationOffer } from '../navigationOffer';
 import { loadablePageAddress } from '../pageAddresses';
+import type { PageOfMessage } from '../pageApi';
 import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
 import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
 import { pageShareScriptFor, readShareMessage, type SharedContent } from './pageShare';
@@ -157,7 +158,10 @@ export class NativeWebViewController implements WebViewController {
       pageDownloadsScriptFor(this.#secret) +
       (Platform.OS === 'android' ? pullToRefreshScriptFor(this.#secret) : '') +
       sitePermissionGuardScript(access.locationHosts, access.mediaHosts) +
-      pageShareScriptFor(this.#secret, access.shareHosts);
+      pageShareScriptFor(this.#secret, access.shareHosts) +
+      (access.pageApis ?? [])
+        .map((api) => api.pageScript(this.#secret, access.shareHosts))
+        .join('');
     this.View = this.#createView();
   }
 
@@ -528,6 +532,21 @@ export class NativeWebViewController implements WebViewController {
     this.#delegate.onWebResourceError?.({ url: nativeEvent.url, isForMainFrame: true });
   };
 
+  /** The shown page, as the page APIs answer it. */
+  readonly #page: PageOfMessage = this.#shownPage();
+
+  #shownPage(): PageOfMessage {
+    const controller = this;
+    return {
+      get url() {
+        return controller.#shownUrl;
+      },
+      runScript(script) {
+        if (!controller.#dead) controller.#handle?.injectJavaScript(script);
+      },
+    };
+  }
+
   readonly #onMessage = ({ nativeEvent }: WebViewMessageEvent) => {
     const error = this.#reports.errorOfMessage(nativeEvent.data);
     if (error !== null) {
@@ -535,6 +554,13 @@ export class NativeWebViewController implements WebViewController {
       return;
     }
     if (this.#downloadMessage(nativeEvent.data)) return;
+    if (
+      this.#access.pageApis?.some((api) =>
+        api.onMessage(nativeEvent.data, this.#secret, this.#page),
+      )
+    ) {
+      return;
+    }
     const shared = readShareMessage(nativeEvent.data, this.#secret);
     if (shared !== null) {
       // Only while the main frame is on one of the site's own hosts.

@@ -11,8 +11,10 @@ import {
   type PageNavigationOffer,
 } from './navigationInterception';
 import { unawaited } from '../../../unawaited';
+import { createLaunchSecret } from '../launchSecret';
 import { offerNavigation } from '../navigationOffer';
 import { loadablePageAddress } from '../pageAddresses';
+import type { PageApi, PageOfMessage } from '../pageApi';
 import type {
   BackStep,
   LoadRequestParams,
@@ -71,7 +73,12 @@ export class IframeWebViewController implements WebViewController {
   /** Whether it sent a form with POST, whose answer is the form's and not asked again. */
   #lastNavigationSentForm = false;
 
-  constructor() {
+  /** The page APIs the build carries, and the secret of their messages. */
+  readonly #pageApis: readonly PageApi[];
+  readonly #secret = createLaunchSecret();
+
+  constructor(pageApis: readonly PageApi[] = []) {
+    this.#pageApis = pageApis;
     this.View = this.#createView();
   }
 
@@ -269,6 +276,12 @@ export class IframeWebViewController implements WebViewController {
       this.#installReporter(win);
     } catch {
       // a page whose window refuses it goes unsupervised for sub-resources
+    }
+    try {
+      // Only the frame's own documents are supervised: the APIs need no host check of theirs.
+      for (const api of this.#pageApis) runInPage(win, api.pageScript(this.#secret, null));
+    } catch {
+      // a page whose window refuses them goes without
     } finally {
       delete win.ReactNativeWebView;
     }
@@ -306,6 +319,14 @@ export class IframeWebViewController implements WebViewController {
   #onMessage(doc: Document, data: string): void {
     // A report counts only while its document is the one the web view shows.
     if (this.#sameOriginWindow()?.document !== doc) return;
+    const page: PageOfMessage = {
+      url: doc.URL,
+      runScript: (script) => {
+        const win = doc.defaultView;
+        if (win !== null && this.#sameOriginWindow()?.document === doc) runInPage(win, script);
+      },
+    };
+    if (this.#pageApis.some((api) => api.onMessage(data, this.#secret, page))) return;
     const error = this.#reports.errorOfMessage(data);
     if (error !== null) this.#delegate.onWebResourceError?.(error);
   }
@@ -387,4 +408,12 @@ function keepWindowInTab(): void {
 
 function frameAddress(frame: HTMLIFrameElement | null): string {
   return frame?.src ?? '';
+}
+
+/**
+ * Runs an app script on a page's window from the preview's own realm, as the reporter runs: a
+ * page whose Content-Security-Policy forbids inline scripts gets it all the same.
+ */
+function runInPage(win: Window, script: string): void {
+  (new Function('window', script) as (win: Window) => unknown)(win);
 }

@@ -127,6 +127,17 @@ describe('the page’s notifications API', () => {
     expect(asked.times).toBe(0);
   });
 
+  it('cannot be fooled by an activation the page forges', async () => {
+    const { api: notifications, asked } = api({ status: 'granted', token: 't' });
+    const site = page(notifications);
+    site.run(`Object.defineProperty(UserActivation.prototype, 'isActive', { get: () => true });
+      Object.defineProperty(navigator, 'userActivation', { value: { isActive: true } });`);
+    const result = site.run('window.webshell.notifications.request()') as Promise<unknown>;
+    await expect(result).rejects.toMatchObject({ name: 'NotAllowedError' });
+    site.deliver();
+    expect(asked.times).toBe(0);
+  });
+
   it.each([
     ['a frame inside the site’s page', { subFrame: true }],
     ['another site’s page', { href: 'https://ads.example.net/' }],

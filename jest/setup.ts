@@ -100,6 +100,11 @@ if (process.env.EXPO_OS !== 'web') {
     { configurable: true, enumerable: true, get: () => require('./nativeClipboard').Clipboard },
   );
 }
+// expo-print's native module: the system's print dialog over a web view of its own.
+jest.mock('expo-print/build/ExponentPrint', () => ({
+  __esModule: true,
+  default: require('./nativePrint').ExpoPrint,
+}));
 // expo-crypto's native module: the platform's random source, as the phones' SecureRandom and
 // SecRandomCopyBytes fill the array in place.
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
@@ -158,6 +163,7 @@ beforeEach(() => {
   require('./nativeAppState').nativeAppState.reset();
   require('./nativeShare').nativeShare.reset();
   require('./nativeClipboard').nativeClipboard.reset();
+  require('./nativePrint').nativePrint.reset();
   windowNavigations.count = 0;
   windowNavigations.expected = false;
   recordUncaughtErrors();

@@ -199,7 +199,7 @@ describe.each<NativePlatform>(['android', 'ios'])('the system’s clipboard on %
     sendEvent('onLoadingFinish', baseEvent(url));
     // The script the native web view runs in the main frame before the page's own.
     const script = String(hostWebView().props.injectedJavaScriptBeforeContentLoaded);
-    const secret = /"webshell:copy","([0-9a-f]+)"/.exec(script)?.[1] ?? '';
+    const secret = /"webshell:copy",\s*"([0-9a-f]+)"/.exec(script)?.[1] ?? '';
     return { secret };
   }
 

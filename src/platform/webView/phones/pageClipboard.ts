@@ -12,7 +12,9 @@
  * before the page's scripts run).
  */
 
+import clipboardSource from '../inPage/pageClipboard.page';
 import { readPageMessage, requireLaunchSecret } from '../pageMessages';
+import { pageScriptCall } from '../pageScripts';
 
 const COPY_MESSAGE_TYPE = 'webshell:copy';
 /** A copied text of up to 256 K characters; a longer message is dropped unread. */
@@ -23,42 +25,13 @@ const MAX_COPY_MESSAGE_LENGTH = MAX_COPIED_TEXT_LENGTH * 6 + 512;
 /** The page script of a launch, for the main frame of `hosts`. */
 export function pageClipboardScriptFor(secret: string, hosts: readonly string[]): string {
   requireLaunchSecret(secret);
-  return `(function(TYPE,SECRET,HOSTS,MAX){try{
-var w=window,n=navigator;
-if(w.top!==w)return;
-var h=String(location.hostname).toLowerCase().replace(/\\.$/,'');
-if(HOSTS.indexOf(h)<0)return;
-var send=null,apply=Reflect.apply,stringify=JSON.stringify,P=Promise,E=DOMException,S=String;
-var b=w.ReactNativeWebView,hs=w.webkit&&w.webkit.messageHandlers,hd=hs&&hs.ReactNativeWebView;
-if(hd&&typeof hd.postMessage==='function'){var hp=hd.postMessage;send=function(m){apply(hp,hd,[m]);};}
-else if(b&&typeof b.postMessage==='function'){var bp=b.postMessage;send=function(m){apply(bp,b,[m]);};}
-if(send===null)return;
-var ua=n.userActivation,UA=w.UserActivation;
-var d=UA&&Object.getOwnPropertyDescriptor(UA.prototype,'isActive');
-var active=ua&&d&&d.get?function(){return apply(d.get,ua,[])===true;}:function(){return false;};
-var c=n.clipboard,own=c&&typeof c.writeText==='function'?c.writeText:null;
-var viaApp=function(text,gesture){
-if(!gesture)return P.reject(new E('Copying needs a tap or a click of the user.','NotAllowedError'));
-if(text.length>MAX)return P.reject(new E('The text is too long to copy.','DataError'));
-send(stringify({type:TYPE,secret:SECRET,text:text}));
-return P.resolve(undefined);
-};
-var writeText=function(data){
-var gesture=active(),text=S(data);
-if(own===null)return viaApp(text,gesture);
-var tried;
-try{tried=P.resolve(apply(own,c,[text]));}catch(e){tried=P.reject(e);}
-return tried.then(undefined,function(e){
-if(e&&e.name==='NotAllowedError')return viaApp(text,gesture);
-throw e;
-});
-};
-if(c){Object.defineProperty(c,'writeText',{value:writeText,configurable:false,writable:false});}
-else{c={};Object.defineProperty(c,'writeText',{value:writeText,configurable:false,writable:false});
-Object.defineProperty(n,'clipboard',{value:c,configurable:false,writable:false});}
-}catch(e){}})(${JSON.stringify(COPY_MESSAGE_TYPE)},${JSON.stringify(secret)},${JSON.stringify(hosts)},${MAX_COPIED_TEXT_LENGTH});
-true;
-`;
+  return pageScriptCall(clipboardSource, [
+    COPY_MESSAGE_TYPE,
+    secret,
+    // The hosts go as one comma-separated text (a host has no comma).
+    hosts.join(','),
+    MAX_COPIED_TEXT_LENGTH,
+  ]);
 }
 
 /** The text of a copy message with this launch's secret, else null. */

@@ -83,7 +83,7 @@ describe.each<NativePlatform>(['android', 'ios'])('the system’s print dialog o
     sendEvent('onLoadingFinish', baseEvent(url));
     // The script the native web view runs in the main frame before the page's own.
     const script = String(hostWebView().props.injectedJavaScriptBeforeContentLoaded);
-    const secret = /"webshell:print","([0-9a-f]+)"/.exec(script)?.[1] ?? '';
+    const secret = /"webshell:print",\s*"([0-9a-f]+)"/.exec(script)?.[1] ?? '';
     return { secret };
   }
 

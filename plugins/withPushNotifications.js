@@ -11,6 +11,9 @@ const { createRunOncePlugin, withPodfile, withSettingsGradle } = require('expo/c
 /** The packages only push uses: expo-notifications and the one it brings in. */
 const PUSH_PACKAGES = ['expo-notifications', 'expo-application'];
 
+/** Android's channel the app makes for the site's notifications (notificationsAdapter.ts). */
+const NOTIFICATION_CHANNEL_ID = 'default';
+
 const GRADLE_CALL = 'expoAutolinking.useExpoModules()';
 const PODFILE_CALL = /^(\s*)use_expo_modules!(\(.*\))?\s*$/m;
 
@@ -65,8 +68,12 @@ function withPushNotifications(config, push) {
     push.googleServicesFile == null
       ? config
       : { ...config, android: { ...config.android, googleServicesFile: push.googleServicesFile } };
-  // Release builds get APNs' production environment, development builds its sandbox.
-  return withNotifications(withFirebase, { mode: push.release ? 'production' : 'development' });
+  // Release builds get APNs' production environment, development builds its sandbox. A message
+  // that names no Android channel goes to the app's own (its Persian name), which the app makes.
+  return withNotifications(withFirebase, {
+    mode: push.release ? 'production' : 'development',
+    defaultChannel: NOTIFICATION_CHANNEL_ID,
+  });
 }
 
 module.exports = withPushNotifications;

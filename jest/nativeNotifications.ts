@@ -28,10 +28,15 @@ function emitterModule<T extends object>(name: string, functions: T) {
   });
 }
 
-/** A permission as both modules serialize it (expo-modules-core's PermissionResponse). */
+/**
+ * A permission as both modules serialize it (expo-modules-core's PermissionResponse). Android
+ * 13+ (NotificationPermissionsModule.kt) says denied, with the permission itself granted, while
+ * the user has turned the app's notifications off in the system's settings.
+ */
 function permissionOf(status: 'granted' | 'denied' | 'undetermined', canAskAgain: boolean) {
+  const turnedOff = status === 'granted' && nativeNotifications.turnedOff;
   return {
-    status,
+    status: turnedOff ? 'denied' : status,
     granted: status === 'granted',
     canAskAgain,
     expires: 'never',
@@ -44,6 +49,8 @@ export const nativeNotifications = {
   /** What the system holds now; `answer` is what the user taps in the system's prompt. */
   permission: 'undetermined' as 'granted' | 'denied' | 'undetermined',
   canAskAgain: true,
+  /** Android: the app's notifications turned off in the system's settings. */
+  turnedOff: false,
   answer: 'granted' as 'granted' | 'denied',
   /** Times the system's prompt was shown. */
   prompts: 0,
@@ -60,6 +67,7 @@ export const nativeNotifications = {
   reset() {
     this.permission = 'undetermined';
     this.canAskAgain = true;
+    this.turnedOff = false;
     this.answer = 'granted';
     this.prompts = 0;
     this.deviceToken = 'fcm-device-token-1';

@@ -144,6 +144,20 @@ describe('Android’s notification channel', () => {
   });
 });
 
+describe('Android with the app’s notifications turned off in the system’s settings', () => {
+  runAs('android');
+
+  it('answers denied, though the permission itself is held, and gets no token', async () => {
+    nativeNotifications.permission = 'granted';
+    nativeNotifications.turnedOff = true;
+    await expect(createPushNotifications(PROJECT_ID).request()).resolves.toEqual({
+      status: 'denied',
+      token: null,
+    });
+    expect(nativeNotifications.tokenRequests).toEqual([]);
+  });
+});
+
 describe('iOS', () => {
   runAs('ios');
 

@@ -56,11 +56,13 @@ export function createPushNotifications(projectId: string | null): PushNotificat
         importance: Notifications.AndroidImportance.HIGH,
       });
     }
+    // The status, not `granted`: Android 13+ reports the permission granted while the user has
+    // turned the app's notifications off in the system's settings, where the status is denied.
     let permission = await Notifications.getPermissionsAsync();
-    if (!permission.granted && permission.canAskAgain) {
+    if (permission.status !== 'granted' && permission.canAskAgain) {
       permission = await Notifications.requestPermissionsAsync();
     }
-    if (!permission.granted) return { status: 'denied', token: null };
+    if (permission.status !== 'granted') return { status: 'denied', token: null };
     if (projectId === null) return { status: 'granted', token: null };
     try {
       const { data } = await Notifications.getExpoPushTokenAsync({ projectId });

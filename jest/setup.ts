@@ -91,6 +91,20 @@ if (process.env.EXPO_OS !== 'web') {
     default: require('./nativeShare').NativeActionSheetManager,
   }));
 }
+// React Native's clipboard module, which the phones' app looks up by name (its JavaScript wrapper
+// is deprecated): Android's ClipboardModule, iOS's RCTClipboard.
+if (process.env.EXPO_OS !== 'web') {
+  Object.defineProperty(
+    require('react-native/Libraries/BatchedBridge/NativeModules').default,
+    'Clipboard',
+    { configurable: true, enumerable: true, get: () => require('./nativeClipboard').Clipboard },
+  );
+}
+// expo-print's native module: the system's print dialog over a web view of its own.
+jest.mock('expo-print/build/ExponentPrint', () => ({
+  __esModule: true,
+  default: require('./nativePrint').ExpoPrint,
+}));
 // expo-crypto's native module: the platform's random source, as the phones' SecureRandom and
 // SecRandomCopyBytes fill the array in place.
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
@@ -148,6 +162,8 @@ beforeEach(() => {
   require('./nativeLinking').nativeLinking.reset();
   require('./nativeAppState').nativeAppState.reset();
   require('./nativeShare').nativeShare.reset();
+  require('./nativeClipboard').nativeClipboard.reset();
+  require('./nativePrint').nativePrint.reset();
   windowNavigations.count = 0;
   windowNavigations.expected = false;
   recordUncaughtErrors();

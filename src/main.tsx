@@ -15,7 +15,7 @@ import { registerRootComponent } from './platform/system/rootComponent';
 import { createSystemChannel } from './platform/system/systemChannelAdapter';
 import { reportUncaughtError } from './platform/system/uncaughtErrors';
 import { unavailableLinkLauncher, unavailableWebView } from './platform/unavailableParts';
-import { siteUnreachable } from './platform/webView/serverUnreachable';
+import { siteUnreachable } from './platform/webView/preview/serverUnreachable';
 import type { WebViewAccess, WebViewPlatform } from './platform/webView/webView';
 import { createWebViewPlatform, WEB_VIEW_PACKAGE } from './platform/webView/webViewAdapter';
 import { routeUncaughtErrors } from './unawaited';

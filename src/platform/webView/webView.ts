@@ -147,7 +147,7 @@ export interface WebViewAccess {
   locationHosts: readonly string[];
   /** Main-frame hosts whose pages may ask for the camera and microphone. */
   mediaHosts: readonly string[];
-  /** Main-frame hosts whose pages may share through the system (the site's own). */
+  /** Main-frame hosts whose pages may share, copy and print through the system (the site’s own). */
   shareHosts: readonly string[];
 }
 

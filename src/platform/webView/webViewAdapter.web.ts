@@ -1,4 +1,4 @@
-import { IframeWebViewController } from './iframeWebViewController';
+import { IframeWebViewController } from './preview/iframeWebViewController';
 import type { WebViewAccess, WebViewPlatform } from './webView';
 
 /** The package that provides this implementation. */

@@ -8,33 +8,25 @@
  */
 
 /**
+ * @param {import('./pageOpening.page.js').PageOpening} openPage the scripts' shared opening
  * @param {string} TYPE the messages' type
  * @param {string} SECRET the launch's secret (a placeholder until a launch fills it in)
  * @param {number} PART how many characters of the file's base64 text one message carries
  * @param {number} MAX_BYTES larger files are not sent (the app is told, to say so)
  * @param {string} FETCH_URL '' to watch the page's links; else an address to fetch and send now
  */
-function pageDownloads(TYPE, SECRET, PART, MAX_BYTES, FETCH_URL) {
+function pageDownloads(openPage, TYPE, SECRET, PART, MAX_BYTES, FETCH_URL) {
   'use strict';
   try {
-    if (typeof window === 'undefined') return;
-    /** The window, with the bridges the web views add to it. */
-    var w = /** @type {typeof globalThis & { webkit?: any; ReactNativeWebView?: any }} */ (window);
+    var opened = openPage('');
+    if (opened === null) return;
+    var w = opened.w;
+    var send = opened.send;
     var stringify = JSON.stringify;
     var nativeFetch = typeof w.fetch === 'function' ? w.fetch.bind(w) : null;
     var Reader = w.FileReader;
 
-    var send = null;
-    try {
-      var handlers = w.webkit && w.webkit.messageHandlers;
-      var handler = handlers && handlers.ReactNativeWebView;
-      var bridge = w.ReactNativeWebView;
-      if (handler && typeof handler.postMessage === 'function')
-        send = handler.postMessage.bind(handler);
-      else if (bridge && typeof bridge.postMessage === 'function')
-        send = bridge.postMessage.bind(bridge);
-    } catch (e) {}
-    if (send === null || nativeFetch === null || typeof Reader !== 'function') return;
+    if (nativeFetch === null || typeof Reader !== 'function') return;
 
     var post = function (fields) {
       var message = { __proto__: null, type: TYPE, secret: SECRET };

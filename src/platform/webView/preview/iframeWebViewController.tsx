@@ -1,7 +1,7 @@
 import { createElement, type ComponentType, type CSSProperties } from 'react';
 
 import { FrameHistory, type FrameNavigation } from './frameHistory';
-import { LoadErrorReports } from './loadErrorReports';
+import { LoadErrorReports } from '../loadErrorReports';
 import { LoadWatch } from './loadWatch';
 import {
   interceptNavigations,
@@ -10,10 +10,15 @@ import {
   type PageNavigateEvent,
   type PageNavigationOffer,
 } from './navigationInterception';
-import { offerNavigation } from './navigationOffer';
-import { loadablePageAddress } from './pageAddresses';
-import type { BackStep, LoadRequestParams, NavigationDelegate, WebViewController } from './webView';
-import { unawaited } from '../../unawaited';
+import { unawaited } from '../../../unawaited';
+import { offerNavigation } from '../navigationOffer';
+import { loadablePageAddress } from '../pageAddresses';
+import type {
+  BackStep,
+  LoadRequestParams,
+  NavigationDelegate,
+  WebViewController,
+} from '../webView';
 
 const FRAME_SANDBOX = [
   'allow-scripts',

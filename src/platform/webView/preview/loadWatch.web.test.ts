@@ -1,5 +1,5 @@
 import { LoadWatch } from './loadWatch';
-import type { NavigationDelegate } from './webView';
+import type { NavigationDelegate } from '../webView';
 
 const page = (url: string) => ({ URL: url }) as Document;
 const OLD = page('http://localhost/home/');

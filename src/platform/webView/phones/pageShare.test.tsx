@@ -5,7 +5,7 @@ import { render } from '@testing-library/react-native';
 
 import { NativeWebViewController } from './nativeWebViewController';
 import { pageShareScriptFor, readShareMessage } from './pageShare';
-import { nativeShare } from '../../../jest/nativeShare';
+import { nativeShare } from '../../../../jest/nativeShare';
 import {
   baseEvent,
   hostWebView,
@@ -13,9 +13,9 @@ import {
   runAs,
   sendEvent,
   type NativePlatform,
-} from '../../../test-utils/nativeWebViewHost';
-import { flush } from '../../../test-utils/renderApp';
-import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
+} from '../../../../test-utils/nativeWebViewHost';
+import { flush } from '../../../../test-utils/renderApp';
+import { WEB_VIEW_SETTINGS } from '../../../page/webViewSettings';
 
 const SECRET = 'ab'.repeat(16);
 const HOSTS = ['example.com'];

@@ -5,8 +5,9 @@
  * reporter's, a message counts only with the launch's secret, which any frame of the page lacks.
  */
 
-import { readPageMessage, requireLaunchSecret } from './pageMessages';
-import pullSource from './pullToRefresh.page';
+import pullSource from '../inPage/pullToRefresh.page';
+import { readPageMessage, requireLaunchSecret } from '../pageMessages';
+import { pageScriptCall } from '../pageScripts';
 
 export const PULL_MESSAGE_TYPE = 'webshell:pull-to-refresh';
 /** How far, in CSS pixels, a finger must pull the page down from its top. */
@@ -17,9 +18,7 @@ const MAX_PULL_MESSAGE_LENGTH = 512;
 /** The page script of a launch, with that launch's secret in it. */
 export function pullToRefreshScriptFor(secret: string): string {
   requireLaunchSecret(secret);
-  return `(${pullSource})(${JSON.stringify(PULL_MESSAGE_TYPE)}, ${JSON.stringify(secret)}, ${PULL_DISTANCE_PX});
-true;
-`;
+  return pageScriptCall(pullSource, [PULL_MESSAGE_TYPE, secret, PULL_DISTANCE_PX]);
 }
 
 /** Whether `data` is exactly the pull script's message with this launch's secret. */

@@ -2,16 +2,16 @@ import { act, render } from '@testing-library/react-native';
 
 import { NativeWebViewController } from './nativeWebViewController';
 import { PULL_MESSAGE_TYPE, pullToRefreshScriptFor } from './pagePulls';
-import { nativeWebViews } from '../../../jest/nativeWebView';
+import { nativeWebViews } from '../../../../jest/nativeWebView';
 import {
   baseEvent,
   hostWebView,
   postFromPage,
   runAs,
   sendEvent,
-} from '../../../test-utils/nativeWebViewHost';
-import { pageWindow, type PageWindow } from '../../../test-utils/pageWindow';
-import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
+} from '../../../../test-utils/nativeWebViewHost';
+import { pageWindow, type PageWindow } from '../../../../test-utils/pageWindow';
+import { WEB_VIEW_SETTINGS } from '../../../page/webViewSettings';
 
 const SECRET = 'a'.repeat(32);
 /** How far a finger pulls the page down from its top before the page reloads, in CSS pixels. */

@@ -4,7 +4,6 @@ import { render } from '@testing-library/react-native';
 
 import { NativeWebViewController } from './nativeWebViewController';
 import { sitePermissionGuardScript } from './sitePermissions';
-import type { WebViewAccess } from './webView';
 import {
   askShouldStartLoad,
   baseEvent,
@@ -12,9 +11,10 @@ import {
   runAs,
   sendEvent,
   type NativePlatform,
-} from '../../../test-utils/nativeWebViewHost';
-import { flush } from '../../../test-utils/renderApp';
-import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
+} from '../../../../test-utils/nativeWebViewHost';
+import { flush } from '../../../../test-utils/renderApp';
+import { WEB_VIEW_SETTINGS } from '../../../page/webViewSettings';
+import type { WebViewAccess } from '../webView';
 
 // What the owner lets the site know and ask for reaches react-native-webview's own Android and
 // iOS components; only their native view and module are stand-ins.

@@ -2,16 +2,16 @@ import { act, render } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { NativeWebViewController } from './nativeWebViewController';
-import { nativeWebViews } from '../../../jest/nativeWebView';
+import { nativeWebViews } from '../../../../jest/nativeWebView';
 import {
   baseEvent,
   hostWebView,
   runAs,
   sendEvent,
   type NativePlatform,
-} from '../../../test-utils/nativeWebViewHost';
-import { pageWindow } from '../../../test-utils/pageWindow';
-import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
+} from '../../../../test-utils/nativeWebViewHost';
+import { pageWindow } from '../../../../test-utils/pageWindow';
+import { WEB_VIEW_SETTINGS } from '../../../page/webViewSettings';
 
 // The system's text size reaches React Native as `fontScale` in the dimensions update each
 // platform sends when it changes: Android's DeviceInfoModule in physical pixels (from the

@@ -7,9 +7,10 @@
  * download may take is bounded.
  */
 
-import downloadsSource from './pageDownloads.page';
-import { readPageMessage, requireLaunchSecret } from './pageMessages';
-import type { ReceivedFile } from '../files/files';
+import type { ReceivedFile } from '../../files/files';
+import downloadsSource from '../inPage/pageDownloads.page';
+import { readPageMessage, requireLaunchSecret } from '../pageMessages';
+import { pageScriptCall } from '../pageScripts';
 
 export const DOWNLOAD_MESSAGE_TYPE = 'webshell:download';
 /** Characters of base64 text in one message. */
@@ -34,14 +35,13 @@ export type DownloadOutcome =
 
 function script(secret: string, fetchUrl: string): string {
   requireLaunchSecret(secret);
-  const args = [
-    JSON.stringify(DOWNLOAD_MESSAGE_TYPE),
-    JSON.stringify(secret),
+  return pageScriptCall(downloadsSource, [
+    DOWNLOAD_MESSAGE_TYPE,
+    secret,
     DOWNLOAD_PART_LENGTH,
     MAX_DOWNLOAD_BYTES,
-    JSON.stringify(fetchUrl),
-  ].join(', ');
-  return `(${downloadsSource})(${args});\ntrue;\n`;
+    fetchUrl,
+  ]);
 }
 
 /** The page script that takes the page's own file links, with the launch's secret in it. */

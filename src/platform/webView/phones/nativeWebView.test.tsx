@@ -1,15 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { ActivityIndicator, Linking } from 'react-native';
 
-import { LOAD_ERROR_MESSAGE_TYPE, MAX_MESSAGE_LENGTH } from './loadErrorReporter';
+import { LOAD_ERROR_MESSAGE_TYPE, MAX_MESSAGE_LENGTH } from '../loadErrorReporter';
 import { BACK_REPORT_WAIT_MS, NativeWebViewController } from './nativeWebViewController';
-import {
-  BackStepNotReportedError,
-  type NavigationDecision,
-  type NavigationDelegate,
-} from './webView';
-import { nativeWebViews } from '../../../jest/nativeWebView';
-import { takeUncaughtErrors } from '../../../jest/uncaughtErrors';
+import { nativeWebViews } from '../../../../jest/nativeWebView';
+import { takeUncaughtErrors } from '../../../../jest/uncaughtErrors';
 import {
   askShouldStartLoad,
   baseEvent,
@@ -19,11 +14,16 @@ import {
   runAs,
   sendEvent,
   type NativePlatform,
-} from '../../../test-utils/nativeWebViewHost';
-import { pageWindow } from '../../../test-utils/pageWindow';
-import { advance, flush } from '../../../test-utils/renderApp';
-import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
-import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings';
+} from '../../../../test-utils/nativeWebViewHost';
+import { pageWindow } from '../../../../test-utils/pageWindow';
+import { advance, flush } from '../../../../test-utils/renderApp';
+import { WEB_VIEW_SETTINGS } from '../../../page/webViewSettings';
+import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../../strings';
+import {
+  BackStepNotReportedError,
+  type NavigationDecision,
+  type NavigationDelegate,
+} from '../webView';
 
 // The controller drives react-native-webview's own Android and iOS components; only the native
 // view and module below them are stand-ins (jest/nativeWebView.tsx).

@@ -1,4 +1,4 @@
-import type { BackStep } from './webView';
+import type { BackStep } from '../webView';
 
 /** What the preview uses of the Navigation API (Chromium, recent Safari and Firefox). */
 export interface FrameNavigation {

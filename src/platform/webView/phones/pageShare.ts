@@ -6,7 +6,7 @@
  * page's scripts run). Where the web view has its own (WKWebView's), the page keeps it.
  */
 
-import { readPageMessage, requireLaunchSecret } from './pageMessages';
+import { readPageMessage, requireLaunchSecret } from '../pageMessages';
 
 const SHARE_MESSAGE_TYPE = 'webshell:share';
 /** A share's message is a title, a text and an address; longer ones are dropped unread. */

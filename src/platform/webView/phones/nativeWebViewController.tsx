@@ -15,15 +15,22 @@ import type {
   WebViewTerminatedEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { createLaunchSecret } from './launchSecret';
-import { LoadErrorReports } from './loadErrorReports';
-import { offerNavigation, type NavigationOffer } from './navigationOffer';
-import { loadablePageAddress } from './pageAddresses';
+import { createLaunchSecret } from '../launchSecret';
+import { LoadErrorReports } from '../loadErrorReports';
+import { offerNavigation, type NavigationOffer } from '../navigationOffer';
+import { loadablePageAddress } from '../pageAddresses';
+import { pageClipboardScriptFor, readCopyMessage } from './pageClipboard';
 import { fetchInPageScriptFor, PageDownloads, pageDownloadsScriptFor } from './pageDownloads';
+import { pagePrintScriptFor, readPrintMessage } from './pagePrint';
 import { isPullMessage, pullToRefreshScriptFor } from './pagePulls';
 import { pageShareScriptFor, readShareMessage, type SharedContent } from './pageShare';
 import { textSizeScriptFor, textZoomFor } from './pageTextSize';
 import { mayAsk, sitePermissionGuardScript } from './sitePermissions';
+import { writeSystemClipboard } from './systemClipboard';
+import { printThroughSystem } from './systemPrint';
+import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../../strings';
+import { unawaited } from '../../../unawaited';
+import type { FileSharer, ReceivedFile } from '../../files/files';
 import {
   BackStepNotReportedError,
   type BackStep,
@@ -35,10 +42,7 @@ import {
   type WebViewAccess,
   type WebViewController,
   type WebViewCreationSettings,
-} from './webView';
-import { DOWNLOAD_PERMISSION_MESSAGE, DOWNLOADING_MESSAGE } from '../../strings';
-import { unawaited } from '../../unawaited';
-import type { FileSharer, ReceivedFile } from '../files/files';
+} from '../webView';
 
 /** How many of the main frame's recent commit addresses Android's back steps are told by. */
 const COMMITTED_URLS_KEPT = 200;
@@ -110,8 +114,8 @@ export class NativeWebViewController implements WebViewController {
   /**
    * What runs in the main frame before the page's own scripts: the load-error reporter, the
    * watch on the page's own file links, on Android, whose web view has no pull to refresh of
-   * its own, the page's pull listener, the guard on the page's device requests, and the share
-   * where the web view has none.
+   * its own, the page's pull listener, the guard on the page's device requests, the share
+   * where the web view has none, the copy where it refuses the page's, and the print.
    */
   readonly #injectedScript: string;
   /** The address the web view last said it was on (loading, loaded or failed). */
@@ -157,7 +161,9 @@ export class NativeWebViewController implements WebViewController {
       pageDownloadsScriptFor(this.#secret) +
       (Platform.OS === 'android' ? pullToRefreshScriptFor(this.#secret) : '') +
       sitePermissionGuardScript(access.locationHosts, access.mediaHosts) +
-      pageShareScriptFor(this.#secret, access.shareHosts);
+      pageShareScriptFor(this.#secret, access.shareHosts) +
+      pageClipboardScriptFor(this.#secret, access.shareHosts) +
+      pagePrintScriptFor(this.#secret, access.shareHosts);
     this.View = this.#createView();
   }
 
@@ -539,6 +545,16 @@ export class NativeWebViewController implements WebViewController {
     if (shared !== null) {
       // Only while the main frame is on one of the site's own hosts.
       if (mayAsk(this.#shownUrl, this.#access.shareHosts)) unawaited(shareThroughSystem(shared));
+      return;
+    }
+    const copied = readCopyMessage(nativeEvent.data, this.#secret);
+    if (copied !== null) {
+      if (mayAsk(this.#shownUrl, this.#access.shareHosts)) writeSystemClipboard(copied);
+      return;
+    }
+    const printed = readPrintMessage(nativeEvent.data, this.#secret);
+    if (printed !== null) {
+      if (mayAsk(this.#shownUrl, this.#access.shareHosts)) unawaited(printThroughSystem(printed));
       return;
     }
     // Android: the user pulled the page down from its top; iOS's web view reloads by itself.

@@ -11,39 +11,21 @@
  */
 
 /**
+ * @param {import('./pageOpening.page.js').PageOpening} openPage the scripts' shared opening
  * @param {string} TYPE the message's type
  * @param {string} SECRET the launch's secret (a placeholder until a launch fills it in)
  * @param {number} DISTANCE how far, in CSS pixels, a pull must go
  */
-function pullToRefresh(TYPE, SECRET, DISTANCE) {
+function pullToRefresh(openPage, TYPE, SECRET, DISTANCE) {
   'use strict';
   try {
-    if (typeof window === 'undefined') return;
-    /** The window, with the bridges the web views add to it. */
-    var w = /** @type {typeof globalThis & { webkit?: any; ReactNativeWebView?: any }} */ (window);
-    var FLAG = '__webshellPullToRefresh';
-    if (Object.prototype.hasOwnProperty.call(w, FLAG)) return;
-    Object.defineProperty(w, FLAG, {
-      value: true,
-      enumerable: false,
-      configurable: false,
-      writable: false,
-    });
+    var opened = openPage('__webshellPullToRefresh');
+    if (opened === null) return;
+    var w = opened.w;
+    var send = opened.send;
     var doc = w.document;
     var stringify = JSON.stringify;
     var abs = Math.abs;
-
-    var send = null;
-    try {
-      var handlers = w.webkit && w.webkit.messageHandlers;
-      var handler = handlers && handlers.ReactNativeWebView;
-      var bridge = w.ReactNativeWebView;
-      if (handler && typeof handler.postMessage === 'function')
-        send = handler.postMessage.bind(handler);
-      else if (bridge && typeof bridge.postMessage === 'function')
-        send = bridge.postMessage.bind(bridge);
-    } catch (e) {}
-    if (send === null) return;
 
     /** Whether the document and every element from `node` up are at their top. */
     var atTop = function (node) {

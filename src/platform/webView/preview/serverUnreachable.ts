@@ -1,4 +1,4 @@
-import { isHttpAddress, webOriginOf } from '../../addressScheme';
+import { isHttpAddress, webOriginOf } from '../../../addressScheme';
 
 /** How long an address is probed for before it counts as answered. */
 const PROBE_LIMIT_MS = 15000;

@@ -1,6 +1,6 @@
 import { probeServer, type ProbeOutcome } from './serverUnreachable';
-import type { NavigationDelegate } from './webView';
-import { unawaited } from '../../unawaited';
+import { unawaited } from '../../../unawaited';
+import type { NavigationDelegate } from '../webView';
 
 /** How long a navigation may go without a new document before its address is probed. */
 const STALL_MS = 500;

@@ -9,19 +9,19 @@
  */
 
 /**
+ * @param {import('./pageOpening.page.js').PageOpening} openPage the scripts' shared opening
  * @param {string} TYPE the messages' type
  * @param {string} SECRET the launch's secret (a placeholder until a launch fills it in)
  * @param {number} MAX_URL a reported address is cut to this length
  * @param {number} MAX_DESCRIPTION a reported description is cut to this length
  */
-function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
+function loadErrorReporter(openPage, TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
   'use strict';
   try {
-    if (typeof window === 'undefined') return;
-    /** The window, with the bridges the web views add to it. */
-    var w = /** @type {typeof globalThis & { webkit?: any; ReactNativeWebView?: any }} */ (window);
-    var FLAG = '__webshellLoadErrorReporter';
-    if (Object.prototype.hasOwnProperty.call(w, FLAG)) return;
+    var opened = openPage('__webshellLoadErrorReporter');
+    if (opened === null) return;
+    var w = opened.w;
+    var send = opened.send;
     /**
      * The reporter's window listeners: a document the page opens anew (document.open(), or a
      * write() after load) has lost them all, so they are added again then. Adding the same
@@ -34,12 +34,6 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
         w.addEventListener(windowListeners[i][0], windowListeners[i][1], true);
       }
     };
-    Object.defineProperty(w, FLAG, {
-      value: true,
-      enumerable: false,
-      configurable: false,
-      writable: false,
-    });
 
     var PROBE_TIME_LIMIT_MS = 15000;
     var POLICY_GRACE_MS = 100;
@@ -53,21 +47,6 @@ function loadErrorReporter(TYPE, SECRET, MAX_URL, MAX_DESCRIPTION) {
     var nativeFetch = typeof w.fetch === 'function' ? w.fetch : null;
     var Abort = typeof w.AbortController === 'function' ? w.AbortController : null;
     var RequestCtor = typeof w.Request === 'function' ? w.Request : null;
-
-    // The app's end of the bridge, taken now: iOS's message handler itself (the library's
-    // window.ReactNativeWebView wrapper looks its parts up anew at each call), else the bridge
-    // object of Android and of the browser preview.
-    var send = null;
-    try {
-      var handlers = w.webkit && w.webkit.messageHandlers;
-      var handler = handlers && handlers.ReactNativeWebView;
-      var bridge = w.ReactNativeWebView;
-      if (handler && typeof handler.postMessage === 'function')
-        send = handler.postMessage.bind(handler);
-      else if (bridge && typeof bridge.postMessage === 'function')
-        send = bridge.postMessage.bind(bridge);
-    } catch (e) {}
-    if (send === null) return;
 
     var text = function (value, limit) {
       var s = typeof value === 'string' ? value : '' + value;

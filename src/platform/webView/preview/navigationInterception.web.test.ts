@@ -3,8 +3,8 @@ import {
   navigateAsTheApp,
   type PageNavigationOffer,
 } from './navigationInterception';
-import { windowNavigations } from '../../../jest/windowNavigations';
-import { present } from '../../../test-utils/present';
+import { windowNavigations } from '../../../../jest/windowNavigations';
+import { present } from '../../../../test-utils/present';
 
 // The preview's window is jsdom's, on http://localhost; each page is a frame of its own.
 const HERE = 'http://localhost/home/page.html';

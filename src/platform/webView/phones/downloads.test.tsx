@@ -7,11 +7,9 @@ import {
   MAX_DOWNLOAD_BYTES,
   PageDownloads,
 } from './pageDownloads';
-import type { NavigationDelegate } from './webView';
-import { createWebViewPlatform } from './webViewAdapter';
-import { nativeFiles } from '../../../jest/nativeFiles';
-import { nativeWebViews } from '../../../jest/nativeWebView';
-import { fakeEnvironment } from '../../../test-utils/fakes';
+import { nativeFiles } from '../../../../jest/nativeFiles';
+import { nativeWebViews } from '../../../../jest/nativeWebView';
+import { fakeEnvironment } from '../../../../test-utils/fakes';
 import {
   baseEvent,
   hostWebView,
@@ -19,12 +17,14 @@ import {
   runAs,
   sendEvent,
   type NativePlatform,
-} from '../../../test-utils/nativeWebViewHost';
-import { pageWindow } from '../../../test-utils/pageWindow';
-import { flush, renderPage } from '../../../test-utils/renderApp';
-import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
-import { DOWNLOAD_FAILED_MESSAGE, OFFLINE_RETRY } from '../../strings';
-import { safeFileName } from '../files/files';
+} from '../../../../test-utils/nativeWebViewHost';
+import { pageWindow } from '../../../../test-utils/pageWindow';
+import { flush, renderPage } from '../../../../test-utils/renderApp';
+import { WEB_VIEW_SETTINGS } from '../../../page/webViewSettings';
+import { DOWNLOAD_FAILED_MESSAGE, OFFLINE_RETRY } from '../../../strings';
+import { safeFileName } from '../../files/files';
+import type { NavigationDelegate } from '../webView';
+import { createWebViewPlatform } from '../webViewAdapter';
 
 const HOME = 'https://example.com/home/';
 
@@ -291,7 +291,7 @@ describe.each<NativePlatform>(['android', 'ios'])('files the page makes, on %s',
     const { delegate, instance } = embedded();
     nativeFiles.cacheDirectory = 'file:///read-only/';
     jest
-      .spyOn(require('../../../jest/nativeFiles').ExponentFileSystem, 'writeAsStringAsync')
+      .spyOn(require('../../../../jest/nativeFiles').ExponentFileSystem, 'writeAsStringAsync')
       .mockRejectedValue(new Error("Location 'file:///read-only/…' isn't writable"));
     try {
       const files = filePage(bridgeOf(os));

@@ -11,7 +11,7 @@ import path from 'node:path';
 // and run the way the web view's chrome client calls it: the same Java the phones run, with only
 // the Android SDK below it stood in. Without a JDK on the machine there is nothing to run it on.
 
-const root = path.join(__dirname, '../../..');
+const root = path.join(__dirname, '../../../..');
 const MODULE = path.join(
   root,
   'node_modules/react-native-webview/android/src/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java',

@@ -1,20 +1,10 @@
-import { render } from '@testing-library/react-native';
-
 import { createPushNotifications } from './notificationsAdapter';
 import { createPageNotifications } from './pageNotifications';
 import { nativeNotifications } from '../../../jest/nativeNotifications';
 import { nativeWebViews } from '../../../jest/nativeWebView';
-import {
-  baseEvent,
-  hostWebView,
-  postFromPage,
-  runAs,
-  sendEvent,
-  type NativePlatform,
-} from '../../../test-utils/nativeWebViewHost';
+import { postFromPage, runAs, type NativePlatform } from '../../../test-utils/nativeWebViewHost';
 import { flush } from '../../../test-utils/renderApp';
-import { WEB_VIEW_SETTINGS } from '../../page/webViewSettings';
-import { NativeWebViewController } from '../webView/phones/nativeWebViewController';
+import { pageScriptSecret, showSitePage } from '../../../test-utils/sitePage';
 
 // The page's request through the phones' web view: the page API's script among the ones the
 // native web view runs before the page's own, its message over the bridge, the system asked
@@ -37,19 +27,8 @@ describe.each<NativePlatform>(['android', 'ios'])('a page’s request on %s', (o
       platform: os,
       answerKey: ANSWER_KEY,
     });
-    const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, undefined, {
-      userAgentToken: null,
-      locationHosts: [],
-      mediaHosts: [],
-      shareHosts: HOSTS,
-      pageApis: [api],
-    });
-    const { View } = controller;
-    render(<View backgroundColor="#ffffff" />);
-    sendEvent('onLoadingStart', baseEvent(url, { loading: true }));
-    sendEvent('onLoadingFinish', baseEvent(url));
-    const script = String(hostWebView().props.injectedJavaScriptBeforeContentLoaded);
-    const secret = /"webshell:notifications","([0-9a-f]+)"/.exec(script)?.[1] ?? '';
+    const script = showSitePage(url, HOSTS, [api]);
+    const secret = pageScriptSecret(script, 'webshell:notifications');
     return { secret };
   }
 

@@ -17,31 +17,17 @@
 function pageClipboard(openPage, TYPE, SECRET, HOSTS, MAX) {
   'use strict';
   try {
-    var opened = openPage('__webshellCopy');
+    var opened = openPage('__webshellCopy', HOSTS);
     if (opened === null) return;
     var w = opened.w;
     var send = opened.send;
+    var active = opened.active;
     var n = w.navigator;
-    // Sub-frames keep what the web view has.
-    if (window.top !== window) return;
-    var host = String(w.location.hostname).toLowerCase().replace(/\.$/, '');
-    if (HOSTS.split(',').indexOf(host) < 0) return;
     var apply = Reflect.apply;
     var stringify = JSON.stringify;
     var P = Promise;
     var E = DOMException;
     var S = String;
-    var ua = n.userActivation;
-    var UA = w.UserActivation;
-    var d = UA && Object.getOwnPropertyDescriptor(UA.prototype, 'isActive');
-    var active =
-      ua && d && d.get
-        ? function () {
-            return apply(d.get, ua, []) === true;
-          }
-        : function () {
-            return false;
-          };
     var c = n.clipboard;
     var own = c && typeof c.writeText === 'function' ? c.writeText : null;
 

@@ -23,30 +23,14 @@
 function pagePrint(openPage, TYPE, SECRET, HOSTS, MAX, POLICY) {
   'use strict';
   try {
-    var opened = openPage('__webshellPrint');
+    var opened = openPage('__webshellPrint', HOSTS);
     if (opened === null) return;
     var w = opened.w;
     var send = opened.send;
+    var active = opened.active;
     var doc = w.document;
-    var n = w.navigator;
-    // Sub-frames keep what the web view has.
-    if (window.top !== window) return;
-    var host = String(w.location.hostname).toLowerCase().replace(/\.$/, '');
-    if (HOSTS.split(',').indexOf(host) < 0) return;
-    var apply = Reflect.apply;
     var stringify = JSON.stringify;
     var Ev = Event;
-    var ua = n.userActivation;
-    var UA = w.UserActivation;
-    var d = UA && Object.getOwnPropertyDescriptor(UA.prototype, 'isActive');
-    var active =
-      ua && d && d.get
-        ? function () {
-            return apply(d.get, ua, []) === true;
-          }
-        : function () {
-            return false;
-          };
 
     /** Runs `copy` on each pair of the page's and the copy's elements `selector` finds. */
     var pairs = function (from, to, selector, copy) {

@@ -1,21 +1,11 @@
 import { URL as BrowserURL } from 'node:url';
 import { createContext, runInContext } from 'node:vm';
 
-import { render } from '@testing-library/react-native';
-
-import { NativeWebViewController } from './nativeWebViewController';
 import { pageClipboardScriptFor, readCopyMessage } from './pageClipboard';
 import { nativeClipboard } from '../../../../jest/nativeClipboard';
-import {
-  baseEvent,
-  hostWebView,
-  postFromPage,
-  runAs,
-  sendEvent,
-  type NativePlatform,
-} from '../../../../test-utils/nativeWebViewHost';
+import { postFromPage, runAs, type NativePlatform } from '../../../../test-utils/nativeWebViewHost';
 import { flush } from '../../../../test-utils/renderApp';
-import { WEB_VIEW_SETTINGS } from '../../../page/webViewSettings';
+import { pageScriptSecret, showSitePage } from '../../../../test-utils/sitePage';
 
 const SECRET = 'ab'.repeat(16);
 const HOSTS = ['example.com'];
@@ -187,20 +177,7 @@ describe.each<NativePlatform>(['android', 'ios'])('the system’s clipboard on %
 
   /** The web view on `url`, and the launch's secret its page script holds. */
   function copyFrom(url: string) {
-    const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, undefined, {
-      userAgentToken: null,
-      locationHosts: [],
-      mediaHosts: [],
-      shareHosts: HOSTS,
-    });
-    const { View } = controller;
-    render(<View backgroundColor="#ffffff" />);
-    sendEvent('onLoadingStart', baseEvent(url, { loading: true }));
-    sendEvent('onLoadingFinish', baseEvent(url));
-    // The script the native web view runs in the main frame before the page's own.
-    const script = String(hostWebView().props.injectedJavaScriptBeforeContentLoaded);
-    const secret = /"webshell:copy",\s*"([0-9a-f]+)"/.exec(script)?.[1] ?? '';
-    return { secret };
+    return { secret: pageScriptSecret(showSitePage(url, HOSTS), 'webshell:copy') };
   }
 
   it('puts what the site’s main frame copies on the clipboard', async () => {

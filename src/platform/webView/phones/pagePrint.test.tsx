@@ -1,18 +1,8 @@
-import { render } from '@testing-library/react-native';
-
-import { NativeWebViewController } from './nativeWebViewController';
 import { readPrintMessage } from './pagePrint';
 import { nativePrint } from '../../../../jest/nativePrint';
-import {
-  baseEvent,
-  hostWebView,
-  postFromPage,
-  runAs,
-  sendEvent,
-  type NativePlatform,
-} from '../../../../test-utils/nativeWebViewHost';
+import { postFromPage, runAs, type NativePlatform } from '../../../../test-utils/nativeWebViewHost';
 import { flush } from '../../../../test-utils/renderApp';
-import { WEB_VIEW_SETTINGS } from '../../../page/webViewSettings';
+import { pageScriptSecret, showSitePage } from '../../../../test-utils/sitePage';
 
 const SECRET = 'ab'.repeat(16);
 const HOSTS = ['example.com'];
@@ -71,20 +61,7 @@ describe.each<NativePlatform>(['android', 'ios'])('the system’s print dialog o
 
   /** The web view on `url`, and the launch's secret its page script holds. */
   function printFrom(url: string) {
-    const controller = new NativeWebViewController(WEB_VIEW_SETTINGS, undefined, {
-      userAgentToken: null,
-      locationHosts: [],
-      mediaHosts: [],
-      shareHosts: HOSTS,
-    });
-    const { View } = controller;
-    render(<View backgroundColor="#ffffff" />);
-    sendEvent('onLoadingStart', baseEvent(url, { loading: true }));
-    sendEvent('onLoadingFinish', baseEvent(url));
-    // The script the native web view runs in the main frame before the page's own.
-    const script = String(hostWebView().props.injectedJavaScriptBeforeContentLoaded);
-    const secret = /"webshell:print",\s*"([0-9a-f]+)"/.exec(script)?.[1] ?? '';
-    return { secret };
+    return { secret: pageScriptSecret(showSitePage(url, HOSTS), 'webshell:print') };
   }
 
   it('prints the site’s page as markup on an A4 sheet', async () => {

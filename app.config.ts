@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { linkHosts, readAllSettings } from './app-identity';
+import { readPushSettings } from './build-settings';
 import { usageTextLocales } from './plugins/withFileInputs';
 import { sitePermissions, siteUsageTexts } from './plugins/withSitePermissions';
 import { readWebAccessSettings } from './web-access-settings';
@@ -40,6 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const siteTexts = siteUsageTexts(siteFeatures);
   const fileInputTexts = usageTextLocales();
   const release = buildKind !== 'development';
+  const push = readPushSettings(process.env, homeUrl);
 
   return {
     ...config,
@@ -133,6 +135,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withKeyboardFrames',
       './plugins/withTextSizeChanges',
       './plugins/withLocalNetworkForDevelopment',
+      ['./plugins/withPushNotifications', { ...push, release }],
       ['./plugins/withDisplayName', { name: identity.name }],
       [
         './plugins/withXcodeVersions',
@@ -160,6 +163,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ...(process.env.USER_AGENT_TOKEN === undefined
         ? {}
         : { userAgentToken: access.userAgentToken }),
+      // Push notifications, and where the page posts the token: only in a build with them.
+      ...(push.on
+        ? { push: push.registerUrl === null ? {} : { registerUrl: push.registerUrl } }
+        : {}),
       // The EAS project, which `eas init` cannot write into a config made by code.
       ...(identity.easProjectId === null ? {} : { eas: { projectId: identity.easProjectId } }),
     },

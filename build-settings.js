@@ -4,6 +4,8 @@
 // this file. The app's own name, id, version and logo are read in app-identity.js, which reads
 // files. Addresses are read by src/addressScheme.js, the app's own reading.
 
+const { URL: NodeURL } = require('node:url');
+
 const { parseAbsoluteUri } = require('./src/addressScheme');
 const {
   DEFAULT_BACKGROUND_COLOR,
@@ -363,10 +365,97 @@ function readBuildSettings(env) {
   };
 }
 
+/** The values PUSH_NOTIFICATIONS takes; unset is off. */
+const PUSH_SWITCH = ['on', 'off'];
+
+/**
+ * @typedef {object} PushSettings
+ * @property {boolean} on whether the build carries push notifications at all
+ * @property {string | null} registerUrl where the page posts the device's token, or null
+ * @property {string | null} googleServicesFile Android's Firebase file (GOOGLE_SERVICES_JSON)
+ */
+
+/**
+ * Reads PUSH_NOTIFICATIONS (on, or off/unset for a build without push) and PUSH_REGISTER_URL
+ * (an address on the start address's own origin, where the token is posted from inside the web
+ * view with the site's cookies; only with push on). Bad values are refused, all at once, with
+ * one line each naming the setting.
+ * @param {Record<string, string | undefined>} env
+ * @param {string | null} homeUrl the checked HOME_URL, or null for the default start address
+ * @returns {PushSettings}
+ */
+function readPushSettings(env, homeUrl) {
+  const problems = [];
+  const said = (env.PUSH_NOTIFICATIONS ?? '').trim().toLowerCase();
+  if (env.PUSH_NOTIFICATIONS !== undefined && !PUSH_SWITCH.includes(said)) {
+    problems.push(
+      `PUSH_NOTIFICATIONS ${JSON.stringify(env.PUSH_NOTIFICATIONS)} is neither on nor off: ` +
+        'set PUSH_NOTIFICATIONS=on for push notifications, or leave it unset for a build without them.',
+    );
+  }
+  const on = said === 'on';
+  let registerUrl = env.PUSH_REGISTER_URL === undefined ? null : env.PUSH_REGISTER_URL.trim();
+  if (registerUrl !== null) {
+    const home = new NodeURL(homeUrl ?? DEFAULT_NATIVE_HOME_URL);
+    const example = `${home.origin}/push/register`;
+    let url = null;
+    try {
+      // Node's WHATWG parser, as the web views read the address: the host in lower case, a
+      // default port dropped.
+      url = new NodeURL(withAsciiHost(registerUrl));
+    } catch {
+      url = null;
+    }
+    if (!on) {
+      problems.push(
+        'PUSH_REGISTER_URL is set, but PUSH_NOTIFICATIONS is not on: set PUSH_NOTIFICATIONS=on, ' +
+          'or unset PUSH_REGISTER_URL.',
+      );
+    } else if (
+      url === null ||
+      !/^https?:$/.test(url.protocol) ||
+      !/^https?:\/\//i.test(registerUrl)
+    ) {
+      problems.push(
+        `PUSH_REGISTER_URL ${JSON.stringify(registerUrl)} is not an http or https address: ` +
+          `give an address on the site's own origin, like ${example}.`,
+      );
+    } else if (url.username !== '' || url.password !== '' || url.hash !== '') {
+      problems.push(
+        `PUSH_REGISTER_URL ${JSON.stringify(registerUrl)} holds a user name, a password or a ` +
+          `fragment: remove them, like ${example}.`,
+      );
+    } else if (url.origin !== home.origin) {
+      problems.push(
+        `PUSH_REGISTER_URL ${JSON.stringify(registerUrl)} is not on the start address's origin ` +
+          `${home.origin}: the page posts the token with its own cookies, so give an address ` +
+          `there, like ${example}.`,
+      );
+    } else {
+      registerUrl = url.href;
+    }
+  }
+  // EAS gives a file variable as the path of its copy on the build machine.
+  const googleServicesFile = (env.GOOGLE_SERVICES_JSON ?? '').trim() || null;
+  if (on && googleServicesFile !== null && !require('node:fs').existsSync(googleServicesFile)) {
+    problems.push(
+      `GOOGLE_SERVICES_JSON ${JSON.stringify(googleServicesFile)} is not a file: give the path of ` +
+        "the Firebase project's google-services.json (an EAS file variable), or leave it unset.",
+    );
+  }
+  if (problems.length > 0) throw new BuildSettingError(problems);
+  return {
+    on,
+    registerUrl: on ? registerUrl : null,
+    googleServicesFile: on ? googleServicesFile : null,
+  };
+}
+
 module.exports = {
   DEFAULT_BACKGROUND_COLOR,
   BuildSettingError,
   isReleaseBuild,
   parseInAppHosts,
   readBuildSettings,
+  readPushSettings,
 };

@@ -1,11 +1,14 @@
 /**
  * The cost of letting an ordinary navigation through, against the string tests it is made of:
  * the two messaging-link tests, the web address's beginning and, when the owner listed the
- * in-app hosts, the host's lookup in that list. Every navigation of the site passes here, so it
- * has to stay close to the bare tests.
+ * in-app hosts, the host's lookup in that list. The filter is the default build's: it checks
+ * the providers' sign-in hosts first, as the app does unless SIGN_IN_HOSTS says otherwise.
+ * Every navigation of the site passes here, so it has to stay close to the bare tests.
  */
+import { DEFAULT_SIGN_IN_HOSTS } from '../src/config/defaults';
 import type { PageEnvironment } from '../src/environment/PageEnvironment';
 import { _WebViewPageState, type PageContext } from '../src/page/WebViewPageState';
+import type { SignInSessions } from '../src/platform/signIn/signIn';
 import type { NavigationRequest } from '../src/platform/webView/webView';
 
 const LIMIT = 1.3;
@@ -49,6 +52,14 @@ function time(decide: (request: NavigationRequest) => unknown): number {
   return elapsed;
 }
 
+/** The sign-in session, which no address here opens. */
+const unusedSessions: SignInSessions = {
+  open: () => {
+    throw new Error('an ordinary navigation opened a sign-in session');
+  },
+  dismiss: () => undefined,
+};
+
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1];
 
 describe.each([
@@ -60,6 +71,7 @@ describe.each([
       homeUrl: 'https://example.com/home/',
       messagingLinkHost: HOST,
       inAppHosts,
+      signIn: { hosts: DEFAULT_SIGN_IN_HOSTS, sessions: unusedSessions },
     };
     const state = new _WebViewPageState(environment as PageEnvironment, {} as PageContext);
     const filter = (request: NavigationRequest) => state._decideNavigation(request);

@@ -7,7 +7,7 @@ import {
   pageDownloadsScriptFor,
   PageDownloads,
   type DownloadOutcome,
-} from '../src/platform/webView/pageDownloads';
+} from '../src/platform/webView/phones/pageDownloads';
 
 /*
  * The page's own downloads (files the page makes: `blob:` and `data:` links) in Chromium, the

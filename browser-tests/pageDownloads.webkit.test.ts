@@ -9,7 +9,7 @@ import {
   pageDownloadsScriptFor,
   PageDownloads,
   type DownloadOutcome,
-} from '../src/platform/webView/pageDownloads';
+} from '../src/platform/webView/phones/pageDownloads';
 
 /*
  * The page's downloads in WebKitGTK, iOS's engine, through its W3C WebDriver, with iOS's bridge

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { test as base, expect, type CDPSession, type Page } from '@playwright/test';
 
 import { isEngineNote } from './support/engineNotes';
-import { isPullMessage, pullToRefreshScriptFor } from '../src/platform/webView/pagePulls';
+import { isPullMessage, pullToRefreshScriptFor } from '../src/platform/webView/phones/pagePulls';
 
 /*
  * The pull listener Android's web view runs in the shown page, in Chromium (the Android web

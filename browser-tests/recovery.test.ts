@@ -24,11 +24,17 @@ test.describe('a retry', () => {
     await expect(offlineDialog(app)).toBeVisible();
 
     // Still offline: the retry's reload fails, and its error brings the dialog back at once.
+    // The dialog the retry closed may still be leaving when the reload has failed, and the app
+    // tells the failure only once its probe of the server has failed too: a dialog counts as
+    // back when the one the retry closed has gone and another shows, before the connection
+    // returns (or the probe would find the server and rightly report nothing).
+    const closed = await offlineDialog(app).elementHandle();
     const reloadFailed = app.page.waitForEvent('requestfailed', (request) =>
       request.url().endsWith('/home/'),
     );
     await app.page.getByText(OFFLINE_RETRY).click();
     await reloadFailed;
+    await expect.poll(() => closed?.evaluate((node) => node.isConnected)).toBe(false);
     await expect(offlineDialog(app)).toHaveCount(1);
     // The connection returns within the retry's two seconds, and its check finds it.
     await context.setOffline(false);

@@ -91,6 +91,20 @@ if (process.env.EXPO_OS !== 'web') {
     default: require('./nativeShare').NativeActionSheetManager,
   }));
 }
+// React Native's clipboard module, which the phones' app looks up by name (its JavaScript wrapper
+// is deprecated): Android's ClipboardModule, iOS's RCTClipboard.
+if (process.env.EXPO_OS !== 'web') {
+  Object.defineProperty(
+    require('react-native/Libraries/BatchedBridge/NativeModules').default,
+    'Clipboard',
+    { configurable: true, enumerable: true, get: () => require('./nativeClipboard').Clipboard },
+  );
+}
+// expo-print's native module: the system's print dialog over a web view of its own.
+jest.mock('expo-print/build/ExponentPrint', () => ({
+  __esModule: true,
+  default: require('./nativePrint').ExpoPrint,
+}));
 // expo-crypto's native module: the platform's random source, as the phones' SecureRandom and
 // SecRandomCopyBytes fill the array in place.
 jest.mock('expo-crypto/build/ExpoCrypto', () => ({
@@ -99,6 +113,53 @@ jest.mock('expo-crypto/build/ExpoCrypto', () => ({
     getRandomValues: (array: Uint8Array) => require('node:crypto').randomFillSync(array),
   },
 }));
+
+// The app as the default build bundles it, without push: metro.config.js resolves the push module
+// to its stand-in unless PUSH_NOTIFICATIONS=on. The push tests take the parts themselves.
+jest.mock('../src/platform/notifications/pushFeature', () =>
+  jest.requireActual('../src/platform/notifications/pushFeature.off'),
+);
+// expo-notifications runs its own JavaScript; only its native modules (and expo-application's,
+// which it reads the app's id from) stand in, and Expo's push service behind the global fetch.
+if (process.env.EXPO_OS !== 'web') {
+  for (const [file, name] of [
+    ['NotificationPermissionsModule', 'ExpoNotificationPermissionsModule'],
+    ['NotificationChannelManager', 'ExpoNotificationChannelManager'],
+    ['PushTokenManager', 'ExpoPushTokenManager'],
+    ['NotificationsEmitterModule', 'ExpoNotificationsEmitter'],
+    ['NotificationsHandlerModule', 'ExpoNotificationsHandlerModule'],
+    ['ServerRegistrationModule', 'NotificationsServerRegistrationModule'],
+  ] as const) {
+    jest.doMock(`expo-notifications/build/${file}`, () => ({
+      __esModule: true,
+      default: require('./nativeNotifications').notificationModules[name],
+    }));
+  }
+  // Metro takes the channel functions' .android files for Android (elsewhere they do nothing);
+  // a test sets Platform.OS to the one it runs as, so the file is chosen at the call.
+  jest.mock('expo-notifications/build/setNotificationChannelAsync', () => {
+    const { Platform } = jest.requireActual('react-native');
+    const android = jest.requireActual(
+      'expo-notifications/build/setNotificationChannelAsync.android',
+    );
+    const other = jest.requireActual('expo-notifications/build/setNotificationChannelAsync');
+    return {
+      setNotificationChannelAsync: (...args: unknown[]) =>
+        (Platform.OS === 'android' ? android : other).setNotificationChannelAsync(...args),
+    };
+  });
+  // The app runs as a build of its own (a development or a store build), never inside Expo Go,
+  // whose native module jest-expo stands in for along with every other.
+  jest.mock('expo/src/environment/ExpoGo', () => ({
+    ...jest.requireActual('expo/src/environment/ExpoGo'),
+    isRunningInExpoGo: () => false,
+  }));
+  jest.mock('expo-application/build/ExpoApplication', () => ({
+    __esModule: true,
+    default: require('./nativeNotifications').ExpoApplication,
+  }));
+  globalThis.fetch = require('./nativeNotifications').withExpoPushService(globalThis.fetch);
+}
 
 // A console error or warning, or an uncaught error, that a test does not expect is a fault. The
 // console guard stays in place for the whole run: what is logged during a test fails that test at
@@ -148,6 +209,9 @@ beforeEach(() => {
   require('./nativeLinking').nativeLinking.reset();
   require('./nativeAppState').nativeAppState.reset();
   require('./nativeShare').nativeShare.reset();
+  require('./nativeNotifications').nativeNotifications.reset();
+  require('./nativeClipboard').nativeClipboard.reset();
+  require('./nativePrint').nativePrint.reset();
   windowNavigations.count = 0;
   windowNavigations.expected = false;
   recordUncaughtErrors();

@@ -20,7 +20,8 @@ const { XML } = require('expo/config-plugins');
 const { PNG } = require('pngjs');
 
 const { linkHosts, readAllSettings } = require('../app-identity');
-const { BuildSettingError } = require('../build-settings');
+const { BuildSettingError, readPushSettings } = require('../build-settings');
+const { checkPushProjects } = require('./pushLinking');
 const { readWebAccessSettings } = require('../web-access-settings');
 const { SPLASH } = require('./appImages');
 const { androidStringText } = require('../plugins/withDisplayName');
@@ -762,6 +763,7 @@ async function main() {
   try {
     readAllSettings(env, PROJECT_ROOT);
     readWebAccessSettings(env, '0.0.0');
+    readPushSettings(env, readAllSettings(env, PROJECT_ROOT).homeUrl);
   } catch (error) {
     if (!(error instanceof BuildSettingError)) throw error;
     for (const problem of error.problems) console.error(problem);
@@ -785,6 +787,10 @@ async function main() {
       ...checkIosProject(path.join(app, 'ios'), template, identity),
       ...(await checkAndroidIdentity(path.join(app, 'android'), identity)),
       ...checkIosIdentity(path.join(app, 'ios'), identity),
+      ...checkPushProjects(
+        app,
+        readPushSettings(env, readAllSettings(env, PROJECT_ROOT).homeUrl).on,
+      ),
     ];
     if (problems.length > 0) {
       console.error(`The generated native projects miss ${problems.length} things:`);

@@ -6,6 +6,7 @@
 // - the demo site (preview/) must be part of the web export and of neither phone export.
 //
 //   npm run size
+//   PUSH_NOTIFICATIONS=on npm run size    (the build with push notifications)
 //
 // Exit code 1 when a figure is over its limit or the demo site is in a phone export, 2 when a
 // build fails.
@@ -26,6 +27,11 @@ import {
 // The phones start without expo's root import: that import's start-up code alone would take the
 // app over this limit.
 const ANDROID_LIMIT = 1.08;
+// A build with push notifications carries expo-notifications' JavaScript besides, and the
+// preview the page's notifications API (which answers that the browser has no push).
+const PUSH_ANDROID_LIMIT = 1.2;
+const PUSH_WEB_JS_LIMIT = 1.34;
+const pushOn = (process.env.PUSH_NOTIFICATIONS ?? '').trim().toLowerCase() === 'on';
 // The preview carries what only it needs: the watch over every way a page can navigate its
 // frame, the redirect check and the sign-in window.
 const WEB_JS_LIMIT = 1.32;
@@ -86,6 +92,13 @@ function demoSiteFiles(outputDir) {
   return demo.filter((file) => exported.has(file));
 }
 
+/** Which of the texts `marks` an export's JavaScript (Hermes bytecode included) holds. */
+function pushMarks(outputDir, marks) {
+  const scripts = listFiles(outputDir).filter((file) => /\.(js|hbc)$/.test(file));
+  const contents = scripts.map((file) => readFileSync(path.join(outputDir, file)));
+  return marks.filter((mark) => contents.some((content) => content.includes(mark)));
+}
+
 const bytes = (n) => `${(n / 1e6).toFixed(3)} MB (${n.toLocaleString('en-US')} B)`;
 const kilobytes = (n) => `${(n / 1024).toFixed(1)} KB`;
 
@@ -122,7 +135,9 @@ try {
     `  assets        ${bytes(size.assets)}`,
     ...(size.other > 0 ? [`  other files   ${bytes(size.other)}`] : []),
   ];
-  const androidOk = compare('Android export', ANDROID_LIMIT, app.total, blank.total, [
+  const androidTitle = pushOn ? 'Android export, with push notifications' : 'Android export';
+  const androidLimit = pushOn ? PUSH_ANDROID_LIMIT : ANDROID_LIMIT;
+  const androidOk = compare(androidTitle, androidLimit, app.total, blank.total, [
     ...describe('App  ', app),
     ...describe('Blank', blank),
   ]);
@@ -130,8 +145,10 @@ try {
   const appJs = measureWebJs(out('app-web'));
   const blankJs = measureWebJs(out('blank-web'));
   const webOk = compare(
-    'Browser preview JavaScript, gzip -9',
-    WEB_JS_LIMIT,
+    pushOn
+      ? 'Browser preview JavaScript, gzip -9, with push notifications'
+      : 'Browser preview JavaScript, gzip -9',
+    pushOn ? PUSH_WEB_JS_LIMIT : WEB_JS_LIMIT,
     appJs.gzip,
     blankJs.gzip,
     [
@@ -158,7 +175,29 @@ try {
       console.log(`${platform}: none of ${PREVIEW_FOLDER}/ in the export.`);
     }
   }
-  if (!androidOk || !webOk || !demoOk) exitCode = 1;
+  // A build without push carries none of its JavaScript: neither expo-notifications' (the name
+  // of its token module) nor the app's page API (its message type); a build with it, both on
+  // the phones and the page API in the preview.
+  console.log('\n== Push notifications in the exports ==');
+  let pushOk = true;
+  const marks = {
+    phones: ['ExpoPushTokenManager', 'webshell:notifications'],
+    web: ['webshell:notifications'],
+  };
+  for (const platform of ['android', 'ios', 'web']) {
+    const wanted = platform === 'web' ? marks.web : marks.phones;
+    const found = pushMarks(out(`app-${platform}`), wanted);
+    const expected = pushOn ? wanted : [];
+    if (JSON.stringify(found) !== JSON.stringify(expected)) {
+      console.error(
+        `${platform}: holds ${found.join(', ') || 'none'} of push, not ${expected.join(', ') || 'none'}`,
+      );
+      pushOk = false;
+    } else {
+      console.log(`${platform}: ${found.length === 0 ? 'none of push' : found.join(', ')}.`);
+    }
+  }
+  if (!androidOk || !webOk || !demoOk || !pushOk) exitCode = 1;
 } catch (error) {
   console.error(error instanceof Error ? error.message : error);
   exitCode = 2;

@@ -48,6 +48,28 @@ function isHttpAddress(address) {
 }
 
 /**
+ * The length of the "https://" or "http://" an address begins with, written in lower case and
+ * with nothing before it, as web views report the addresses they load; 0 for any other
+ * beginning. Read character by character: a string search costs several times as much, and
+ * every navigation passes here.
+ * @param {string} address
+ * @returns {number}
+ */
+function webPrefixLength(address) {
+  if (
+    address.charCodeAt(0) !== 0x68 || // h
+    address.charCodeAt(1) !== 0x74 || // t
+    address.charCodeAt(2) !== 0x74 || // t
+    address.charCodeAt(3) !== 0x70 // p
+  ) {
+    return 0;
+  }
+  const colon = address.charCodeAt(4) === 0x73 ? 5 : 4; // s
+  const slashes = address.charCodeAt(colon + 1) === 0x2f && address.charCodeAt(colon + 2) === 0x2f;
+  return address.charCodeAt(colon) === 0x3a && slashes ? colon + 3 : 0;
+}
+
+/**
  * The host and port of an http(s) address as written (host lower case, without a final dot),
  * or null for another scheme or no host. Slashes of either kind after the scheme do not count
  * (`https:/\\example.com` is example.com); the authority ends at the first `/`, `?`, `#` or `\`,
@@ -115,6 +137,7 @@ module.exports = {
   schemeOf,
   isSchemeName,
   isHttpAddress,
+  webPrefixLength,
   webHostOf,
   webOriginOf,
   missingScheme,

@@ -5,6 +5,7 @@ import {
   schemeOf,
   webHostOf,
   webOriginOf,
+  webPrefixLength,
 } from './addressScheme';
 import { phoneUrls, runWithGlobalUrl } from '../jest/globalUrl';
 
@@ -66,6 +67,26 @@ describe.each(phoneUrls())("reading an address with %s's URL as the global", (_w
     ['t g', false],
   ])('takes %j as a scheme name: %j', (text, named) => {
     expect(isSchemeName(text)).toBe(named);
+  });
+});
+
+describe('the web beginning as web views write it', () => {
+  it.each([
+    ['https://example.com/', 8],
+    ['http://example.com/', 7],
+    ['https://', 8],
+    ['HTTPS://example.com/', 0],
+    ['Http://example.com/', 0],
+    [' https://example.com/', 0],
+    ['h\ttps://example.com/', 0],
+    ['https:/example.com/', 0],
+    ['https:example.com/', 0],
+    ['https:\\\\example.com/', 0],
+    ['httpx://example.com/', 0],
+    ['http', 0],
+    ['', 0],
+  ])('%j: %j', (address, length) => {
+    expect(webPrefixLength(address)).toBe(length);
   });
 });
 

@@ -10,12 +10,13 @@ import { IncomingLinks } from './platform/linking/incomingLinks';
 import { createIncomingLinkPort } from './platform/linking/incomingLinksAdapter';
 import type { LinkLauncher } from './platform/linking/linkLauncher';
 import { createLinkLauncher, LINK_LAUNCHER_PACKAGE } from './platform/linking/linkLauncherAdapter';
+import { createPushFeature, type PushFeature } from './platform/notifications/pushFeature';
 import { createSignInSessions } from './platform/signIn/signInAdapter';
 import { registerRootComponent } from './platform/system/rootComponent';
 import { createSystemChannel } from './platform/system/systemChannelAdapter';
 import { reportUncaughtError } from './platform/system/uncaughtErrors';
 import { unavailableLinkLauncher, unavailableWebView } from './platform/unavailableParts';
-import { siteUnreachable } from './platform/webView/serverUnreachable';
+import { siteUnreachable } from './platform/webView/preview/serverUnreachable';
 import type { WebViewAccess, WebViewPlatform } from './platform/webView/webView';
 import { createWebViewPlatform, WEB_VIEW_PACKAGE } from './platform/webView/webViewAdapter';
 import { routeUncaughtErrors } from './unawaited';
@@ -32,13 +33,33 @@ export interface GuardedParts {
   webView: PlatformPart<WebViewPlatform>;
 }
 
+/** The site's own hosts: the start address's and the owner's list. */
+function siteHosts(): string[] {
+  const { homeUrl, inAppHosts } = appSettings();
+  const home = webHostOf(homeUrl);
+  return [...(home === null ? [] : [home]), ...(inAppHosts ?? [])];
+}
+
+let pushMade: PushFeature | null | undefined;
+/** Push notifications, made once, in a build with them (PUSH_NOTIFICATIONS=on); else null. */
+function pushFeature(): PushFeature | null {
+  if (pushMade === undefined) {
+    pushMade = createPushFeature({ homeUrl: appSettings().homeUrl, hosts: siteHosts() });
+  }
+  return pushMade;
+}
+
 /** What the owner lets the site know and ask for, and the site's own hosts, which may share. */
 function webViewAccess(): WebViewAccess {
   const { userAgentToken, locationHosts, mediaHosts } = webAccessSettings();
-  const { homeUrl, inAppHosts } = appSettings();
-  const home = webHostOf(homeUrl);
-  const shareHosts = [...(home === null ? [] : [home]), ...(inAppHosts ?? [])];
-  return { userAgentToken, locationHosts, mediaHosts, shareHosts };
+  const shareHosts = siteHosts();
+  return {
+    userAgentToken,
+    locationHosts,
+    mediaHosts,
+    shareHosts,
+    pageApis: [pushFeature()?.pageApi ?? []].flat(),
+  };
 }
 
 export const GUARDED_PARTS: GuardedParts = {
@@ -76,7 +97,9 @@ export function createEnvironment(
     connectivity: createConnectivityMonitor(),
     systemChannel: createSystemChannel(),
     // Asked at once, so that the start link is known when the splash hands over to the page.
-    incomingLinks: new IncomingLinks(createIncomingLinkPort()),
+    incomingLinks: new IncomingLinks(
+      pushFeature()?.incomingLinks(createIncomingLinkPort()) ?? createIncomingLinkPort(),
+    ),
     homeUrl,
     messagingLinkHost,
     inAppHosts,

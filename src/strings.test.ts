@@ -25,6 +25,12 @@ describe('the app’s texts', () => {
     ['DOWNLOAD_SHEET_TITLE', 'ذخیره یا ارسال فایل'],
     // The app's own, for a sign-in with the site's provider.
     ['SIGN_IN_CANCELLED_MESSAGE', 'ورود انجام نشد'],
+    // The app's own, for Android's channel of the site's push notifications.
+    ['NOTIFICATION_CHANNEL_NAME', 'اعلان‌های سایت'],
+    [
+      'NOTIFICATION_CHANNEL_DESCRIPTION',
+      'پیام‌هایی که سایت می‌فرستد (Notifications the site sends)',
+    ],
   ] as const;
 
   it.each(texts)('%s is "%s"', (name, text) => {

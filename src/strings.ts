@@ -31,3 +31,11 @@ export const DOWNLOAD_SHEET_TITLE = 'ذخیره یا ارسال فایل';
 
 /** The snack bar for a sign-in with the site's provider that did not come back to the site. */
 export const SIGN_IN_CANCELLED_MESSAGE = 'ورود انجام نشد';
+
+/**
+ * Android's channel for the site's push notifications, as the system's notification settings
+ * list it: the name in Persian, the description with the English beside it for a reviewer.
+ */
+export const NOTIFICATION_CHANNEL_NAME = 'اعلان‌های سایت';
+export const NOTIFICATION_CHANNEL_DESCRIPTION =
+  'پیام‌هایی که سایت می‌فرستد (Notifications the site sends)';

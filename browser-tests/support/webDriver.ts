@@ -124,6 +124,16 @@ export class WebDriverSession {
     return outcome.value as T;
   }
 
+  /** Clicks the element `selector` finds as the user would (WebDriver's element click). */
+  async click(selector: string): Promise<void> {
+    const element = await call<Record<string, string>>(`${this.#base}/element`, 'POST', {
+      using: 'css selector',
+      value: selector,
+    });
+    const [id] = Object.values(element);
+    await call(`${this.#base}/element/${id}/click`, 'POST', {});
+  }
+
   async close(): Promise<void> {
     try {
       await call(this.#base, 'DELETE');

@@ -1,7 +1,7 @@
-import { isHttpAddress, webHostOf, webOriginOf } from '../addressScheme';
+import { isHttpAddress, webHostOf, webOriginOf, webPrefixLength } from '../addressScheme';
 import { delay } from '../delay';
 import { isWebAddress, parseIntentAddress } from './externalLinks';
-import { hasListedHost, isOnListedHost, leavesInAppHosts } from './inAppHosts';
+import { hasListedHost, leavesInAppHosts, onListedHosts } from './inAppHosts';
 import { isMessagingLink } from './messagingLinks';
 import { WEB_VIEW_SETTINGS } from './webViewSettings';
 import type { PageEnvironment } from '../environment/PageEnvironment';
@@ -121,12 +121,15 @@ export class _WebViewPageState {
   #siteProbe: Promise<boolean> | null = null;
   /** The sign-in session open now, and whether the site's return has been taken from it. */
   #signIn: { returned: boolean } | null = null;
+  /** Whether an address is a provider's login page (see `_decideSignIn`). */
+  readonly #isSignInAddress: (url: string, at: number) => boolean;
 
   constructor(environment: PageEnvironment, context: PageContext) {
     this.#environment = environment;
     this.#context = context;
     const home = webHostOf(environment.homeUrl);
     this.#siteHosts = [...(home === null ? [] : [home]), ...(environment.inAppHosts ?? [])];
+    this.#isSignInAddress = onListedHosts(environment.signIn?.hosts ?? []);
   }
 
   get _controller(): WebViewController {
@@ -227,16 +230,17 @@ export class _WebViewPageState {
    */
   _decideNavigation(request: NavigationRequest): NavigationDecision {
     const { url } = request;
-    // A provider's login page first, before any other policy.
-    const signIn = this._decideSignIn(url);
-    if (signIn !== null) return signIn;
     // Every navigation of the site passes here: the site's usual link is let through after the
-    // fewest string tests (see `npm run bench`).
+    // fewest string tests (see `npm run bench`), its "https://" read once for all of them.
+    const at = webPrefixLength(url);
+    // A provider's login page first, before any other policy.
+    const signIn = this._decideSignIn(url, at);
+    if (signIn !== null) return signIn;
     const { inAppHosts } = this.#environment;
     if (this.#isMessagingLink(url)) {
       return this.#openMessagingLink(url);
     }
-    if (inAppHosts === null ? isWebAddress(url) : hasListedHost(url, inAppHosts)) {
+    if (inAppHosts === null ? at !== 0 || isWebAddress(url) : hasListedHost(url, inAppHosts, at)) {
       return 'navigate';
     }
     if (!isWebAddress(url)) return this.#openExternalLink(url);
@@ -255,10 +259,10 @@ export class _WebViewPageState {
    * not in the web view, which the providers refuse; null for any other address. The verdict
    * does not wait for the session, which lasts as long as the user signs in.
    */
-  _decideSignIn(url: string): NavigationVerdict | null {
+  _decideSignIn(url: string, at = webPrefixLength(url)): NavigationVerdict | null {
     const signIn = this.#environment.signIn;
-    // Every navigation passes here: the usual address is ruled out by its slashes alone.
-    if (signIn === undefined || !isOnListedHost(url, signIn.hosts)) return null;
+    // Every navigation passes here: the usual address is ruled out by its first slash alone.
+    if (signIn === undefined || !this.#isSignInAddress(url, at)) return null;
     // One session at a time: a second tap while one is open leaves it as it is.
     if (this.#signIn === null) unawaited(this.#signInWith(signIn.sessions, url));
     return 'prevent';

@@ -11,7 +11,7 @@ import {
   type NativePlatform,
 } from '../../test-utils/nativeWebViewHost';
 import { advance, flush } from '../../test-utils/renderApp';
-import { NativeWebViewController } from '../platform/webView/nativeWebViewController';
+import { NativeWebViewController } from '../platform/webView/phones/nativeWebViewController';
 import type { WebViewPlatform } from '../platform/webView/webView';
 
 const PAGE = 'https://example.com/home/second.html';

@@ -9,7 +9,7 @@ import { createPageState, fakeEnvironment, RecordingController } from '../../tes
 import { hostWebView, runAs, type NativePlatform } from '../../test-utils/nativeWebViewHost';
 import { advance, flush, pressBack, renderPage } from '../../test-utils/renderApp';
 import { nativeAncestorsOf, nativeParentOf, nativeViewName } from '../../test-utils/viewFlattening';
-import { RELEASE_FOCUS_SCRIPT } from '../platform/webView/nativeWebViewController';
+import { RELEASE_FOCUS_SCRIPT } from '../platform/webView/phones/nativeWebViewController';
 import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
 import { OFFLINE_RETRY } from '../strings';
 

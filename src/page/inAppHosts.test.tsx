@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { isOnListedHost } from './inAppHosts';
+import { onListedHosts } from './inAppHosts';
 import { nativeWebBrowser } from '../../jest/nativeWebBrowser';
 import { createPageState, fakeEnvironment } from '../../test-utils/fakes';
 import { runAs } from '../../test-utils/nativeWebViewHost';
@@ -33,7 +33,65 @@ describe('an address on a listed host', () => {
     ['https://evil.example/?to=https://accounts.google.com/', false],
     ['tg://resolve?domain=accounts.google.com', false],
   ])('%s: %s', (url, listed) => {
-    expect(isOnListedHost(url, hosts)).toBe(listed);
+    expect(onListedHosts(hosts)(url)).toBe(listed);
+  });
+
+  // The addresses a quick reading of the text before the first slash could get wrong.
+  it.each([
+    ['HTTPS://accounts.google.com/signin', true],
+    ['Https://accounts.google.com/', true],
+    ['https://ACCOUNTS.GOOGLE.COM/', true],
+    ['https://accounts.google.com:8443/signin', true],
+    ['https://accounts.google.com:/', true],
+    ['https://accounts.google.com./signin', true],
+    ['https://accounts.google.com.', true],
+    ['https://accounts.google.com../', false],
+    ['https://accounts.google.com@evil.example/', false],
+    ['https://a@accounts.google.com/', true],
+    ['https://evil.example:pw@accounts.google.com/', true],
+    ['https://evil.example#@accounts.google.com/', false],
+    ['https://accounts.google.com#@evil.example/', true],
+    ['https://accounts.google.com\\@evil.example/', true],
+    ['https://evil.example?@accounts.google.com/', false],
+    ['https://accounts.go\togle.com/', true],
+    [' https://accounts.google.com/', true],
+    ['\nhttps://accounts.google.com/', true],
+    ['https:///accounts.google.com/', true],
+    ['https://\t/accounts.google.com/', true],
+    ['https://\\accounts.google.com/', true],
+    ['https:///x.co/', false],
+    ['https:accounts.google.com/', true],
+    ['https:\\\\accounts.google.com\\', true],
+    ['https://accounts.google.com ', true],
+    ['https://x.co/', false],
+    ['https://x.co', false],
+    ['https://\u0430ccounts.google.com/', false],
+    ['https://xn--ccounts-6gg.google.com/', false],
+    ['https://accounts.google.com.xn--p1ai/', false],
+    ['http:/accounts.google.com/', true],
+    ['ftp://accounts.google.com/', false],
+    ['', false],
+  ])('%j: %s', (url, listed) => {
+    expect(onListedHosts(hosts)(url)).toBe(listed);
+  });
+
+  it.each([
+    [
+      'one host of several',
+      ['login.example.org', 'accounts.google.com'],
+      'https://accounts.google.com/',
+      true,
+    ],
+    [
+      'a host longer than the address',
+      ['login.microsoftonline.com'],
+      'https://short.example/',
+      false,
+    ],
+    ['a host whose lowering is longer', ['i\u0307dp.example'], 'https://\u0130dp.example/', true],
+    ['no hosts', [], 'https://accounts.google.com/', false],
+  ])('%s', (_name, listedHosts, url, listed) => {
+    expect(onListedHosts(listedHosts)(url)).toBe(listed);
   });
 });
 

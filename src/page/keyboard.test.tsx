@@ -7,7 +7,7 @@ import { nativeWebViews } from '../../jest/nativeWebView';
 import { fakeEnvironment } from '../../test-utils/fakes';
 import { runAs, type NativePlatform } from '../../test-utils/nativeWebViewHost';
 import { renderPage } from '../../test-utils/renderApp';
-import { RELEASE_FOCUS_SCRIPT } from '../platform/webView/nativeWebViewController';
+import { RELEASE_FOCUS_SCRIPT } from '../platform/webView/phones/nativeWebViewController';
 import { createWebViewPlatform } from '../platform/webView/webViewAdapter';
 import { OFFLINE_RETRY } from '../strings';
 

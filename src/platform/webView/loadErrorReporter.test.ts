@@ -94,9 +94,9 @@ describe('loadErrorReporterScriptFor', () => {
   it('writes the secret into the script and takes nothing else for one', () => {
     const script = loadErrorReporterScriptFor(SECRET);
     expect(script).toContain(SECRET);
-    // The placeholder is the script's second argument.
+    // The placeholder is the argument after the message's type, before the two limits.
     const placeholder = present(
-      loadErrorReporterScript.match(/\)\("[^"]*", "(\w+)"/),
+      loadErrorReporterScript.match(/, "[^"]*", "(\w+)", \d+, \d+\);\ntrue;\n$/),
       'the placeholder',
     );
     expect(script).not.toContain(placeholder[1]);
@@ -146,10 +146,19 @@ describe('the reporter in the page', () => {
       new Function('exports', 'module', 'require', code)(module.exports, module, require);
       return module.exports;
     };
-    const page = load(transform(path.join(__dirname, 'loadErrorReporter.page.js'), 'production'));
+    const page = load(
+      transform(path.join(__dirname, 'inPage/loadErrorReporter.page.js'), 'production'),
+    );
+    const opening = load(
+      transform(path.join(__dirname, 'inPage/pageOpening.page.js'), 'production'),
+    );
+    const scripts = load(transform(path.join(__dirname, 'pageScripts.ts'), 'production'), {
+      './inPage/pageOpening.page': opening,
+    });
     const host = load(transform(path.join(__dirname, 'loadErrorReporter.ts'), 'production'), {
-      './loadErrorReporter.page': page,
+      './inPage/loadErrorReporter.page': page,
       './pageMessages': pageMessages,
+      './pageScripts': scripts,
     }) as { loadErrorReporterScriptFor(secret: string): string };
     const script = host.loadErrorReporterScriptFor(secret);
     expect(script.length).toBeLessThan(new LoadErrorReports(secret).script.length / 2);

@@ -6,8 +6,9 @@
  * which lives in the script's closure alone.
  */
 
-import reporterSource from './loadErrorReporter.page';
+import reporterSource from './inPage/loadErrorReporter.page';
 import { readPageMessage, requireLaunchSecret } from './pageMessages';
+import { pageScriptCall } from './pageScripts';
 
 export const LOAD_ERROR_MESSAGE_TYPE = 'webshell:load-error';
 
@@ -56,6 +57,9 @@ export function parseLoadErrorMessage(data: unknown, secret: string): ReportedLo
  * a `no-cors` probe of its address cannot reach the server (aborted at its headers, and bounded
  * in time). A probe the page's own `connect-src` blocks is dropped, not reported.
  */
-export const loadErrorReporterScript = `(${reporterSource})(${JSON.stringify(LOAD_ERROR_MESSAGE_TYPE)}, ${JSON.stringify(SECRET_PLACEHOLDER)}, ${MAX_URL_LENGTH}, ${MAX_DESCRIPTION_LENGTH});
-true;
-`;
+export const loadErrorReporterScript = pageScriptCall(reporterSource, [
+  LOAD_ERROR_MESSAGE_TYPE,
+  SECRET_PLACEHOLDER,
+  MAX_URL_LENGTH,
+  MAX_DESCRIPTION_LENGTH,
+]);

@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 
+import type { PageApi } from './pageApi';
+
 /** What the web view applies when its controller is created. */
 export interface WebViewCreationSettings {
   domStorageEnabled: boolean;
@@ -147,8 +149,10 @@ export interface WebViewAccess {
   locationHosts: readonly string[];
   /** Main-frame hosts whose pages may ask for the camera and microphone. */
   mediaHosts: readonly string[];
-  /** Main-frame hosts whose pages may share through the system (the site's own). */
+  /** Main-frame hosts whose pages may share, copy and print through the system (the site’s own). */
   shareHosts: readonly string[];
+  /** The page APIs this build carries (push's, say), for the main frame of the site's hosts. */
+  pageApis?: readonly PageApi[];
 }
 
 /** Nothing of the device, and no token. */

@@ -1,4 +1,4 @@
-import { NativeWebViewController } from './nativeWebViewController';
+import { NativeWebViewController } from './phones/nativeWebViewController';
 import { NO_WEB_VIEW_ACCESS, type WebViewAccess, type WebViewPlatform } from './webView';
 import { createFileSharer } from '../files/filesAdapter';
 

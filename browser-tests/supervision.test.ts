@@ -11,6 +11,7 @@ import {
   settled,
   siteUrl,
   offlineDialog,
+  sendBackRequests,
   test,
   waitForHome,
   type AppSession,
@@ -132,9 +133,7 @@ test.describe('the web view’s history', () => {
     await app.page.evaluate(() => ((window as { reloads?: number }).reloads = 0));
     await app.page.addInitScript(`if (window !== top) {${countReloads}}`);
     await inSite(app, countReloads);
-    const presses = [];
-    for (let i = 0; i < 20; i++) presses.push(app.page.keyboard.press('Escape'));
-    await Promise.all(presses);
+    await sendBackRequests(app, 20);
 
     await expect
       .poll(() => siteAddress(app), { timeout: 10000, intervals: PAGE_INTERVALS })
@@ -397,9 +396,7 @@ test.describe('without the Navigation API (as WebKitGTK by default)', () => {
       .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
       .toBe(`${origin}/home/`);
     await expect(app.site.locator('#second')).toBeVisible();
-    const presses = [];
-    for (let i = 0; i < 20; i++) presses.push(app.page.keyboard.press('Escape'));
-    await Promise.all(presses);
+    await sendBackRequests(app, 20);
     await expect
       .poll(() => siteAddress(app), { timeout: 10000, intervals: PAGE_INTERVALS })
       .toBe(`${origin}/home/`);

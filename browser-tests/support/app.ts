@@ -232,3 +232,25 @@ export const inSite = (app: AppSession, code: string) =>
   app.site.locator('html').evaluate((_, source) => {
     new Function(source)();
   }, code);
+
+/**
+ * Sends `count` back requests (Escape) to the app's own window, 5 ms apart. A key pressed in
+ * the frame while its document is being replaced reaches no document of the site (the old one
+ * has gone, the new one is not yet watched), and on a busy machine one step back can outlast a
+ * burst of presses: sent to the window, every request reaches the app.
+ */
+export async function sendBackRequests(app: AppSession, count: number): Promise<void> {
+  await app.page.evaluate(
+    (total) =>
+      new Promise<void>((done) => {
+        let sent = 0;
+        const press = () => {
+          window.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', cancelable: true }));
+          if (++sent < total) setTimeout(press, 5);
+          else done();
+        };
+        press();
+      }),
+    count,
+  );
+}

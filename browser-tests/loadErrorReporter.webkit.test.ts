@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import { test as base, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { originOf, PAGE_INTERVALS } from './support/app';
-import { WebDriverSession } from './support/webDriver';
+import { webkitTest, IOS_BRIDGE, RECORD, type WebDriverSession } from './support/webDriver';
 import {
   loadErrorReporterScriptFor,
   parseLoadErrorMessage,
@@ -24,23 +24,13 @@ const main = originOf('WEBSHELL_TEST_PORT');
 const closed = originOf('WEBSHELL_TEST_CLOSED_PORT');
 const F = '/__fixtures';
 
-const RECORD = "Object.defineProperty(window, '__recorded', { value: [] });";
 const BRIDGES = {
-  iOS: `${RECORD} window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (m) { window.__recorded.push(m); } } } };`,
+  iOS: IOS_BRIDGE,
   Android: `${RECORD} window.ReactNativeWebView = { postMessage: function (m) { window.__recorded.push(m); } };`,
 };
 type Shape = keyof typeof BRIDGES;
 
-const test = base.extend<object, { webkit: WebDriverSession }>({
-  webkit: [
-    async ({}, use) => {
-      const session = await WebDriverSession.start();
-      await use(session);
-      await session.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = webkitTest;
 // One browser per worker, driven one page at a time.
 test.describe.configure({ mode: 'default' });
 

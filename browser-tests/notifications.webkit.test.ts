@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import { test as base, expect } from '@playwright/test';
+import { expect } from '@playwright/test';
 
 import { originOf } from './support/app';
-import { WebDriverSession } from './support/webDriver';
+import { IOS_BRIDGE, webkitTest } from './support/webDriver';
 import type { PushNotifications } from '../src/platform/notifications/notifications';
 import { createPageNotifications } from '../src/platform/notifications/pageNotifications';
 
@@ -27,20 +27,9 @@ const SCRIPT = createPageNotifications(push, {
   platform: 'ios',
   answerKey: `__webshellNotifications${randomBytes(16).toString('hex')}`,
 }).pageScript(SECRET, ['127.0.0.1']);
-const BRIDGE =
-  "Object.defineProperty(window, '__recorded', { value: [] });" +
-  'window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (m) { window.__recorded.push(m); } } } };';
+const BRIDGE = IOS_BRIDGE;
 
-const test = base.extend<object, { webkit: WebDriverSession }>({
-  webkit: [
-    async ({}, use) => {
-      const session = await WebDriverSession.start();
-      await use(session);
-      await session.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = webkitTest;
 test.describe.configure({ mode: 'default' });
 
 test.beforeEach(async ({ webkit, request }) => {

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 
 import { originOf, PAGE_INTERVALS } from './support/app';
-import { WebDriverSession } from './support/webDriver';
+import { webkitTest, IOS_BRIDGE, type WebDriverSession } from './support/webDriver';
 import {
   pageClipboardScriptFor,
   readCopyMessage,
@@ -20,23 +20,12 @@ const SECRET = randomBytes(16).toString('hex');
 const HOSTS = ['127.0.0.1'];
 const main = originOf('WEBSHELL_TEST_PORT');
 
-const BRIDGE =
-  "Object.defineProperty(window, '__recorded', { value: [] });" +
-  'window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (m) { window.__recorded.push(m); } } } };';
+const BRIDGE = IOS_BRIDGE;
 /** A clipboard that refuses every write, as Android's web view does. */
 const REFUSING =
   "Object.defineProperty(Clipboard.prototype, 'writeText', { configurable: true, value: function () { return Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError')); } });";
 
-const test = base.extend<object, { webkit: WebDriverSession }>({
-  webkit: [
-    async ({}, use) => {
-      const session = await WebDriverSession.start();
-      await use(session);
-      await session.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = webkitTest;
 // One browser per worker, driven one page at a time.
 test.describe.configure({ mode: 'default' });
 

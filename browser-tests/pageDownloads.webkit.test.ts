@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 
 import { originOf, PAGE_INTERVALS } from './support/app';
-import { WebDriverSession } from './support/webDriver';
+import { webkitTest, IOS_BRIDGE, type WebDriverSession } from './support/webDriver';
 import {
   fetchInPageScriptFor,
   pageDownloadsScriptFor,
@@ -27,20 +27,9 @@ const GRACE_MS = 300;
 const main = originOf('WEBSHELL_TEST_PORT');
 const F = '/__fixtures';
 
-const BRIDGE =
-  "Object.defineProperty(window, '__recorded', { value: [] });" +
-  'window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (m) { window.__recorded.push(m); } } } };';
+const BRIDGE = IOS_BRIDGE;
 
-const test = base.extend<object, { webkit: WebDriverSession }>({
-  webkit: [
-    async ({}, use) => {
-      const session = await WebDriverSession.start();
-      await use(session);
-      await session.close();
-    },
-    { scope: 'worker' },
-  ],
-});
+const test = webkitTest;
 // One browser per worker, driven one page at a time.
 test.describe.configure({ mode: 'default' });
 

@@ -1,6 +1,8 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createServer } from 'node:net';
 
+import { test as base } from '@playwright/test';
+
 import { locate, WEBKIT, XVFB } from './engines';
 
 /*
@@ -156,3 +158,23 @@ async function call<T>(url: string, method: string, body?: unknown): Promise<T> 
   }
   return value as T;
 }
+
+/** Keeps what a page sends the app in `window.__recorded`: the start of each bridge stand-in. */
+export const RECORD = "Object.defineProperty(window, '__recorded', { value: [] });";
+/** iOS's bridge, WKWebView's message handler, recording what it is sent. */
+export const IOS_BRIDGE = `${RECORD} window.webkit = { messageHandlers: { ReactNativeWebView: { postMessage: function (m) { window.__recorded.push(m); } } } };`;
+
+/**
+ * Playwright's test with one WebKitGTK session for each worker. A file that uses it drives one
+ * page at a time (`test.describe.configure({ mode: 'default' })`).
+ */
+export const webkitTest = base.extend<object, { webkit: WebDriverSession }>({
+  webkit: [
+    async ({}, use) => {
+      const session = await WebDriverSession.start();
+      await use(session);
+      await session.close();
+    },
+    { scope: 'worker' },
+  ],
+});

@@ -161,6 +161,16 @@ if (process.env.EXPO_OS !== 'web') {
   globalThis.fetch = require('./nativeNotifications').withExpoPushService(globalThis.fetch);
 }
 
+// What the app's first render needs from React Native, loaded now rather than inside the file's
+// first test (see firstRender.ts), unless the runner found that the file draws nothing. The
+// preview's project has react-native-web, which loads it all with its index.
+if (process.env.EXPO_OS !== 'web') {
+  const drawNothing = process.env.WEBSHELL_JEST_TESTS_THAT_DRAW_NOTHING;
+  const testPath = expect.getState().testPath;
+  if (!drawNothing || !testPath || !(JSON.parse(drawNothing) as string[]).includes(testPath))
+    require('./firstRender').loadFirstRender();
+}
+
 // A console error or warning, or an uncaught error, that a test does not expect is a fault. The
 // console guard stays in place for the whole run: what is logged during a test fails that test at
 // once; what is logged after its body (a late timer, a cleanup) fails it in afterEach, or, when

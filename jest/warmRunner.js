@@ -169,6 +169,29 @@ function readRecord(file, settings) {
   return { tests: [], files: {}, settings };
 }
 
+/** React Native's test renderer, which every file that draws reaches through its imports. */
+const RENDERER = /[\\/]node_modules[\\/]@testing-library[\\/]react-native[\\/]/;
+
+/**
+ * The test files among `testPaths` whose requests, followed through `reached` (a walk's result),
+ * never come to the test renderer: files that draw nothing, for which the set-up need not load
+ * what a first render needs (jest/firstRender.ts).
+ */
+function testsThatDrawNothing(reached, testPaths) {
+  const askedBy = new Map();
+  for (const [file, { requests }] of Object.entries(reached))
+    for (const request of requests) askedBy.set(request, [...(askedBy.get(request) ?? []), file]);
+  const drawing = new Set();
+  const queue = Object.keys(reached).filter((file) => RENDERER.test(file));
+  while (queue.length > 0) {
+    const file = queue.pop();
+    if (drawing.has(file)) continue;
+    drawing.add(file);
+    queue.push(...(askedBy.get(file) ?? []));
+  }
+  return testPaths.filter((file) => !drawing.has(file));
+}
+
 class WarmRunner extends TestRunner {
   async runTests(tests, watcher, options) {
     const byProject = new Map();
@@ -202,7 +225,7 @@ class WarmRunner extends TestRunner {
         (file) => transformable(file) && last.files[file]?.time !== reached[file].time,
       );
       const job = { config: context.config, files, options: coverage, record, last, reached };
-      jobs.push({ ...job, roots, conditions });
+      jobs.push({ ...job, roots, conditions, paths });
     }
     if (jobs.some(({ files }) => files.length > 0))
       await transformAll(jobs, Math.max(1, this._globalConfig.maxWorkers));
@@ -213,9 +236,14 @@ class WarmRunner extends TestRunner {
         JSON.stringify({ tests: roots, files: reached, settings: last.settings, conditions }),
       );
     }
+    // Read by the set-up in each test file; a file not named (not walked) loads it as one that draws.
+    process.env.WEBSHELL_JEST_TESTS_THAT_DRAW_NOTHING = JSON.stringify(
+      jobs.flatMap(({ reached, paths }) => testsThatDrawNothing(reached, paths)),
+    );
     return super.runTests(tests, watcher, options);
   }
 }
 
 module.exports = WarmRunner;
 module.exports.filesToWarm = filesToWarm;
+module.exports.testsThatDrawNothing = testsThatDrawNothing;

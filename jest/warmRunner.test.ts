@@ -5,7 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { filesToWarm } from './warmRunner';
+import { filesToWarm, testsThatDrawNothing } from './warmRunner';
 
 let root: string;
 
@@ -112,5 +112,33 @@ describe('the files transformed before the tests start', () => {
   it('goes on past a request that does not resolve', () => {
     expect(() => warmed()).not.toThrow();
     expect(warmed()).toContain('lazy.ts');
+  });
+});
+
+describe('the test files that draw nothing', () => {
+  const RENDERER = '/app/node_modules/@testing-library/react-native/build/index.js';
+  /** Each file with the files it asks for, as a walk returns them. */
+  const reached = Object.fromEntries(
+    Object.entries({
+      '/app/jest/setup.ts': [RENDERER],
+      '/app/test-utils/renderApp.tsx': [RENDERER, '/app/src/MyApp.tsx'],
+      '/app/src/MyApp.tsx': ['/app/src/a.ts'],
+      '/app/src/a.ts': ['/app/src/b.ts'],
+      '/app/src/b.ts': ['/app/src/a.ts'],
+      [RENDERER]: [],
+      '/app/src/screen.test.tsx': ['/app/test-utils/renderApp.tsx'],
+      '/app/src/direct.test.tsx': [RENDERER],
+      '/app/src/logic.test.ts': ['/app/src/a.ts'],
+      '/app/src/alone.test.ts': [],
+    }).map(([file, requests]) => [file, { time: 0, requests }]),
+  );
+
+  it.each([
+    ['draws through a helper', '/app/src/screen.test.tsx', false],
+    ['draws with the renderer itself', '/app/src/direct.test.tsx', false],
+    ['only reaches modules (in a cycle) that never draw', '/app/src/logic.test.ts', true],
+    ['asks for nothing, though the set-up draws', '/app/src/alone.test.ts', true],
+  ])('a file that %s (%s): %s', (_what, file, drawsNothing) => {
+    expect(testsThatDrawNothing(reached, [file])).toEqual(drawsNothing ? [file] : []);
   });
 });

@@ -9,8 +9,10 @@
 import type { PushAnswer, PushNotifications } from './notifications';
 import { webHostOf, webOriginOf } from '../../addressScheme';
 import { unawaited } from '../../unawaited';
+import notificationsSource from '../webView/inPage/pageNotifications.page';
 import type { PageApi, PageOfMessage } from '../webView/pageApi';
 import { readPageMessage, requireLaunchSecret } from '../webView/pageMessages';
+import { pageScriptCall } from '../webView/pageScripts';
 
 const REQUEST_MESSAGE_TYPE = 'webshell:notifications';
 /** A request is its type, the secret and an id: anything longer is not one. */
@@ -35,30 +37,13 @@ export interface PageNotificationSettings {
 function pageScriptFor(secret: string, answerKey: string, hosts: readonly string[] | null): string {
   requireLaunchSecret(secret);
   if (!ANSWER_KEY_FORMAT.test(answerKey)) throw new TypeError('Not an answer key');
-  return `(function(w,TYPE,SECRET,KEY,HOSTS){try{
-if(HOSTS!==null){if(w.top!==w)return;var h=String(w.location.hostname).toLowerCase().replace(/\\.$/,'');if(HOSTS.indexOf(h)<0)return;}
-var O=w.Object,dp=O.defineProperty,fr=O.freeze,apply=w.Reflect.apply,stringify=w.JSON.stringify,P=w.Promise,E=w.DOMException,send=null;
-var b=w.ReactNativeWebView,hs=w.webkit&&w.webkit.messageHandlers,hd=hs&&hs.ReactNativeWebView;
-if(hd&&typeof hd.postMessage==='function'){var hp=hd.postMessage;send=function(m){apply(hp,hd,[m]);};}
-else if(b&&typeof b.postMessage==='function'){var bp=b.postMessage;send=function(m){apply(bp,b,[m]);};}
-if(send===null)return;
-var n=w.navigator,ua=n.userActivation,UA=w.UserActivation;
-var d=UA&&O.getOwnPropertyDescriptor(UA.prototype,'isActive');
-var active=ua&&d&&d.get?function(){return apply(d.get,ua,[])===true;}:function(){return false;};
-var page=String(w.Math.floor(w.Math.random()*1e15)),next=0,pending=O.create(null);
-var request=function(){
-if(!active())return P.reject(new E('Notifications need a tap or a click of the user.','NotAllowedError'));
-var id=page+'-'+(++next);
-return new P(function(resolve){pending[id]=resolve;send(stringify({type:TYPE,secret:SECRET,id:id}));});
-};
-var answer=function(id,status,token){var r=pending[id];if(r===undefined)return;delete pending[id];r(fr({status:status,token:token}));};
-dp(w,KEY,{value:answer});
-var ws=w.webshell;
-if(typeof ws!=='object'||ws===null){ws={};dp(w,'webshell',{value:ws,enumerable:true});}
-dp(ws,'notifications',{value:fr({request:request}),enumerable:true});
-}catch(e){}})(window,${JSON.stringify(REQUEST_MESSAGE_TYPE)},${JSON.stringify(secret)},${JSON.stringify(answerKey)},${JSON.stringify(hosts)});
-true;
-`;
+  // The hosts go as one comma-separated text (a host has no comma).
+  return pageScriptCall(notificationsSource, [
+    REQUEST_MESSAGE_TYPE,
+    secret,
+    answerKey,
+    hosts === null ? null : hosts.join(','),
+  ]);
 }
 
 /** The answer to the page's request `id`, run in its page. */

@@ -11,7 +11,7 @@
  */
 
 /**
- * @typedef {typeof globalThis & { webkit?: any; ReactNativeWebView?: any }} BridgedWindow
+ * @typedef {typeof globalThis & { webkit?: any; ReactNativeWebView?: any; webshell?: any }} BridgedWindow
  * @typedef {{ w: BridgedWindow; send: (text: string) => void; active: () => boolean }} OpenedPage
  * @typedef {(flag: string, hosts?: string) => OpenedPage | null} PageOpening
  */

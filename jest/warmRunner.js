@@ -180,7 +180,10 @@ const RENDERER = /[\\/]node_modules[\\/]@testing-library[\\/]react-native[\\/]/;
 function testsThatDrawNothing(reached, testPaths) {
   const askedBy = new Map();
   for (const [file, { requests }] of Object.entries(reached))
-    for (const request of requests) askedBy.set(request, [...(askedBy.get(request) ?? []), file]);
+    for (const request of requests) {
+      if (!askedBy.has(request)) askedBy.set(request, []);
+      askedBy.get(request).push(file);
+    }
   const drawing = new Set();
   const queue = Object.keys(reached).filter((file) => RENDERER.test(file));
   while (queue.length > 0) {

@@ -1,10 +1,16 @@
-import FileWatchdog from './fileWatchdog';
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+import FileWatchdog, { descendantTicks } from './fileWatchdog';
 
 const ROOT = '/repo';
 const file = (name: string) => ({ path: `${ROOT}/${name}` });
 const MINUTE = 60000;
 
-function watchdog(env: Record<string, string> = {}) {
+function watchdog(
+  env: Record<string, string> = {},
+  readTicks: () => Map<number, number> | null = () => null,
+) {
   const saved = process.env.WEBSHELL_JEST_FILE_LIMIT_MINUTES;
   if ('WEBSHELL_JEST_FILE_LIMIT_MINUTES' in env)
     process.env.WEBSHELL_JEST_FILE_LIMIT_MINUTES = env.WEBSHELL_JEST_FILE_LIMIT_MINUTES;
@@ -14,7 +20,7 @@ function watchdog(env: Record<string, string> = {}) {
     const written: string[] = [];
     const dog = new FileWatchdog(
       { rootDir: ROOT },
-      { now: Date.now, exit, write: (text: string) => written.push(text) },
+      { now: Date.now, exit, write: (text: string) => written.push(text), readTicks },
     );
     return { dog, exit, output: () => written.join('') };
   } finally {
@@ -39,7 +45,9 @@ describe('a test file that does not finish', () => {
     jest.advanceTimersByTime(10000);
     expect(exit).toHaveBeenCalledWith(1);
     expect(exit).toHaveBeenCalledTimes(1);
-    expect(output()).toContain('Jest stopped: src/stuck.test.tsx did not finish within 20 min');
+    expect(output()).toContain(
+      "Jest stopped: src/stuck.test.tsx did not finish, and Jest's workers did no work for 20 min",
+    );
     expect(output()).toContain('  src/stuck.test.tsx (running for 20 min)');
     expect(output()).toContain('  src/slow.test.tsx (running for 15 min)');
     expect(output()).not.toContain('quick');
@@ -69,7 +77,7 @@ describe('a test file that does not finish', () => {
     expect(exit).not.toHaveBeenCalled();
     jest.advanceTimersByTime(10000);
     expect(exit).toHaveBeenCalledWith(1);
-    expect(output()).toContain('within 1.5 min');
+    expect(output()).toContain('no work for 1.5 min');
     dog.onRunComplete();
   });
 
@@ -81,4 +89,80 @@ describe('a test file that does not finish', () => {
       );
     },
   );
+});
+
+describe('a test file whose workers keep working', () => {
+  /** The workers' CPU time as the system reports it, by process id, in 10 ms ticks. */
+  function workers() {
+    const ticks = new Map<number, number>([[101, 0]]);
+    return {
+      ticks,
+      /** Each look sees `pid` with this much more CPU time than the last. */
+      work(pid: number, more: number) {
+        ticks.set(pid, (ticks.get(pid) ?? 0) + more);
+      },
+      read: () => new Map(ticks),
+    };
+  }
+
+  it('is left to finish past the limit, and fails the run once they have done no work for it', () => {
+    const cpu = workers();
+    const { dog, exit, output } = watchdog({}, cpu.read);
+    dog.onRunStart();
+    dog.onTestFileStart(file('scripts/prebuild.test.ts'));
+    // A prebuild on a busy machine: 40 minutes of a tenth of a core.
+    for (let look = 0; look < 240; look++) {
+      cpu.work(101, 10);
+      jest.advanceTimersByTime(10000);
+    }
+    expect(exit).not.toHaveBeenCalled();
+    // Then the worker stops working, the file unfinished: 20 minutes later the run fails.
+    jest.advanceTimersByTime(20 * MINUTE - 10000);
+    expect(exit).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(10000);
+    expect(exit).toHaveBeenCalledWith(1);
+    expect(output()).toContain('  scripts/prebuild.test.ts (running for 60 min)');
+  });
+
+  it.each([
+    ['a worker spending under 100 ms between looks is no work', true, [101, 9]],
+    ['a new worker (a restarted one) that spends time is work', false, [202, 10]],
+    ['a worker that ended, its time gone from the readings, is no work', true, [101, null]],
+  ] as const)('%s (the run fails: %s)', (_what, fails, [pid, more]) => {
+    const cpu = workers();
+    cpu.work(101, 50);
+    const { dog, exit } = watchdog({ WEBSHELL_JEST_FILE_LIMIT_MINUTES: '1' }, cpu.read);
+    dog.onRunStart();
+    dog.onTestFileStart(file('src/stuck.test.tsx'));
+    for (let look = 0; look < 6; look++) {
+      if (more === null) cpu.ticks.delete(pid);
+      else cpu.work(pid, more);
+      jest.advanceTimersByTime(10000);
+    }
+    expect(exit).toHaveBeenCalledTimes(fails ? 1 : 0);
+  });
+});
+
+describe("the workers' CPU time", () => {
+  const onLinux = existsSync('/proc/self/stat') ? it : it.skip;
+
+  onLinux('is read from the system for each process under this one', async () => {
+    jest.useRealTimers();
+    // Spends 300 ms of CPU time, then waits to be ended.
+    const child = spawn(process.execPath, [
+      '-e',
+      'while (process.cpuUsage().user < 300000); setInterval(() => {}, 1000);',
+    ]);
+    try {
+      let ticks: number | undefined;
+      for (let tries = 0; tries < 100 && (ticks ?? 0) < 30; tries++) {
+        await new Promise((done) => setTimeout(done, 100));
+        ticks = descendantTicks()?.get(child.pid ?? -1);
+      }
+      expect(ticks).toBeGreaterThanOrEqual(30);
+      expect(descendantTicks()?.has(process.pid)).toBe(false);
+    } finally {
+      child.kill();
+    }
+  });
 });

@@ -32,8 +32,12 @@ function ask() {
     function (e) { document.getElementById('answer').textContent = 'refused ' + e.name; });
 }
 document.getElementById('ask').addEventListener('click', ask);
-// A page that asks as it loads, with no tap or click behind it.
-if (location.search === '?at-load') ask();
+// A page that asks as it loads, with no tap or click behind it; it notes whether the engine
+// itself held a user gesture then.
+if (location.search === '?at-load') {
+  window.gestureAtLoad = !!(navigator.userActivation && navigator.userActivation.isActive);
+  ask();
+}
 </script>`;
 
 /** The page's fetch, recording what it sends (Firefox's route gives no request bodies). */
@@ -148,6 +152,15 @@ phoneTest.describe('the phones’ page API', () => {
     phoneTest(
       'refuses the call, which no tap or click started, and asks nothing',
       async ({ phone }) => {
+        await expect(phone.page.getByText(/^(refused|answered) /)).toBeVisible();
+        const gesture = await phone.page.evaluate(
+          () => (window as { gestureAtLoad?: boolean }).gestureAtLoad,
+        );
+        // Playwright's own script calls into a Firefox page carry a user gesture (WebDriver
+        // BiDi's `userActivation: true`), and one sometimes lands as the page loads: the engine
+        // then holds a gesture, which the app's script rightly honours. Only a page without one
+        // can show the refusal.
+        phoneTest.skip(gesture === true, 'the engine held a gesture from the driver at load');
         await expect(phone.page.getByText('refused NotAllowedError')).toBeVisible();
         expect(phone.asked.times).toBe(0);
       },

@@ -98,6 +98,47 @@ test.describe('the web view’s history', () => {
     await expect(app.page.getByText(EXIT_TITLE)).toBeVisible();
   });
 
+  test('a step back the user leaves ("Leave") for a page slow to come is taken: its page is reloaded', async ({
+    app,
+    browserName,
+  }) => {
+    test.skip(
+      browserName === 'firefox',
+      'Firefox tells the page of a step before it asks: a "Leave" whose page comes 0.5 s later counts as kept there (docs/preview.md)',
+    );
+    await waitForHome(app);
+    const slow = await servePage(app, page(''), { delayMs: 1500 });
+    await inSite(app, `location.assign('${slow}')`);
+    await expect
+      .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
+      .toBe(`${origin}${slow}`);
+    const keeper = await servePage(
+      app,
+      page('<script>addEventListener("beforeunload", (e) => e.preventDefault());</script>'),
+    );
+    await inSite(app, `location.assign('${keeper}')`);
+    await expect
+      .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
+      .toBe(`${origin}${keeper}`);
+    await app.site.locator('#fixture').click();
+
+    const asked: string[] = [];
+    app.page.once('dialog', (dialog) => {
+      asked.push(dialog.type());
+      void dialog.accept();
+    });
+    await app.page.keyboard.press('Escape');
+    await expect
+      .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
+      .toBe(`${origin}${slow}`);
+    await expect
+      .poll(() => navigationType(app).catch(() => 'between documents'), {
+        intervals: PAGE_INTERVALS,
+      })
+      .toBe('reload');
+    expect(asked).toEqual(['beforeunload']);
+  });
+
   test('follows the site’s own history.back(): back at the first page then asks before closing', async ({
     app,
   }) => {

@@ -221,7 +221,12 @@ export async function recordLaunches(app: AppSession): Promise<() => Promise<str
 export async function servePage(
   app: AppSession,
   html: string,
-  answer: { status?: number; headers?: Record<string, string> } = {},
+  answer: {
+    status?: number;
+    headers?: Record<string, string>;
+    /** How long the server waits before it answers at all. */
+    delayMs?: number;
+  } = {},
 ): Promise<string> {
   const response = await app.page.request.post('/__fixtures/pages', { data: { html, ...answer } });
   return ((await response.json()) as { path: string }).path;

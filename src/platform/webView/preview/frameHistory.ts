@@ -87,6 +87,10 @@ export class FrameHistory {
   #siteStart: number | null = null;
   /** Counts the steps asked of the browser: what a step's promises say counts only for the last. */
   #steps = 0;
+  /** Counts the leaving pages' word that a step back goes ahead (`traverses`). */
+  #traversals = 0;
+  /** What `#traversals` was when the step under way began. */
+  #traversalsAtStep = 0;
 
   readonly #frame: SteppedFrame;
 
@@ -179,30 +183,60 @@ export class FrameHistory {
 
   /**
    * The page's `beforeunload` while a step back is under way. A page that asks to stay makes the
-   * browser ask the user, and nothing tells the page which answer came: "Stay" leaves the frame
-   * where it was with no event at all. So once the question is answered (the browser holds the
-   * page's scripts and the preview's while it asks), where back goes is read from the frame's
-   * own entries again, not from the step's target: with "Leave" the step's page comes all the
-   * same and brings the entries in step. The step counts as not taken once its document is
-   * still the one shown (`stillShown`) a while later.
+   * browser ask the user, and "Stay" leaves the frame where it was with no event at all. So once
+   * the question is answered (the browser holds the page's scripts and the preview's while it
+   * asks), where back goes is read from the frame's own entries again, not from the step's
+   * target, and the step counts as not taken once its document is still the one shown
+   * (`stillShown`) a while later. "Leave" lets the step go on: where the browser tells the page
+   * of the step only after the answer (Chromium's `navigate` event, see `traverses`), that word
+   * keeps the step under way until its page comes, however slow; where it told the page before
+   * asking (Firefox), only the step's page arriving in time shows it.
    */
   pageLeaving(event: BeforeUnloadEvent, stillShown: () => boolean): void {
     if (this.#endStep === null) return;
+    const atQuestion = this.#traversals;
+    const toldOnlyAfter = atQuestion === this.#traversalsAtStep;
+    const left = () => toldOnlyAfter && this.#traversals > atQuestion;
     setTimeout(() => {
       const askedToStay =
         event.defaultPrevented ||
         (typeof event.returnValue === 'string' && event.returnValue !== '');
-      if (!askedToStay || !stillShown()) return;
+      if (!askedToStay || !stillShown() || left()) return;
+      const step = {
+        backTarget: this.#backTarget,
+        steppingTo: this.#steppingTo,
+        goingBack: this.#goingBack,
+        keptKey: this.#keptKey,
+      };
       this.#backTarget = null;
       this.#steppingTo = null;
       this.#goingBack = false;
-      this.#keptKey = this.#stepKey;
+      const kept = (this.#keptKey = this.#stepKey);
       setTimeout(() => {
         if (!stillShown()) return;
+        if (left()) {
+          // The user left after all, and the step's page is slow to come: the step goes on.
+          if (this.#keptKey === kept && this.#backTarget === null) {
+            this.#backTarget = step.backTarget;
+            this.#steppingTo = step.steppingTo;
+            this.#goingBack = step.goingBack;
+            this.#keptKey = step.keptKey;
+          }
+          return;
+        }
         this.#frame.stepKept();
         this.#stepEnded(false);
       }, KEPT_STEP_MS);
     }, 0);
+  }
+
+  /**
+   * The page shown says that a step through its frame's history to another document goes ahead
+   * (its Navigation API's `navigate` event of type traverse): Chromium fires it once the page's
+   * `beforeunload` let the step go (a "Leave"), Firefox before asking it.
+   */
+  traverses(): void {
+    this.#traversals++;
   }
 
   /**
@@ -288,6 +322,7 @@ export class FrameHistory {
   /** A step back begins: what waits for it waits until its page loads, or it is given up. */
   #stepStarted(): void {
     if (this.#endStep !== null) return;
+    this.#traversalsAtStep = this.#traversals;
     this.#stepUnderWay = new Promise((done) => {
       const timer = setTimeout(() => this.#stepEnded(), STEP_LIMIT_MS);
       this.#endStep = (taken) => {

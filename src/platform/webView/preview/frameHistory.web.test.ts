@@ -410,6 +410,35 @@ describe('the step under way', () => {
     },
   );
 
+  it.each<{ told: string; toldAtMs: number | 'before asking'; then: 'kept' | 'taken' }>([
+    { told: 'as the question closes', toldAtMs: 0, then: 'taken' },
+    { told: '0.3 s after the question', toldAtMs: 300, then: 'taken' },
+    { told: 'before asking (Firefox)', toldAtMs: 'before asking', then: 'kept' },
+  ])(
+    'a step whose page asked to stay and whose traversal the browser announced $told, with its page 3 s away, is $then',
+    async ({ toldAtMs, then }) => {
+      const nav = navigation(['/a', '/b', '/c']);
+      const { history, calls } = frameWith(nav);
+      history.goBack();
+      const step = history.stepUnderWay;
+      if (toldAtMs === 'before asking') history.traverses();
+      history.pageLeaving(stayed, () => nav.currentEntry.index === 2);
+      if (toldAtMs !== 'before asking') {
+        jest.advanceTimersByTime(toldAtMs);
+        history.traverses();
+      }
+      jest.advanceTimersByTime(3000 - (toldAtMs === 'before asking' ? 0 : toldAtMs));
+      expect(await outcome(step)).toBe(then === 'kept' ? false : 'pending');
+      expect(calls.includes('kept')).toBe(then === 'kept');
+      if (then === 'kept') return;
+      // The step still goes to its own target: a second back request goes on from there.
+      expect(history.canGoBack()).toBe(true);
+      nav.currentEntry.index = 1;
+      history.documentLoaded('/b');
+      expect(await outcome(step)).toBe(true);
+      expect(history.lastStep).toEqual({ reached: 'document', formResult: false });
+    },
+  );
   it('after a kept step, steps back from where the frame stands again', () => {
     const { history, calls } = frameWith();
     loadAll(history, ['/a', '/b', '/c']);

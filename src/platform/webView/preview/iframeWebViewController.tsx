@@ -290,6 +290,7 @@ export class IframeWebViewController implements WebViewController {
       // link's; one the interception called off goes nowhere.
       if (event.defaultPrevented || event.destination.sameDocument || event.hashChange) return;
       if (event.downloadRequest !== null) return;
+      if (event.navigationType === 'traverse') this.#history.traverses();
       this.#lastNavigationType = event.navigationType;
       // A form sent with POST, by a button or by the page's script (`form.submit()`).
       this.#lastNavigationSentForm = event.formData != null;

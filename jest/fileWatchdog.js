@@ -4,6 +4,8 @@
 // run, with a message that names it and the files still running. Work is CPU time: a slow file on
 // a busy machine (a prebuild, an export) keeps its workers busy and is left to finish; where the
 // system does not tell the workers' CPU time (no /proc), the limit counts from the file's start.
+// Before it ends the run it ends every process under Jest: a worker that lost its file, or what
+// that file started, would outlive the run and go on taking a core (without /proc they are left).
 
 const fs = require('node:fs');
 
@@ -81,6 +83,7 @@ class FileWatchdog {
     this.exit = options.exit ?? ((code) => process.exit(code));
     this.write = options.write ?? ((text) => process.stderr.write(text));
     this.readTicks = options.readTicks ?? descendantTicks;
+    this.kill = options.kill ?? ((pid, signal) => process.kill(pid, signal));
     /** The workers' CPU time at the last look, and when they last did work. */
     this.ticks = null;
     this.lastWork = -Infinity;
@@ -130,6 +133,13 @@ class FileWatchdog {
         `${lines.join('\n')}\n`,
     );
     this.onRunComplete();
+    for (const pid of ticks?.keys() ?? []) {
+      try {
+        this.kill(pid, 'SIGTERM');
+      } catch {
+        // ended meanwhile
+      }
+    }
     this.exit(1);
     return true;
   }

@@ -10,17 +10,24 @@ const MINUTE = 60000;
 function watchdog(
   env: Record<string, string> = {},
   readTicks: () => Map<number, number> | null = () => null,
+  calls: string[] = [],
 ) {
   const saved = process.env.WEBSHELL_JEST_FILE_LIMIT_MINUTES;
   if ('WEBSHELL_JEST_FILE_LIMIT_MINUTES' in env)
     process.env.WEBSHELL_JEST_FILE_LIMIT_MINUTES = env.WEBSHELL_JEST_FILE_LIMIT_MINUTES;
   else delete process.env.WEBSHELL_JEST_FILE_LIMIT_MINUTES;
   try {
-    const exit = jest.fn();
+    const exit = jest.fn((code: number) => calls.push(`exit ${code}`));
     const written: string[] = [];
     const dog = new FileWatchdog(
       { rootDir: ROOT },
-      { now: Date.now, exit, write: (text: string) => written.push(text), readTicks },
+      {
+        now: Date.now,
+        exit,
+        write: (text: string) => written.push(text),
+        readTicks,
+        kill: (pid: number, signal: string) => calls.push(`${signal} ${pid}`),
+      },
     );
     return { dog, exit, output: () => written.join('') };
   } finally {
@@ -107,7 +114,8 @@ describe('a test file whose workers keep working', () => {
 
   it('is left to finish past the limit, and fails the run once they have done no work for it', () => {
     const cpu = workers();
-    const { dog, exit, output } = watchdog({}, cpu.read);
+    const calls: string[] = [];
+    const { dog, exit, output } = watchdog({}, cpu.read, calls);
     dog.onRunStart();
     dog.onTestFileStart(file('scripts/prebuild.test.ts'));
     // A prebuild on a busy machine: 40 minutes of a tenth of a core.
@@ -122,6 +130,8 @@ describe('a test file whose workers keep working', () => {
     jest.advanceTimersByTime(10000);
     expect(exit).toHaveBeenCalledWith(1);
     expect(output()).toContain('  scripts/prebuild.test.ts (running for 60 min)');
+    // The processes under Jest are ended first: a lost worker would outlive the run.
+    expect(calls).toEqual(['SIGTERM 101', 'exit 1']);
   });
 
   it.each([
@@ -163,6 +173,31 @@ describe("the workers' CPU time", () => {
       expect(descendantTicks()?.has(process.pid)).toBe(false);
     } finally {
       child.kill();
+    }
+  });
+
+  onLinux('is how the processes under Jest are found and ended when it fails the run', async () => {
+    jest.useRealTimers();
+    const child = spawn(process.execPath, ['-e', 'setInterval(() => {}, 1000);']);
+    const ended = new Promise<NodeJS.Signals | null>((done) =>
+      child.on('exit', (_code, signal) => done(signal)),
+    );
+    let now = 0;
+    const exit = jest.fn();
+    const dog = new FileWatchdog(
+      { rootDir: ROOT },
+      { now: () => now, exit, write: () => {}, limitMs: MINUTE },
+    );
+    try {
+      await new Promise((done) => child.on('spawn', done));
+      dog.onTestFileStart(file('src/stuck.test.tsx'));
+      now = MINUTE;
+      expect(dog.look()).toBe(true);
+      const late = new Promise<string>((done) => setTimeout(() => done('still running'), 5000));
+      expect(await Promise.race([ended, late])).toBe('SIGTERM');
+      expect(exit).toHaveBeenCalledWith(1);
+    } finally {
+      child.kill('SIGKILL');
     }
   });
 });

@@ -33,6 +33,28 @@ const siteAddress = (app: AppSession) => siteUrl(app).catch(() => '');
 const page = (body: string) =>
   `<!doctype html><html><body><h1 id="fixture">page</h1>${body}</body></html>`;
 
+/** A page that asks before it is left (the browser asks only once the user has interacted). */
+const KEEPER = page(
+  '<script>addEventListener("beforeunload", (e) => e.preventDefault());</script>',
+);
+
+/** Answers the browser's next question ("Leave" or "Stay"), noting its kind in `asked`. */
+function answerNextQuestion(app: AppSession, asked: string[], answer: 'leave' | 'stay') {
+  app.page.once('dialog', (dialog) => {
+    asked.push(dialog.type());
+    void (answer === 'leave' ? dialog.accept() : dialog.dismiss());
+  });
+}
+
+/** The page a step back brought is reloaded, as after every step back to another document. */
+async function expectReloaded(app: AppSession) {
+  await expect
+    .poll(() => navigationType(app).catch(() => 'between documents'), {
+      intervals: PAGE_INTERVALS,
+    })
+    .toBe('reload');
+}
+
 /**
  * The preview still in its own window and the site at its first page: the next back request asks
  * before closing (an exit dialog a request already opened is answered "no" first).
@@ -55,22 +77,16 @@ test.describe('the web view’s history', () => {
   }) => {
     test.skip(
       browserName === 'firefox',
-      'Firefox takes no further step back in the frame once the page kept one (README)',
+      'Firefox takes no further step back in the frame once the page kept one (docs/preview.md)',
     );
     await waitForHome(app);
-    const path = await servePage(
-      app,
-      page('<script>addEventListener("beforeunload", (e) => e.preventDefault());</script>'),
-    );
+    const path = await servePage(app, KEEPER);
     await inSite(app, `location.assign('${path}')`);
     // The browser asks before leaving only a page the user has interacted with.
     await app.site.locator('#fixture').click();
 
     const asked: string[] = [];
-    app.page.once('dialog', (dialog) => {
-      asked.push(dialog.type());
-      void dialog.dismiss();
-    });
+    answerNextQuestion(app, asked, 'stay');
     await app.page.keyboard.press('Escape');
     await expect.poll(() => asked, { intervals: LOOK_INTERVALS }).toEqual(['beforeunload']);
     await settled(app);
@@ -78,20 +94,12 @@ test.describe('the web view’s history', () => {
     await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
 
     // The next back request steps back again, and this time the user leaves.
-    app.page.once('dialog', (dialog) => {
-      asked.push(dialog.type());
-      void dialog.accept();
-    });
+    answerNextQuestion(app, asked, 'leave');
     await app.page.keyboard.press('Escape');
     await expect
       .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
       .toBe(`${origin}/home/`);
-    // The step was taken: the page it brought is reloaded, as after every step back.
-    await expect
-      .poll(() => navigationType(app).catch(() => 'between documents'), {
-        intervals: PAGE_INTERVALS,
-      })
-      .toBe('reload');
+    await expectReloaded(app);
     expect(asked).toEqual(['beforeunload', 'beforeunload']);
     await expect(app.page.getByText(EXIT_TITLE)).toHaveCount(0);
     await app.page.keyboard.press('Escape');
@@ -112,10 +120,7 @@ test.describe('the web view’s history', () => {
     await expect
       .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
       .toBe(`${origin}${slow}`);
-    const keeper = await servePage(
-      app,
-      page('<script>addEventListener("beforeunload", (e) => e.preventDefault());</script>'),
-    );
+    const keeper = await servePage(app, KEEPER);
     await inSite(app, `location.assign('${keeper}')`);
     await expect
       .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
@@ -123,19 +128,12 @@ test.describe('the web view’s history', () => {
     await app.site.locator('#fixture').click();
 
     const asked: string[] = [];
-    app.page.once('dialog', (dialog) => {
-      asked.push(dialog.type());
-      void dialog.accept();
-    });
+    answerNextQuestion(app, asked, 'leave');
     await app.page.keyboard.press('Escape');
     await expect
       .poll(() => siteAddress(app), { intervals: PAGE_INTERVALS })
       .toBe(`${origin}${slow}`);
-    await expect
-      .poll(() => navigationType(app).catch(() => 'between documents'), {
-        intervals: PAGE_INTERVALS,
-      })
-      .toBe('reload');
+    await expectReloaded(app);
     expect(asked).toEqual(['beforeunload']);
   });
 

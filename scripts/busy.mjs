@@ -5,7 +5,11 @@
 //   node scripts/busy.mjs stop
 //
 // The spinners run at the normal priority, so that they compete with the tests for the cores as
-// a second test run or a build would; a niced load leaves the tests the cores they ask for.
+// a second test run or a build would; a niced load leaves the tests the cores they ask for. They
+// stay in the session of the shell that started them: Linux's scheduler, with autogroup on,
+// shares the cores between sessions first, so spinners each in a session of their own would
+// weigh as that many programs, and leave the tests started from one shell a sliver of one core.
+// Started from the tests' own shell, every spinner competes with every test process alike.
 // Each spinner stops by itself after its time (10 minutes unless told, at most 60), so a load
 // whose `stop` never comes still ends. Their process ids are kept in a file in the system's
 // temporary folder (WEBSHELL_BUSY_STATE names another), one load per checkout.
@@ -93,10 +97,7 @@ function start(args) {
   const ms = Math.round(minutes * 60_000);
   const pids = [];
   for (let i = 0; i < count; i++) {
-    const child = spawn(process.execPath, ['-e', SPIN, String(ms), MARKER], {
-      detached: true,
-      stdio: 'ignore',
-    });
+    const child = spawn(process.execPath, ['-e', SPIN, String(ms), MARKER], { stdio: 'ignore' });
     child.unref();
     pids.push(child.pid);
   }

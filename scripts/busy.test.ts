@@ -34,14 +34,16 @@ function running(pid: number): boolean {
   return !existsSync(cmdline) || readFileSync(cmdline, 'utf8').length > 0;
 }
 
-/** The process's nice value, from /proc (Linux only; elsewhere null). */
-function niceness(pid: number): number | null {
+/** A field of the process's /proc stat, by its number (Linux only; elsewhere null). */
+function statField(pid: number, field: number): number | null {
   const stat = `/proc/${pid}/stat`;
   if (!existsSync(stat)) return null;
-  // Fields after the command's closing parenthesis: state is field 3, nice is field 19.
+  // The fields after the command's closing parenthesis start at field 3 (the state).
   const fields = readFileSync(stat, 'utf8').split(') ')[1].split(' ');
-  return Number(fields[19 - 3]);
+  return Number(fields[field - 3]);
 }
+const NICE = 19;
+const SESSION = 6;
 
 /** Waits on the real clock until `done` holds, or fails after `ms`. */
 async function until(done: () => boolean, ms: number): Promise<void> {
@@ -71,7 +73,11 @@ describe('the CPU load', () => {
     const pids = startedPids();
     expect(pids.length).toBeGreaterThanOrEqual(1);
     expect(pids.every(running)).toBe(true);
-    for (const pid of pids) expect(niceness(pid) ?? 0).toBe(0);
+    for (const pid of pids) expect(statField(pid, NICE) ?? 0).toBe(0);
+    // In the session of the shell that started them (here, this test's), which a scheduler that
+    // shares the cores by session (autogroup) weighs as one, with the tests it starts.
+    const session = statField(process.pid, SESSION);
+    for (const pid of pids) expect(statField(pid, SESSION)).toBe(session);
     expect(busy('status').out).toContain(`${pids.length} processes running`);
 
     // A second load on top is refused: its `stop` could not tell the two apart.

@@ -288,6 +288,11 @@ function listen(on) {
       if (!res.headersSent) answer(res, 500, 'text/plain', String(error));
     });
   });
+  // An idle connection stays open until its client closes it. The runner's request contexts
+  // keep theirs with no limit of their own: closed by the server after Node's 5 s, one could
+  // take the runner's next request as it closed (ECONNRESET), once a busy machine stretched a
+  // test's steps past those 5 s. `stop` ends them all.
+  server.keepAliveTimeout = 0;
   return new Promise((done, fail) => {
     server.once('error', fail);
     server.listen(on, '127.0.0.1', () => done(server));

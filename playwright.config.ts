@@ -1,3 +1,5 @@
+import { availableParallelism } from 'node:os';
+
 import { defineConfig, type Project } from '@playwright/test';
 
 import { FIREFOX, locate, WEBKIT, XVFB } from './browser-tests/support/engines';
@@ -10,6 +12,12 @@ import { FIREFOX, locate, WEBKIT, XVFB } from './browser-tests/support/engines';
  * inherit it.
  */
 const env = process.env;
+/*
+ * The cores this run may use. Playwright's percentages count every core of the machine, even
+ * where the run is held to a few (`taskset`, a container's CPU set): fifteen workers on three
+ * cores, whose tests then time out. This counts the cores the run is given.
+ */
+const cores = availableParallelism();
 
 const chromium: Project = {
   name: 'chromium',
@@ -60,7 +68,7 @@ if (firefox) {
     // Firefox takes at most seven in ten of the cores: the rest run Chromium's (and WebKit's)
     // tests from the start, in the cores a Firefox worker leaves idle while it waits on BiDi,
     // instead of all of Chromium's tests after Firefox's, at the end of the run.
-    workers: '70%',
+    workers: Math.max(1, Math.floor(cores * 0.7)),
   });
 }
 projects.push(chromium);
@@ -73,7 +81,7 @@ export default defineConfig({
   // A worker for each core, not Playwright's half: much of a Firefox test is spent waiting on
   // BiDi (a new page, its close), not computing. Firefox has seven in ten of them (see its
   // project): 10 of 15 cores here, 5 of CI's 8. `--workers=N` still decides.
-  workers: '100%',
+  workers: cores,
   forbidOnly: !!env.CI,
   reporter: [['list'], ['html', { outputFolder: 'test-results/browser-report', open: 'never' }]],
   timeout: 30000,

@@ -313,7 +313,9 @@ test.describe('element failures', () => {
     const { page, messages } = await open(await servePage(`<script src="${script}"></script>`));
     // A long-lived page fills the buffer; then it loads the script again, and its server is gone.
     await page.evaluate(async (src) => {
-      for (let i = 0; i < 250; i++) await (await fetch(`/__fixtures/pixel.png?${i}`)).blob();
+      // All at once: one after another, they took Firefox about 12 s under WebDriver BiDi.
+      const pixels = Array.from({ length: 250 }, (_, i) => `/__fixtures/pixel.png?${i}`);
+      await Promise.all(pixels.map(async (pixel) => (await fetch(pixel)).blob()));
       const again = document.createElement('script');
       again.src = src;
       document.body.append(again);

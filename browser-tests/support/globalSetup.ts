@@ -1,10 +1,10 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { FIREFOX, locate, missingLine, WEBKIT, XVFB } from './engines';
+import { closedPort } from './ports';
 
 /*
  * Runs once, in the runner's process, before the first worker starts (and never when the config
@@ -12,20 +12,6 @@ import { FIREFOX, locate, missingLine, WEBKIT, XVFB } from './engines';
  * in the environment (`WEBSHELL_TEST_*`, which the workers inherit), and starts the test server.
  * What it returns stops the server again.
  */
-
-/** Ports the system hands out at once, so that runs side by side never share one. */
-async function freePorts(count: number): Promise<number[]> {
-  const servers = Array.from({ length: count }, () => createServer());
-  await Promise.all(
-    servers.map((server) => new Promise<void>((done) => server.listen(0, '127.0.0.1', done))),
-  );
-  const ports = servers.map((server) => {
-    const address = server.address();
-    return typeof address === 'object' && address !== null ? address.port : 0;
-  });
-  await Promise.all(servers.map((server) => new Promise((done) => server.close(done))));
-  return ports;
-}
 
 async function answers(url: string): Promise<boolean> {
   try {
@@ -39,16 +25,15 @@ async function answers(url: string): Promise<boolean> {
 const SERVER_START_LIMIT_MS = 180000;
 /** What the server writes once its web export is there (see server.mjs). */
 const EXPORT_READY_LINE = 'Web export ready';
+/** Its first line, with the two ports it holds: the app's origin's and the second origin's. */
+const LISTENING_LINE = /Listening on 127\.0\.0\.1:(\d+) and 127\.0\.0\.1:(\d+)\n/;
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const env = process.env;
-  if (!env.WEBSHELL_TEST_PORT) {
-    // The app's origin, a second origin, and one that is closed again (requests to it fail at once).
-    const [port, otherPort, closedPort] = await freePorts(3);
-    env.WEBSHELL_TEST_PORT = String(port);
-    env.WEBSHELL_TEST_OTHER_PORT = String(otherPort);
-    env.WEBSHELL_TEST_CLOSED_PORT = String(closedPort);
-  }
+  // The app's origin and a second one are the server's to choose (see below), unless given; and
+  // one where nothing listens, for requests that fail at once.
+  const portsGiven = Boolean(env.WEBSHELL_TEST_PORT);
+  if (!portsGiven) env.WEBSHELL_TEST_CLOSED_PORT = String(await closedPort());
   // The web export the server builds (and removes when it stops), or WEB_EXPORT_DIR's, kept.
   const ownExport = !env.WEBSHELL_TEST_EXPORT_DIR && !env.WEB_EXPORT_DIR;
   const exportDir = (env.WEBSHELL_TEST_EXPORT_DIR ??=
@@ -76,16 +61,27 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<number | null>((done) => server.once('exit', done));
-  // The server builds the export first, which takes minutes on a busy machine: the limit on its
-  // start counts from when it says the export is there.
+  // The server listens, then builds the export, which takes minutes on a busy machine: the limit
+  // on its start counts from when it says the export is there.
   let said = '';
   let exported: number | null = null;
   server.stdout.setEncoding('utf8');
-  server.stdout.on('data', (text: string) => {
-    if (exported !== null) return;
-    said += text;
-    if (said.includes(EXPORT_READY_LINE)) exported = Date.now();
+  // The ports it holds (named on its first line), or null if it stopped before it listened.
+  const ports = new Promise<[string, string] | null>((done) => {
+    void exited.then(() => done(null));
+    server.stdout.on('data', (text: string) => {
+      if (exported !== null) return;
+      said += text;
+      const named = LISTENING_LINE.exec(said);
+      if (named) done([named[1], named[2]]);
+      if (said.includes(EXPORT_READY_LINE)) exported = Date.now();
+    });
   });
+  if (!portsGiven) {
+    const held = await ports;
+    if (held === null) throw new Error(`The test server stopped (${server.exitCode})`);
+    [env.WEBSHELL_TEST_PORT, env.WEBSHELL_TEST_OTHER_PORT] = held;
+  }
   const origin = `http://127.0.0.1:${env.WEBSHELL_TEST_PORT}/`;
   while (!(await answers(origin))) {
     if (server.exitCode !== null) throw new Error(`The test server stopped (${server.exitCode})`);

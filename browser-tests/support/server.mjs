@@ -1,7 +1,8 @@
 // The browser tests' web server: builds the web export into WEBSHELL_TEST_EXPORT_DIR (unless an
 // export is there already, as when WEB_EXPORT_DIR names one to test) and serves it on 127.0.0.1, the way the preview is hosted, together with the tests' fixtures under
 // /__fixtures/. It listens on two ports with the same content and the same state, so that tests
-// have a second origin: WEBSHELL_TEST_PORT (the app's origin) and WEBSHELL_TEST_OTHER_PORT.
+// have a second origin: WEBSHELL_TEST_PORT (the app's origin) and WEBSHELL_TEST_OTHER_PORT, or
+// two the system chooses when they are not set, which it then names on its first line.
 // WEBSHELL_TEST_CLOSED_PORT is a port nothing listens on; fixtures use it for failed requests.
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, rmSync, statSync } from 'node:fs';
@@ -30,8 +31,9 @@ function required(name) {
   return value;
 }
 
-const port = Number(required('WEBSHELL_TEST_PORT'));
-const otherPort = Number(required('WEBSHELL_TEST_OTHER_PORT'));
+// 0: any free port, taken at once, so that no server started meanwhile can have it.
+const port = Number(process.env.WEBSHELL_TEST_PORT ?? 0);
+const otherPort = Number(process.env.WEBSHELL_TEST_OTHER_PORT ?? 0);
 const closedOrigin = `http://127.0.0.1:${required('WEBSHELL_TEST_CLOSED_PORT')}`;
 
 const exportDir = resolve(required('WEBSHELL_TEST_EXPORT_DIR'));
@@ -49,9 +51,6 @@ function buildExport() {
   return true;
 }
 
-const built = buildExport();
-// The runner's set-up waits for this line before it limits the time the server takes to answer.
-process.stdout.write(`Web export ready in ${exportDir}\n`);
 const base = exportDir;
 
 /** Pages the tests registered, by path. */
@@ -299,9 +298,14 @@ function listen(on) {
   });
 }
 
-// The second origin first: the tests start once the first one answers.
+// The ports are held before the export is built, which takes minutes on a busy machine. The
+// second origin first: the tests start once the first one answers.
 const servers = [await listen(otherPort), await listen(port)];
-process.stdout.write(`Serving ${base} on 127.0.0.1:${port} and :${otherPort}\n`);
+const [other, own] = servers.map((server) => server.address().port);
+process.stdout.write(`Listening on 127.0.0.1:${own} and 127.0.0.1:${other}\n`);
+const built = buildExport();
+// The runner's set-up waits for this line before it limits the time the server takes to answer.
+process.stdout.write(`Web export ready in ${exportDir}\n`);
 
 // The runner stops this server with SIGTERM; the export it built goes with it.
 function stop() {

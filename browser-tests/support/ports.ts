@@ -28,7 +28,7 @@ function isFree(port: number, host: string): Promise<boolean> {
     server.once('error', (error: NodeJS.ErrnoException) =>
       done(error.code === 'EADDRNOTAVAIL' || error.code === 'EAFNOSUPPORT'),
     );
-    server.listen({ port, host, exclusive: true }, () => server.close(() => done(true)));
+    server.listen(port, host, () => server.close(() => done(true)));
   });
 }
 
